@@ -1,0 +1,10 @@
+// Date tests read the zone they run in; the default is east of UTC, and the test command
+// runs the zone tests once more west of it.
+process.env.TZ = process.env.TZ || 'Asia/Kolkata';
+
+module.exports = {
+  preset: 'jest-expo/android',
+  roots: ['<rootDir>/src', '<rootDir>/test'],
+  setupFiles: ['<rootDir>/test/setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/test/fakes/', '/test/e2e/'],
+};

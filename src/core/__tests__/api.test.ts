@@ -1,0 +1,129 @@
+import { api, baseHeaders, HttpError, setHeldToken, setOnUnauthorized } from '../api';
+
+type Sent = { url: string; init: RequestInit };
+let sent: Sent[];
+
+function answer(status: number, body: string) {
+  global.fetch = jest.fn(async (url: string, init: RequestInit) => {
+    sent.push({ url, init });
+    return { status, text: async () => body } as Response;
+  }) as unknown as typeof fetch;
+}
+
+beforeEach(() => {
+  sent = [];
+  setHeldToken(null);
+  setOnUnauthorized(() => {});
+});
+
+describe('api requests', () => {
+  it('sends POST with "{}" for an empty body, and GET without a body otherwise', async () => {
+    answer(200, '{}');
+    await api('/auth/logout', {});
+    await api('/me');
+    await api('/admin/camps/1', { name: 'x' }, 'PATCH');
+    expect(sent.map((s) => [s.url, s.init.method, s.init.body])).toEqual([
+      ['http://127.0.0.1:8787/auth/logout', 'POST', '{}'],
+      ['http://127.0.0.1:8787/me', 'GET', undefined],
+      ['http://127.0.0.1:8787/admin/camps/1', 'PATCH', '{"name":"x"}'],
+    ]);
+    expect(sent[1].init.headers).toEqual({ 'content-type': 'application/json' });
+  });
+
+  it('adds the bearer header while a token is held', async () => {
+    answer(200, '{}');
+    setHeldToken('t-1');
+    await api('/me');
+    expect(sent[0].init.headers).toEqual({
+      'content-type': 'application/json',
+      authorization: 'Bearer t-1',
+    });
+    expect(baseHeaders()).toEqual({ authorization: 'Bearer t-1' });
+    setHeldToken(null);
+    expect(baseHeaders()).toEqual({});
+  });
+});
+
+describe('api answers', () => {
+  it.each([
+    ['envelope with data', '{"success":true,"data":[1,2]}', [1, 2]],
+    ['bare array', '[3]', [3]],
+    ['envelope without data', '{"success":true}', undefined],
+    [
+      'success false is returned, not raised',
+      '{"success":false,"data":1}',
+      { success: false, data: 1 },
+    ],
+    ['success that is not exactly true', '{"success":"yes","data":1}', { success: 'yes', data: 1 }],
+    ['empty body', '', {}],
+    ['body that is not JSON', '<html>', {}],
+  ])('2xx %s', async (_name, body, expected) => {
+    answer(200, body);
+    await expect(api('/x')).resolves.toEqual(expected);
+  });
+
+  it.each([
+    [422, '{"error":{"message":"Camp name is too short"}}', 'Camp name is too short'],
+    [400, '{"error":"Bad date"}', 'Bad date'],
+    [409, '{"error":{"code":7}}', '{"code":7}'],
+    [400, '{"error":null}', 'HTTP 400'],
+    [503, 'Service Unavailable', 'HTTP 503'],
+    [500, '', 'HTTP 500'],
+  ])('%i %s raises HttpError "%s"', async (status, body, message) => {
+    answer(status, body);
+    const error = await api('/x').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpError);
+    expect(error).toBeInstanceOf(Error);
+    expect(error).toMatchObject({ status, message });
+  });
+});
+
+describe('the unauthorized rule', () => {
+  it.each([
+    ['with a token held: handler once, then the error', 'tok', 1],
+    ['without a token: no handler', null, 0],
+  ])('401 %s', async (_name, token, calls) => {
+    const handler = jest.fn();
+    setOnUnauthorized(handler);
+    setHeldToken(token);
+    answer(401, '{"error":{"message":"Session expired"}}');
+    await expect(api('/me')).rejects.toMatchObject({ status: 401, message: 'Session expired' });
+    expect(handler).toHaveBeenCalledTimes(calls);
+  });
+
+  it('does not call the handler for other errors or transport failures', async () => {
+    const handler = jest.fn();
+    setOnUnauthorized(handler);
+    setHeldToken('tok');
+    answer(403, '{}');
+    await expect(api('/me')).rejects.toMatchObject({ status: 403 });
+    global.fetch = jest.fn(async () => {
+      throw new TypeError('Network request failed');
+    }) as unknown as typeof fetch;
+    const error = await api('/me').catch((e: unknown) => e);
+    expect(error).not.toBeInstanceOf(HttpError);
+    expect(error).toMatchObject({ message: 'Network request failed' });
+    expect(handler).not.toHaveBeenCalled();
+  });
+});
+
+describe('the time limit', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('aborts after 20 s, the body read included', async () => {
+    jest.useFakeTimers();
+    global.fetch = jest.fn(async (_url: string, init: RequestInit) => ({
+      status: 200,
+      text: () =>
+        new Promise<string>((_resolve, reject) =>
+          init.signal!.addEventListener('abort', () => reject(new Error('Aborted'))),
+        ),
+    })) as unknown as typeof fetch;
+    const pending = api('/slow').catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(19999);
+    expect(jest.getTimerCount()).toBe(1);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(pending).resolves.toMatchObject({ message: 'Aborted' });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,84 @@
+import { API_URL } from './config';
+
+const TIME_LIMIT_MS = 20000;
+
+export type Method = 'GET' | 'POST' | 'PATCH';
+
+/** Raised for any answer whose status is not 2xx; the message is fit to show to a person. */
+export class HttpError extends Error {
+  readonly status: number;
+  constructor(status: number, message: string) {
+    super(message);
+    this.name = 'HttpError';
+    this.status = status;
+  }
+}
+
+let heldToken: string | null = null;
+let onUnauthorized: () => void = () => {};
+
+/** Only the session store calls this. */
+export function setHeldToken(token: string | null): void {
+  heldToken = token;
+}
+
+export function heldTokenNow(): string | null {
+  return heldToken;
+}
+
+export function setOnUnauthorized(handler: () => void): void {
+  onUnauthorized = handler;
+}
+
+export function baseHeaders(): Record<string, string> {
+  return heldToken ? { authorization: `Bearer ${heldToken}` } : {};
+}
+
+function errorMessage(status: number, decoded: unknown): string {
+  const error = isObject(decoded) ? decoded.error : undefined;
+  if (isObject(error) && typeof error.message === 'string') return error.message;
+  if (error !== undefined && error !== null) {
+    return typeof error === 'object' ? JSON.stringify(error) : String(error);
+  }
+  return `HTTP ${status}`;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function decode(text: string): unknown {
+  if (!text) return {};
+  try {
+    return JSON.parse(text);
+  } catch {
+    return {};
+  }
+}
+
+/** Every backend call goes through here: base URL, bearer token, time limit, envelope, errors. */
+export async function api<T = unknown>(path: string, body?: unknown, method?: Method): Promise<T> {
+  const hasBody = body !== undefined;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), TIME_LIMIT_MS);
+  try {
+    const response = await fetch(API_URL + path, {
+      method: method ?? (hasBody ? 'POST' : 'GET'),
+      headers: { 'content-type': 'application/json', ...baseHeaders() },
+      body: hasBody ? JSON.stringify(body) : undefined,
+      signal: controller.signal,
+    });
+    const decoded = decode(await response.text());
+    if (response.status === 401 && heldToken) {
+      // Not awaited: the handler signs out, and this caller still gets its error.
+      onUnauthorized();
+    }
+    if (response.status >= 200 && response.status < 300) {
+      if (isObject(decoded) && decoded.success === true) return decoded.data as T;
+      return decoded as T;
+    }
+    throw new HttpError(response.status, errorMessage(response.status, decoded));
+  } finally {
+    clearTimeout(timer);
+  }
+}

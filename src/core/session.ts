@@ -1,0 +1,72 @@
+import * as Keychain from 'react-native-keychain';
+
+import { setHeldToken } from './api';
+import type { Session } from './contract';
+
+const USER = 'session';
+const FINGERPRINT = { service: 'veltrim-fingerprint' } as const;
+
+const READ_PROMPT = {
+  title: 'Sign in to Veltrim',
+  subtitle: 'Use your fingerprint',
+  cancel: 'Cancel',
+};
+const WRITE_PROMPT = {
+  title: 'Turn on fingerprint sign-in',
+  subtitle: 'Next time, sign in with your fingerprint',
+  cancel: 'Not now',
+};
+
+/** The stored Session: the plain entry without a prompt, else the fingerprint entry behind one. */
+export async function loadSession(): Promise<Session | null> {
+  let text: string | null = null;
+  const plain = await Keychain.getGenericPassword();
+  if (plain) {
+    text = plain.password;
+  } else if (await Keychain.hasGenericPassword(FINGERPRINT)) {
+    // A cancelled or refused prompt rejects here, and the held token stays as it was.
+    const guarded = await Keychain.getGenericPassword({
+      ...FINGERPRINT,
+      authenticationPrompt: READ_PROMPT,
+    });
+    if (guarded) text = guarded.password;
+  }
+  const session = text === null ? null : (JSON.parse(text) as Session);
+  setHeldToken(session?.token ?? null);
+  return session;
+}
+
+/** Stores the Session, or with null clears both entries. At most one entry exists afterwards. */
+export async function saveSession(session: Session | null): Promise<void> {
+  // First, so that requests made from now on already carry the new token.
+  setHeldToken(session?.token ?? null);
+  await Keychain.resetGenericPassword();
+  await Keychain.resetGenericPassword(FINGERPRINT);
+  if (!session) return;
+  const text = JSON.stringify(session);
+  if (session.user.role !== 'pending' && (await fingerprintWriteSucceeded(text))) return;
+  await Keychain.setGenericPassword(USER, text);
+}
+
+async function fingerprintWriteSucceeded(text: string): Promise<boolean> {
+  try {
+    if (!(await Keychain.getSupportedBiometryType())) return false;
+    const result = await Keychain.setGenericPassword(USER, text, {
+      ...FINGERPRINT,
+      accessControl: Keychain.ACCESS_CONTROL.BIOMETRY_ANY,
+      authenticationPrompt: WRITE_PROMPT,
+    });
+    return result !== false;
+  } catch {
+    // "Not now" or a failed write: the plain entry takes the Session instead.
+    return false;
+  }
+}
+
+export function lockSession(): void {
+  setHeldToken(null);
+}
+
+export function hasFingerprintSession(): Promise<boolean> {
+  return Keychain.hasGenericPassword(FINGERPRINT);
+}

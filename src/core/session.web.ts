@@ -1,0 +1,86 @@
+// The web build is for development and demos: it keeps only the plain entry, never a fingerprint
+// one. The Session is kept in IndexedDB encrypted with a non-extractable key, so the bearer
+// token never sits in browser storage as readable text.
+import { setHeldToken } from './api';
+import type { Session } from './contract';
+
+const DB_NAME = 'veltrim-credentials';
+const STORE = 'entries';
+const KEY_ID = 'key';
+const ENTRY_ID = 'session';
+
+type Sealed = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
+
+function open(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(DB_NAME, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore(STORE);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+async function run<T>(
+  mode: IDBTransactionMode,
+  act: (store: IDBObjectStore) => IDBRequest,
+): Promise<T> {
+  const db = await open();
+  try {
+    return await new Promise<T>((resolve, reject) => {
+      const tx = db.transaction(STORE, mode);
+      const request = act(tx.objectStore(STORE));
+      tx.oncomplete = () => resolve(request.result as T);
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
+    });
+  } finally {
+    db.close();
+  }
+}
+
+async function key(): Promise<CryptoKey> {
+  const existing = await run<CryptoKey | undefined>('readonly', (s) => s.get(KEY_ID));
+  if (existing) return existing;
+  const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  await run('readwrite', (s) => s.put(created, KEY_ID));
+  return created;
+}
+
+export async function loadSession(): Promise<Session | null> {
+  const sealed = await run<Sealed | undefined>('readonly', (s) => s.get(ENTRY_ID));
+  let session: Session | null = null;
+  if (sealed) {
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv },
+      await key(),
+      sealed.data,
+    );
+    session = JSON.parse(new TextDecoder().decode(plain)) as Session;
+  }
+  setHeldToken(session?.token ?? null);
+  return session;
+}
+
+export async function saveSession(session: Session | null): Promise<void> {
+  setHeldToken(session?.token ?? null);
+  await run('readwrite', (s) => s.delete(ENTRY_ID));
+  if (!session) return;
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv },
+    await key(),
+    new TextEncoder().encode(JSON.stringify(session)),
+  );
+  await run('readwrite', (s) => s.put({ iv, data } satisfies Sealed, ENTRY_ID));
+}
+
+export function lockSession(): void {
+  setHeldToken(null);
+}
+
+export async function hasFingerprintSession(): Promise<boolean> {
+  return false;
+}

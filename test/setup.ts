@@ -1,0 +1,1 @@
+jest.mock('react-native-keychain', () => jest.requireActual('./fakes/keychain'));
