@@ -62,9 +62,14 @@ await group(
     '--output-dir',
     'dist/android',
   ]),
-  step('web export', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist/web']),
+  // The browser tests' build talks to a development server that they start on a port of their own.
+  step('web export', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist/web'], {
+    EXPO_PUBLIC_API_URL: 'http://127.0.0.1:18787',
+  }),
 );
 await group(
-  step('browser tests', process.execPath, ['--test', 'test/e2e/'], { CHROMIUM_PATH: chromium }),
+  step('browser tests', process.execPath, ['--test', '--test-concurrency=1', 'test/e2e/'], {
+    CHROMIUM_PATH: chromium,
+  }),
 );
 console.log('All checks passed.');

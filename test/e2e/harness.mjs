@@ -1,4 +1,6 @@
-// Starts the web export with its headers and a headless Chromium for one test file.
+// Starts, for one test file: the web export with its headers, the development server in test
+// mode on the port the test build points at, and a headless Chromium.
+import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 
@@ -6,10 +8,39 @@ import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { serveWeb } from '../../scripts/serve-web.mjs';
 
 export const SHOTS = 'artifacts/screenshots';
+/** The test build's API_URL (see the test command). */
+export const API_PORT = Number(process.env.E2E_API_PORT ?? 18787);
+export const API_URL = `http://127.0.0.1:${API_PORT}`;
+
+function startApi(appOrigin) {
+  const child = spawn(
+    'node_modules/.bin/tsx',
+    [
+      'server/src/main.ts',
+      '--db',
+      ':memory:',
+      '--port',
+      String(API_PORT),
+      '--test-mode',
+      '--app-origin',
+      appOrigin,
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (d) => {
+      out += d;
+      if (out.includes('Development server at')) resolve(child);
+    });
+    child.on('exit', (code) => reject(new Error(`development server exited (${code}): ${out}`)));
+  });
+}
 
 export async function openApp() {
   const web = await serveWeb({ root: 'dist/web', port: 0 });
   const url = `http://127.0.0.1:${web.address().port}`;
+  const api = await startApi(url);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -26,6 +57,7 @@ export async function openApp() {
     errors,
     async close() {
       await browser.close();
+      api.kill();
       await new Promise((done) => web.close(done));
     },
   };

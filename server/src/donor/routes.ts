@@ -1,0 +1,8 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Ctx } from '../context';
+
+export function routes(app: FastifyInstance, ctx: Ctx): void {
+  void app;
+  void ctx;
+}

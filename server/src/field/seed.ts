@@ -1,0 +1,5 @@
+import type { Ctx } from '../context';
+
+export function seed(ctx: Ctx): void {
+  void ctx;
+}
