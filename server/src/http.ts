@@ -34,34 +34,35 @@ function label(path: PropertyKey[]): string {
 }
 
 /** Zod's own texts name types; these name the field the way a form does. */
-function message(issue: z.core.$ZodIssue): string {
-  const name = label(issue.path);
+function message(issue: z.core.$ZodRawIssue): string {
+  const name = label(issue.path ?? []);
   switch (issue.code) {
     case 'invalid_type':
-      return issue.input === undefined ? `${name} is missing` : `${name} has the wrong type`;
+      return issue.input === undefined ? `${name} is missing.` : `${name} has the wrong type.`;
     case 'too_small':
-      return issue.origin === 'string' ? `${name} is too short` : `${name} is too small`;
+      return issue.origin === 'string' ? `${name} is too short.` : `${name} is too small.`;
     case 'too_big':
-      return issue.origin === 'string' ? `${name} is too long` : `${name} is too large`;
+      return issue.origin === 'string' ? `${name} is too long.` : `${name} is too large.`;
     case 'unrecognized_keys':
-      return `Unexpected field${issue.keys.length > 1 ? 's' : ''}: ${issue.keys.join(', ')}`;
+      return `Unexpected field${issue.keys.length > 1 ? 's' : ''}: ${issue.keys.join(', ')}.`;
     case 'invalid_value':
-      return `${name} is not one of the allowed values`;
+      return `${name} is not one of the allowed values.`;
     case 'invalid_format':
-      return `${name} is not in the right format`;
+      return `${name} is not in the right format.`;
     default:
-      return `${name} is not valid`;
+      return `${name} is not valid.`;
   }
 }
 
+// Every check without a message of its own gets one written for people.
+z.config({ customError: (issue) => message(issue) });
+
 /** Reads a request body, query or params against a schema, or answers 400 with a message. */
 export function parse<S extends z.ZodType>(schema: S, value: unknown): z.infer<S> {
-  const result = schema.safeParse(value ?? {});
+  // A JSON null is a body, and a wrong one; only a request without any body reads as empty.
+  const result = schema.safeParse(value === undefined ? {} : value);
   if (result.success) return result.data;
-  const issue = result.error.issues[0];
-  // A message set in the schema is already written for people.
-  const custom = issue.message && !issue.message.startsWith('Invalid') ? issue.message : null;
-  throw new ApiError(400, custom ?? message(issue));
+  throw new ApiError(400, result.error.issues[0].message);
 }
 
 /** The signed-in user, or 401; then 403 unless the role is one of `roles`. */

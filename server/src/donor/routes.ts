@@ -1,8 +1,520 @@
-import type { FastifyInstance } from 'fastify';
+// The donor portal. A donor reaches only their own records: everything is read through the donor
+// row linked to the signed-in user, and an id that belongs to someone else answers 404 as if it
+// did not exist. The advisor, forecast and written answers are rule-based (see cards.ts).
+import { readFileSync } from 'node:fs';
 
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+import type {
+  AdvisorAnswer,
+  DonorCamp,
+  DonorCampsAnswer,
+  DonorCausesAnswer,
+  DonorCircleFeedAnswer,
+  DonorCirclesAnswer,
+  DonorDashboard,
+  DonorNotification,
+  DonorNotificationsAnswer,
+  DonorPage,
+  EvidenceNode,
+  EvidenceTrailAnswer,
+  ForecastAnswer,
+  PipelineStage,
+  User,
+} from '../../../src/core/contract';
 import type { Ctx } from '../context';
+import { allow, DONOR, fail, ok, parse } from '../http';
+import { toPaise, toRupees } from '../money';
+import { donorCamps, photoFor, toWire } from './camps';
+import { ask, explain, report } from './cards';
+import { percent, rupeesText, units, unitsText } from './format';
+import { impactOf } from './impact';
+import {
+  allocatedByProgram,
+  batchStatus,
+  donorOf,
+  loadPortfolio,
+  loadProgram,
+  openPrograms,
+  type Portfolio,
+} from './portfolio';
+
+const Id = z.string().trim().min(1).max(200);
+/** Ten lakh crore: far above any gift, well inside exact paise. */
+const MAX_RUPEES = 1e12;
+
+const CauseQuery = z.object({
+  cause: z.string({ error: 'Choose one cause at a time' }).max(200, 'Cause is too long').optional(),
+});
+
+const Params = z.object({ id: Id });
+const DonationParams = z.object({ donationId: Id });
+const Empty = z.strictObject({});
+
+const AdvisorQuery = z.object({
+  amount: z.string({ error: 'Amount is missing' }),
+});
+
+const AskBody = z.strictObject({
+  question: z
+    .string()
+    .trim()
+    .min(2, 'Question is too short: write at least 2 characters')
+    .max(500, 'Question is too long: keep it under 500 characters'),
+});
+
+const ForecastBody = z.strictObject({
+  programId: Id,
+  additionalAmount: z
+    .number()
+    .positive('Additional amount must be more than 0')
+    .max(MAX_RUPEES, 'Additional amount is too large'),
+});
+
+/** `?cause=` narrows to one program; empty means all causes. */
+function causeOf(req: FastifyRequest): string | null {
+  const { cause } = parse(CauseQuery, req.query);
+  const trimmed = cause?.trim();
+  return trimmed ? trimmed : null;
+}
+
+/** Plain rupee digits greater than 0, as the advisor's query carries them. */
+function amountPaise(text: string): number {
+  const trimmed = text.trim();
+  const paise = /^\d+(\.\d+)?$/.test(trimmed) ? toPaise(trimmed) : null;
+  if (paise === null) fail(400, 'Amount must be a number of rupees, such as 5000');
+  if (paise! <= 0) fail(400, 'Amount must be more than 0');
+  if (paise! > MAX_RUPEES * 100) fail(400, 'Amount is too large');
+  return paise!;
+}
+
+function pipeline(p: Portfolio): PipelineStage[] {
+  const allocatedOf = (donationId: string, deliveredOnly = false) =>
+    p.allocations
+      .filter((a) => a.donationId === donationId)
+      .filter((a) => !deliveredOnly || p.batches.get(a.batchId)?.delivery)
+      .reduce((n, a) => n + a.amountPaise, 0);
+  const queuedDonations = p.donations.filter((d) => d.amountPaise - allocatedOf(d.id) > 0);
+  const allocatedDonations = p.donations.filter((d) => allocatedOf(d.id) > 0);
+  const deployed = p.donations.filter((d) => allocatedOf(d.id, true) > 0);
+  const deployedPaise = deployed.reduce((n, d) => n + allocatedOf(d.id, true), 0);
+  const impact = impactOf(p);
+  const costed = new Set(
+    [...allocatedByProgram(p).keys()].filter(
+      (id) => (p.programs.get(id)?.costPerUnitPaise ?? 0) > 0,
+    ),
+  );
+  const impactDonations = p.donations.filter((d) =>
+    p.allocations.some(
+      (a) => a.donationId === d.id && costed.has(p.batches.get(a.batchId)?.programId ?? ''),
+    ),
+  );
+  return [
+    { stage: 'RECEIVED', count: p.donations.length, amount: toRupees(p.donatedPaise) },
+    { stage: 'QUEUED', count: queuedDonations.length, amount: toRupees(p.queuedPaise) },
+    { stage: 'ALLOCATED', count: allocatedDonations.length, amount: toRupees(p.allocatedPaise) },
+    { stage: 'DEPLOYED', count: deployed.length, amount: toRupees(deployedPaise) },
+    { stage: 'IMPACT', count: impactDonations.length, amount: units(impact.units) },
+  ];
+}
+
+function evidenceTrail(ctx: Ctx, user: User, donationId: string): EvidenceNode[] {
+  const { db } = ctx;
+  const donorId = donorOf(ctx, user.id)?.id ?? null;
+  const d = db
+    .prepare(
+      `SELECT d.id, d.program_id AS programId, p.name AS programName, d.amount_paise AS amount,
+         d.remaining_paise AS remaining, d.received_at AS receivedAt, d.status, d.method,
+         d.refunded_at AS refundedAt
+       FROM donations d LEFT JOIN programs p ON p.id = d.program_id
+       WHERE d.id = ? AND d.donor_id = ?`,
+    )
+    .get(donationId, donorId) as
+    | {
+        id: string;
+        programId: string | null;
+        programName: string | null;
+        amount: number;
+        remaining: number;
+        receivedAt: string;
+        status: string;
+        method: string | null;
+        refundedAt: string | null;
+      }
+    | undefined;
+  if (!d) fail(404, 'This donation was not found among yours.');
+  const donation = d!;
+  const nodes: EvidenceNode[] = [
+    {
+      id: donation.id,
+      type: 'DONATION_RECEIVED',
+      label: `Donation received for ${donation.programName ?? 'General'}`,
+      verificationStatus: 'verified',
+      amount: toRupees(donation.amount),
+      date: donation.receivedAt,
+      sourceDocument: donation.method ? `Donation record (${donation.method})` : 'Donation record',
+    },
+  ];
+  const pledges = db
+    .prepare(
+      `SELECT m.id, m.amount_paise AS amount, m.joined_at AS joinedAt, c.name AS circle
+       FROM circle_members m JOIN circles c ON c.id = m.circle_id
+       WHERE m.donation_id = ? AND m.donor_id = ? AND m.status = 'active'
+       ORDER BY m.joined_at, m.id`,
+    )
+    .all(donation.id, donorId) as {
+    id: string;
+    amount: number;
+    joinedAt: string;
+    circle: string;
+  }[];
+  for (const m of pledges) {
+    nodes.push({
+      id: m.id,
+      type: 'CIRCLE_POOLED',
+      label: `Pooled in ${m.circle}`,
+      verificationStatus: 'recorded',
+      amount: toRupees(m.amount),
+      date: m.joinedAt,
+      sourceDocument: 'Circle pledge',
+      circle: m.circle,
+    });
+  }
+  const whole = loadPortfolio(ctx, user, null);
+  const portfolio = {
+    ...whole,
+    allocations: whole.allocations.filter((a) => a.donationId === donation.id),
+  };
+  const seenBatches = new Set<string>();
+  for (const a of portfolio.allocations) {
+    const batch = portfolio.batches.get(a.batchId);
+    if (!batch) continue;
+    nodes.push({
+      id: a.id,
+      type: 'ALLOCATED_TO_BATCH',
+      label: `Allocated to #${batch.number} ${batch.title}`,
+      verificationStatus: 'allocated',
+      amount: toRupees(a.amountPaise),
+      date: a.createdAt,
+      sourceDocument: 'Allocation record (oldest donations first)',
+    });
+    if (seenBatches.has(batch.id)) continue;
+    seenBatches.add(batch.id);
+    nodes.push({
+      id: batch.id,
+      type: 'PURCHASE_VERIFIED',
+      label: `Purchase verified: ${batch.title}`,
+      verificationStatus: 'verified',
+      amount: null,
+      date: batch.decidedAt ?? batch.createdAt,
+      sourceDocument: batch.invoiceNumber ? `Invoice ${batch.invoiceNumber}` : 'Purchase record',
+    });
+    if (batch.delivery) {
+      nodes.push({
+        id: batch.delivery.updateId,
+        type: 'DISTRIBUTED',
+        label: batch.delivery.title,
+        verificationStatus: 'verified',
+        date: batch.delivery.date,
+        sourceDocument: 'Distribution update',
+        circle: batch.delivery.circleName,
+      });
+    }
+  }
+  for (const [programId, paise] of allocatedByProgram(portfolio)) {
+    const program = portfolio.programs.get(programId);
+    if (!program || program.costPerUnitPaise <= 0) continue;
+    nodes.push({
+      id: `${donation.id}:impact:${programId}`,
+      type: 'IMPACT_VERIFIED',
+      label:
+        `${unitsText(paise / program.costPerUnitPaise)} ${program.unitLabel} equivalents at ` +
+        `${rupeesText(program.costPerUnitPaise)} each`,
+      verificationStatus: 'verified',
+      amount: toRupees(paise),
+      sourceDocument: `Verified outcomes, ${program.name}${program.reportingPeriod ? ` ${program.reportingPeriod}` : ''}`,
+    });
+  }
+  if (donation.status === 'refunded') {
+    nodes.push({
+      id: `${donation.id}:refund`,
+      type: 'REFUNDED',
+      label: 'Refunded; any allocations were reversed',
+      verificationStatus: 'refunded',
+      amount: toRupees(donation.amount),
+      date: donation.refundedAt,
+      sourceDocument: 'Refund record',
+    });
+  } else if (donation.remaining > 0) {
+    nodes.push({
+      id: `${donation.id}:queued`,
+      type: 'QUEUED',
+      label: 'Waiting for the next verified purchase',
+      verificationStatus: 'queued',
+      amount: toRupees(donation.remaining),
+      sourceDocument: 'Donation record',
+    });
+  }
+  return nodes;
+}
+
+function notificationOf(row: {
+  id: string;
+  title: string;
+  body: string;
+  createdAt: string;
+  readAt: string | null;
+}): DonorNotification {
+  return {
+    id: row.id,
+    title: row.title,
+    body: row.body,
+    createdAt: row.createdAt,
+    readAt: row.readAt,
+  };
+}
+
+const NOTIFICATION = `SELECT id, title, body, created_at AS createdAt, read_at AS readAt
+  FROM donor_notifications`;
 
 export function routes(app: FastifyInstance, ctx: Ctx): void {
-  void app;
-  void ctx;
+  const me = (req: FastifyRequest) => allow(ctx, req, DONOR);
+
+  app.get('/api/donor/page', async (req) => {
+    const user = me(req);
+    const p = loadPortfolio(ctx, user, causeOf(req));
+    const impact = impactOf(p);
+    const page: DonorPage = {
+      summary: {
+        donorName: p.donorName,
+        totalDonated: toRupees(p.donatedPaise),
+        allocated: toRupees(p.allocatedPaise),
+        pending: toRupees(p.queuedPaise),
+      },
+      impact: {
+        unitCost: toRupees(impact.unitCostPaise),
+        unitLabel: impact.unitLabel,
+        method: impact.method,
+      },
+      batches: [...p.batches.values()]
+        .sort((a, b) => (b.decidedAt ?? b.createdAt).localeCompare(a.decidedAt ?? a.createdAt))
+        .map((b) => ({
+          id: b.id,
+          title: b.title,
+          status: batchStatus(b),
+          date: b.delivery?.date ?? b.decidedAt ?? b.createdAt,
+          circleCount: b.circleCount,
+          items: b.items.map((i) => ({ name: i.name, quantity: i.quantity })),
+        })),
+      feed: p.updates.map((u) => ({
+        id: u.id,
+        title: u.title,
+        body: u.body,
+        circleName: u.circleName,
+        date: u.eventDate,
+      })),
+    };
+    return ok(page);
+  });
+
+  app.get('/api/donor/dashboard', async (req) => {
+    const user = me(req);
+    const p = loadPortfolio(ctx, user, causeOf(req));
+    const dashboard: DonorDashboard = {
+      pipeline: pipeline(p),
+      impactUnitLabel: impactOf(p).unitLabel,
+      pending: toRupees(p.queuedPaise),
+      allocated: toRupees(p.allocatedPaise),
+      // Newest first: the evidence card offers the latest gift first.
+      donations: [...p.donations].reverse().map((d) => ({
+        id: d.id,
+        amount: toRupees(d.amountPaise),
+        receivedAt: d.receivedAt,
+      })),
+    };
+    return ok(dashboard);
+  });
+
+  app.get('/api/donor/circles', async (req) => {
+    const user = me(req);
+    const p = loadPortfolio(ctx, user, causeOf(req));
+    const answer: DonorCirclesAnswer = {
+      circles: p.circles.map((c) => ({
+        id: c.id,
+        name: c.name,
+        status: c.currentPaise >= c.targetPaise ? 'FULLY_FUNDED' : 'OPEN',
+        donorCount: c.donorCount,
+        programName: c.programName,
+        progressPercent: Math.round(percent(c.currentPaise, c.targetPaise)),
+        currentAmount: toRupees(c.currentPaise),
+        targetAmount: toRupees(c.targetPaise),
+      })),
+    };
+    return ok(answer);
+  });
+
+  app.get('/api/donor/causes', async (req) => {
+    const user = me(req);
+    const donor = donorOf(ctx, user.id);
+    const causes = donor
+      ? (ctx.db
+          .prepare(
+            `SELECT p.id AS programId, p.name FROM programs p
+             WHERE EXISTS (SELECT 1 FROM donations d WHERE d.program_id = p.id
+               AND d.donor_id = ? AND d.status != 'refunded')
+             ORDER BY p.name, p.id`,
+          )
+          .all(donor.id) as DonorCausesAnswer['causes'])
+      : [];
+    return ok({ causes } satisfies DonorCausesAnswer);
+  });
+
+  app.get('/api/donor/circles/:id/feed', async (req) => {
+    const user = me(req);
+    const { id } = parse(Params, req.params);
+    const donor = donorOf(ctx, user.id);
+    const member =
+      donor &&
+      ctx.db
+        .prepare(
+          `SELECT 1 FROM circle_members WHERE circle_id = ? AND donor_id = ? AND status = 'active'`,
+        )
+        .get(id, donor.id);
+    if (!member) fail(404, 'This circle was not found among yours.');
+    const updates = ctx.db
+      .prepare(
+        `SELECT id, title, body, event_date AS eventDate, verification_status AS verificationStatus
+         FROM circle_updates WHERE circle_id = ? AND verification_status = 'verified'
+         ORDER BY event_date DESC, created_at DESC, id`,
+      )
+      .all(id) as DonorCircleFeedAnswer['updates'];
+    return ok({ updates } satisfies DonorCircleFeedAnswer);
+  });
+
+  app.get('/api/donor/evidence/:donationId', async (req) => {
+    const user = me(req);
+    const { donationId } = parse(DonationParams, req.params);
+    return ok({ nodes: evidenceTrail(ctx, user, donationId) } satisfies EvidenceTrailAnswer);
+  });
+
+  app.get('/api/donor/camps', async (req) => {
+    const user = me(req);
+    const cause = causeOf(req);
+    const donor = donorOf(ctx, user.id);
+    const now = ctx.now();
+    const camps: DonorCamp[] = donor
+      ? donorCamps(ctx, donor.id, cause).map((c) => toWire(c, now))
+      : [];
+    return ok({ camps } satisfies DonorCampsAnswer);
+  });
+
+  app.get('/api/donor/photos/:id', async (req, reply) => {
+    const user = me(req);
+    const { id } = parse(Params, req.params);
+    const donor = donorOf(ctx, user.id);
+    const photo = donor ? photoFor(ctx, donor.id, id) : null;
+    if (!photo) fail(404, 'This photo is not available.');
+    let bytes: Buffer;
+    try {
+      // Photos are phone pictures of a few MB: read whole, so a vanished file is a clean 404.
+      bytes = readFileSync(photo!.path);
+    } catch {
+      return fail(404, 'This photo is not available.');
+    }
+    return reply
+      .header('content-type', photo!.contentType)
+      .header('cache-control', 'private, no-store')
+      .send(bytes);
+  });
+
+  app.get('/api/donor/notifications', async (req) => {
+    const user = me(req);
+    const donor = donorOf(ctx, user.id);
+    const rows = donor
+      ? (ctx.db
+          .prepare(`${NOTIFICATION} WHERE donor_id = ? ORDER BY created_at DESC, id DESC`)
+          .all(donor.id) as Parameters<typeof notificationOf>[0][])
+      : [];
+    return ok({ notifications: rows.map(notificationOf) } satisfies DonorNotificationsAnswer);
+  });
+
+  app.post('/api/donor/notifications/:id/read', async (req) => {
+    const user = me(req);
+    const { id } = parse(Params, req.params);
+    parse(Empty, req.body);
+    const donor = donorOf(ctx, user.id);
+    const row = ctx.db.transaction(() => {
+      if (!donor) return undefined;
+      // The first reading time stays: marking again changes nothing.
+      ctx.db
+        .prepare(
+          `UPDATE donor_notifications SET read_at = COALESCE(read_at, ?) WHERE id = ? AND donor_id = ?`,
+        )
+        .run(ctx.now().toISOString(), id, donor.id);
+      return ctx.db.prepare(`${NOTIFICATION} WHERE id = ? AND donor_id = ?`).get(id, donor.id) as
+        | Parameters<typeof notificationOf>[0]
+        | undefined;
+    })();
+    if (!row) fail(404, 'This notification was not found among yours.');
+    return ok(notificationOf(row!));
+  });
+
+  app.get('/api/donor/advisor', async (req) => {
+    me(req);
+    const amount = amountPaise(parse(AdvisorQuery, req.query).amount);
+    const answer: AdvisorAnswer = {
+      options: openPrograms(ctx).map((p) => ({
+        programId: p.id,
+        programName: p.name,
+        costPerUnit: toRupees(p.costPerUnitPaise),
+        unitLabel: p.unitLabel,
+        impactEquivalent: units(amount / p.costPerUnitPaise),
+      })),
+    };
+    return ok(answer);
+  });
+
+  app.post('/api/donor/forecast', async (req) => {
+    me(req);
+    const body = parse(ForecastBody, req.body);
+    const additional = toPaise(body.additionalAmount);
+    if (additional === null) {
+      fail(400, 'Additional amount must be in rupees with at most 2 decimals');
+    }
+    const program = loadProgram(ctx, body.programId);
+    if (!program || program.status !== 'active' || program.costPerUnitPaise <= 0) {
+      fail(404, 'This program is not open for a forecast.');
+    }
+    const p = program!;
+    const answer: ForecastAnswer = {
+      projectedAdditionalEquivalent: units(additional! / p.costPerUnitPaise),
+      unitLabel: p.unitLabel,
+      currentFundingPercent: percent(p.receivedPaise, p.requiredPaise),
+      projectedFundingPercent: percent(p.receivedPaise + additional!, p.requiredPaise),
+      label: 'Based on',
+      costPerUnit: toRupees(p.costPerUnitPaise),
+    };
+    return ok(answer);
+  });
+
+  app.post('/api/donor/ai/explain', async (req) => {
+    const user = me(req);
+    parse(Empty, req.body);
+    return ok(explain(loadPortfolio(ctx, user, null)));
+  });
+
+  app.post('/api/donor/ai/ask', async (req) => {
+    const user = me(req);
+    const { question } = parse(AskBody, req.body);
+    const p = loadPortfolio(ctx, user, null);
+    const camps = p.donor ? donorCamps(ctx, p.donor.id, null) : [];
+    return ok(ask(p, camps, question));
+  });
+
+  app.post('/api/donor/ai/report', async (req) => {
+    const user = me(req);
+    parse(Empty, req.body);
+    return ok(report(loadPortfolio(ctx, user, null)));
+  });
 }

@@ -1,5 +1,289 @@
+// Funding seed: program figures, donors, donations over the last 60 days and batches in every
+// status. Allocations are made by the same FIFO and refund functions the routes use, so every
+// figure follows from the rules rather than from typed-in numbers.
 import type { Ctx } from '../context';
+import { PROGRAMS, USERS } from '../seed';
+import {
+  createBatch,
+  recordDonation,
+  refundDonation,
+  snapshotCostPerUnit,
+  verifyBatch,
+} from './funds';
+
+// Literal ids and names: this module loads while the core seed module is still loading.
+export const DONORS = {
+  /** Linked to the seeded donor user u_donor. */
+  priya: { id: 'd_priya', name: 'Priya Shah', email: 'donor@veltrim.test', userId: 'u_donor' },
+  /** Linked to the seeded donor user u_donor2. */
+  vikram: {
+    id: 'd_vikram',
+    name: 'Vikram Mehta',
+    email: 'donor2@veltrim.test',
+    userId: 'u_donor2',
+  },
+  /** No account: cannot sign in ("No access"). */
+  anita: { id: 'd_anita', name: 'Anita Joseph', email: 'anita.joseph@example.org', userId: null },
+  /** No account, and whose only donation was refunded. */
+  rahul: { id: 'd_rahul', name: 'Rahul Verma', email: null, userId: null },
+} as const;
+
+export const DONATIONS = {
+  food1: 'dn_food_1',
+  food2: 'dn_food_2',
+  foodRefunded: 'dn_food_refunded',
+  food3: 'dn_food_3',
+  food4: 'dn_food_4',
+  health1: 'dn_health_1',
+  health2: 'dn_health_2',
+  health3: 'dn_health_3',
+  general: 'dn_general',
+  winter1: 'dn_winter_1',
+} as const;
+
+export const BATCHES = {
+  /** allocated: covered by two donations. */
+  rice: 'bt_food_rice',
+  /** partially_allocated after the refund of dn_food_refunded (₹15,000 still needed). */
+  lentils: 'bt_food_lentils',
+  /** allocated; leaves dn_food_4 partially allocated. */
+  blankets: 'bt_food_blankets',
+  /** pending_verification. */
+  purifier: 'bt_food_purifier',
+  /** rejected. */
+  tarpaulin: 'bt_food_tarpaulin',
+  /** allocated; invoice INV-2041. */
+  firstAid: 'bt_health_first_aid',
+  /** allocated with amount 0 (goods given in kind). */
+  ors: 'bt_health_ors',
+  /** pending_verification; repeats invoice INV-2041 at twice the price per kit. */
+  moreFirstAid: 'bt_health_more_first_aid',
+  /** verified, never allocated (see seed below). */
+  nets: 'bt_health_nets',
+  /** allocated, completed program. */
+  winter: 'bt_winter_blankets',
+} as const;
+
+const DAY = 24 * 3600 * 1000;
 
 export function seed(ctx: Ctx): void {
-  void ctx;
+  const { db } = ctx;
+  const now = ctx.now();
+  const at = now.toISOString();
+  const daysAgo = (n: number) => new Date(now.getTime() - n * DAY).toISOString().slice(0, 10);
+  const r = (rupees: number) => Math.round(rupees * 100);
+
+  // Programs: unit of impact, budget and outcomes of the current period, then the snapshot.
+  const details = db.prepare(
+    `INSERT INTO program_details (program_id, category, unit_label, target_paise, updated_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  const period = db.prepare(
+    `INSERT INTO program_periods (program_id, reporting_period, direct_costs_paise,
+       overhead_costs_paise, verified_outcomes, outcome_unit, verification_status, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const programs = [
+    // Active with a cost per unit: (72,000 + 8,000) ÷ 400 = ₹200 per family kit.
+    [
+      PROGRAMS.food,
+      'relief',
+      'family kit',
+      r(200000),
+      r(72000),
+      r(8000),
+      400,
+      'family kits',
+      'verified',
+    ],
+    // Active, outcomes not yet verified: no cost per unit.
+    [
+      PROGRAMS.health,
+      'health',
+      'patient visit',
+      null,
+      r(45000),
+      r(5000),
+      250,
+      'patient visits',
+      'pending',
+    ],
+    // Planned, nothing entered yet.
+    [PROGRAMS.school, 'education', 'student-term', r(150000), 0, 0, 0, '', 'pending'],
+    // Completed: (90,000 + 10,000) ÷ 480 = ₹208.33 per blanket.
+    [PROGRAMS.winter, 'relief', 'blanket', null, r(90000), r(10000), 480, 'blankets', 'verified'],
+  ] as const;
+  for (const [
+    p,
+    category,
+    unit,
+    target,
+    direct,
+    overhead,
+    outcomes,
+    outcomeUnit,
+    status,
+  ] of programs) {
+    details.run(p.id, category, unit, target, at);
+    period.run(p.id, p.period, direct, overhead, outcomes, outcomeUnit, status, at);
+    snapshotCostPerUnit(ctx, p.id);
+  }
+
+  const donor = db.prepare(
+    `INSERT INTO donors (id, name, email, user_id, preferences, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const prefs: Record<string, string[]> = {
+    d_priya: ['education', 'relief'],
+    d_vikram: ['health'],
+  };
+  for (const d of Object.values(DONORS)) {
+    const categories = prefs[d.id];
+    donor.run(
+      d.id,
+      d.name,
+      d.email,
+      d.userId,
+      JSON.stringify(categories ? { programCategories: categories } : {}),
+      at,
+    );
+  }
+
+  const give = (
+    id: string,
+    donorId: string,
+    programId: string | null,
+    rupees: number,
+    days: number,
+    method: string | null,
+  ) =>
+    recordDonation(ctx, {
+      id,
+      donorId,
+      programId,
+      amountPaise: r(rupees),
+      receivedAt: daysAgo(days),
+      method,
+    });
+  give(DONATIONS.winter1, DONORS.priya.id, PROGRAMS.winter.id, 20000, 58, 'Bank transfer');
+  give(DONATIONS.food1, DONORS.priya.id, PROGRAMS.food.id, 30000, 55, 'UPI');
+  give(DONATIONS.health1, DONORS.vikram.id, PROGRAMS.health.id, 50000, 50, 'Bank transfer');
+  give(DONATIONS.food2, DONORS.vikram.id, PROGRAMS.food.id, 25000, 40, 'UPI');
+  give(DONATIONS.foodRefunded, DONORS.rahul.id, PROGRAMS.food.id, 15000, 35, 'Cheque');
+  give(DONATIONS.food3, DONORS.anita.id, PROGRAMS.food.id, 20000, 20, null);
+  give(DONATIONS.general, DONORS.vikram.id, null, 5000, 15, 'UPI');
+  give(DONATIONS.health2, DONORS.priya.id, PROGRAMS.health.id, 12000.5, 10, 'UPI');
+  give(DONATIONS.food4, DONORS.priya.id, PROGRAMS.food.id, 10000, 5, 'UPI');
+  give(DONATIONS.health3, DONORS.anita.id, PROGRAMS.health.id, 17999.5, 3, null);
+
+  type Line = [name: string, quantity: number, unitPrice: number | null];
+  const batch = (
+    id: string,
+    programId: string,
+    title: string,
+    rupees: number,
+    lines: Line[],
+    extra: { category?: string; invoiceNumber?: string; description?: string } = {},
+  ) =>
+    createBatch(ctx, {
+      id,
+      programId,
+      title,
+      amountPaise: r(rupees),
+      category: extra.category ?? null,
+      invoiceNumber: extra.invoiceNumber ?? null,
+      description: extra.description ?? null,
+      items: lines.map(([name, quantity, price]) => ({
+        name,
+        quantity,
+        unitPricePaise: price === null ? null : r(price),
+        totalPricePaise: price === null ? null : Math.round(r(price) * quantity),
+      })),
+    });
+  const approve = (id: string) =>
+    verifyBatch(ctx, id, { approve: true, reason: null, by: USERS.admin.id });
+
+  // Oldest donations first: winter1 → winter; food1 + food2 → rice; food2 + refunded → lentils.
+  batch(BATCHES.winter, PROGRAMS.winter.id, 'Winter blankets', 20000, [['Blanket', 100, 200]], {
+    category: 'Bedding',
+    invoiceNumber: 'WB-1107',
+  });
+  approve(BATCHES.winter);
+  batch(BATCHES.rice, PROGRAMS.food.id, '100 Rice 5 kg bags', 40000, [['Rice 5 kg', 100, 400]], {
+    category: 'Food',
+    invoiceNumber: 'KR-3310',
+    description: 'Bought from the Kozhikode wholesale market.',
+  });
+  approve(BATCHES.rice);
+  batch(
+    BATCHES.lentils,
+    PROGRAMS.food.id,
+    'Lentils and cooking oil',
+    30000,
+    [
+      ['Lentils 1 kg', 150, 120],
+      ['Cooking oil 1 l', 60, 200],
+    ],
+    { category: 'Food', invoiceNumber: 'KR-3342' },
+  );
+  approve(BATCHES.lentils);
+  batch(BATCHES.blankets, PROGRAMS.food.id, 'Blankets for families', 25000, [
+    ['Blanket', 100, 250],
+  ]);
+  approve(BATCHES.blankets);
+  // The refund takes ₹15,000 back out of the lentils batch, which now needs covering again;
+  // dn_food_4 still has ₹5,000 queued for "Allocate queued donations".
+  refundDonation(ctx, DONATIONS.foodRefunded, 'Refunded by admin in the app');
+  batch(
+    BATCHES.purifier,
+    PROGRAMS.food.id,
+    'Water purifier tablets',
+    12000,
+    [['Water purifier tablets', 600, 20]],
+    { invoiceNumber: 'AQ-0091' },
+  );
+  batch(BATCHES.tarpaulin, PROGRAMS.food.id, 'Tarpaulin sheets', 18000, [['Tarpaulin', 60, null]]);
+  verifyBatch(ctx, BATCHES.tarpaulin, {
+    approve: false,
+    reason: 'Rejected in app',
+    by: USERS.admin.id,
+  });
+
+  batch(
+    BATCHES.firstAid,
+    PROGRAMS.health.id,
+    'First-aid kits',
+    60000,
+    [
+      ['First-aid kit', 90, 600],
+      ['Thermometer', 30, 200],
+    ],
+    { category: 'Medical supplies', invoiceNumber: 'INV-2041' },
+  );
+  approve(BATCHES.firstAid); // health1 ₹50,000 + ₹10,000 of health2
+  batch(
+    BATCHES.ors,
+    PROGRAMS.health.id,
+    'ORS packets (given in kind)',
+    0,
+    [['ORS packet', 500, null]],
+    { description: 'Donated by a pharmacy; no money changed hands.' },
+  );
+  approve(BATCHES.ors);
+  batch(
+    BATCHES.moreFirstAid,
+    PROGRAMS.health.id,
+    'More first-aid kits',
+    24000,
+    [
+      ['First-aid kit', 20, 1200],
+      ['Bandage roll', 100, null],
+    ],
+    { invoiceNumber: 'INV-2041' },
+  );
+  batch(BATCHES.nets, PROGRAMS.health.id, 'Mosquito nets', 8000, [['Mosquito net', 40, 200]]);
+  // A batch verified by a person before allocation ran, e.g. while the queue was empty; the
+  // allocate route still serves it.
+  db.prepare(
+    `UPDATE batches SET status = 'verified', decided_by = ?, decided_at = ? WHERE id = ?`,
+  ).run(USERS.admin.id, at, BATCHES.nets);
 }

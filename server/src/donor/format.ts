@@ -1,0 +1,39 @@
+// Texts and figures the donor answers share. Amounts stay integer paise until they reach the wire.
+
+const GROUPING = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 2 });
+
+/** "₹12,500" or "₹12,500.50": the way the app writes money, paise only when there are any. */
+export function rupeesText(paise: number): string {
+  const sign = paise < 0 ? '-' : '';
+  const abs = Math.abs(paise);
+  const whole = GROUPING.format(Math.floor(abs / 100));
+  const cents = abs % 100;
+  return `₹${sign}${whole}${cents ? `.${String(cents).padStart(2, '0')}` : ''}`;
+}
+
+/** Units with at most two decimals, rounded down so that a figure never claims more than was funded. */
+export function units(value: number): number {
+  // The epsilon keeps 12.5 from becoming 12.49 through binary noise.
+  return Math.floor(value * 100 + 1e-6) / 100;
+}
+
+export function unitsText(value: number): string {
+  return GROUPING.format(units(value));
+}
+
+/** One unit, or the plural made the way the app makes it ("s" added). */
+export function plural(count: number, word: string): string {
+  return count === 1 ? word : `${word}s`;
+}
+
+/** A whole percent with one decimal, as the funding bars read it. */
+export function percent(part: number, whole: number): number {
+  if (whole <= 0) return 0;
+  return Math.round((part / whole) * 1000) / 10;
+}
+
+/** Joins names as "a", "a and b", "a, b and c". */
+export function listText(names: string[]): string {
+  if (names.length <= 1) return names.join('');
+  return `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
+}
