@@ -1,4 +1,5 @@
 // Money is booked in integer paise; rupees on the wire may be numbers or numeric text.
+import { inr } from '../../src/core/format';
 
 const AMOUNT = /^(-)?(\d+)(?:\.(\d{1,2}))?$/;
 
@@ -22,3 +23,6 @@ function numberText(n: number): string {
 
 /** Rupees as a JSON number from paise: exact for any paise that fits a double. */
 export const toRupees = (paise: number): number => paise / 100;
+
+/** Money for people, as the app writes it: "₹12,500", "₹12,500.50". */
+export const rupeesText = (paise: number): string => inr(toRupees(paise));

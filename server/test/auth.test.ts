@@ -49,6 +49,8 @@ describe('sign-in', () => {
   it('gives an unknown email a new pending account with the name typed', async () => {
     const answer = await signIn('new.person@example.org', { name: '  Lata   Mangal ' });
     expect(answer.body.data.user).toMatchObject({ name: 'Lata Mangal', role: 'pending' });
+    const feed = await server.data('GET', '/admin/notifications', { as: 'admin' });
+    expect(JSON.stringify(feed)).toContain('Lata Mangal signed up and is waiting for a role.');
   });
 
   it('refuses a verifier that differs from the challenge', async () => {

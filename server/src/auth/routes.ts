@@ -7,6 +7,7 @@ import type { Session, User } from '../../../src/core/contract';
 import type { Ctx } from '../context';
 import { allow, ADMIN, fail, hashToken, ok, parse } from '../http';
 import { newId } from '../ids';
+import { notifyAdmins } from '../staff/notify';
 import { signInPage } from './page';
 import { issueToken } from './tokens';
 
@@ -122,6 +123,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
           `INSERT INTO users (id, name, email, role, active, created_at)
            VALUES (?, ?, ?, 'pending', 1, ?)`,
         ).run(newId('u'), name, row!.email, ctx.now().toISOString());
+        notifyAdmins(db, `${name} signed up and is waiting for a role.`, ctx.now());
       }
       db.prepare('UPDATE sign_in_codes SET exchange_hash = ?, otp_hash = ? WHERE id = ?').run(
         hashToken(exchange),

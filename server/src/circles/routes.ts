@@ -20,11 +20,11 @@ import type {
 import type { Ctx } from '../context';
 import { ADMIN, allow, fail, ok, parse } from '../http';
 import { newId } from '../ids';
-import { toPaise, toRupees } from '../money';
+import { rupeesText, toPaise, toRupees } from '../money';
 import { runChecks } from './checks';
 import { programFigures } from './figures';
 import { shareUpdate } from './notify';
-import { inr, percent, projectGap } from './rules';
+import { percent, projectGap } from './rules';
 
 const ACK: Ack = { ok: true };
 
@@ -477,11 +477,11 @@ function suggest(ctx: Ctx, program: ReturnType<typeof programFigures>[number]): 
     target = unfunded;
     basis =
       program.committedPaise > 0
-        ? `${inr(unfunded)} of the ${inr(program.requiredPaise)} that ${program.name} needs is not yet donated`
-        : `${program.name} needs ${inr(program.requiredPaise)} and has no donations yet`;
+        ? `${rupeesText(unfunded)} of the ${rupeesText(program.requiredPaise)} that ${program.name} needs is not yet donated`
+        : `${program.name} needs ${rupeesText(program.requiredPaise)} and has no donations yet`;
   } else if (uncovered > 0) {
     target = uncovered;
-    basis = `${inr(uncovered)} of ${program.name}'s batches is not yet covered by donations`;
+    basis = `${rupeesText(uncovered)} of ${program.name}'s batches is not yet covered by donations`;
   } else {
     target = 0;
     basis = `${program.name} has no unfunded need on record, so set the target yourself`;

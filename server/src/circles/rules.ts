@@ -1,6 +1,7 @@
 // The "AI checks" of the funding side are deterministic rules, not a model: the same records give
 // the same findings and the same projections every time. They are prompts for a person to look at,
 // never verdicts. Everything here is pure so that the rules can be tested as tables.
+import { rupeesText } from '../money';
 
 export type Severity = 'high' | 'review' | 'info';
 
@@ -55,11 +56,6 @@ export const MIN_BATCHES_FOR_SIZE = 3;
 const LINE_TOLERANCE_PAISE = 1;
 /** The lines of an invoice may differ from its total by a rupee of rounding. */
 const BATCH_TOLERANCE_PAISE = 100;
-
-export function inr(paise: number): string {
-  const rupees = paise / 100;
-  return `₹${rupees.toLocaleString('en-IN', { maximumFractionDigits: 2 })}`;
-}
 
 export function median(values: number[]): number {
   if (values.length === 0) return 0;
@@ -163,8 +159,8 @@ function pricesAboveUsual(items: ItemRecord[], byId: Map<string, BatchRecord>): 
         severity: 'review',
         type: 'price_above_usual',
         summary:
-          `${item.name.trim()} at ${inr(price)} each on batch #${batch.batchNumber} is ` +
-          `${ratio}× the usual ${inr(usual)} (${basis}).`,
+          `${item.name.trim()} at ${rupeesText(price)} each on batch #${batch.batchNumber} is ` +
+          `${ratio}× the usual ${rupeesText(usual)} (${basis}).`,
         batchId: batch.id,
         programId: batch.programId,
       });
@@ -196,8 +192,8 @@ function lineTotals(batches: BatchRecord[], items: ItemRecord[]): Finding[] {
         severity: 'review',
         type: 'line_total_mismatch',
         summary:
-          `On batch #${batch.batchNumber}, ${item.name.trim()} shows ${inr(item.totalPricePaise)} ` +
-          `but ${item.quantity} × ${inr(item.unitPricePaise)} is ${inr(expected)}.`,
+          `On batch #${batch.batchNumber}, ${item.name.trim()} shows ${rupeesText(item.totalPricePaise)} ` +
+          `but ${item.quantity} × ${rupeesText(item.unitPricePaise)} is ${rupeesText(expected)}.`,
         batchId: batch.id,
         programId: batch.programId,
       });
@@ -212,8 +208,8 @@ function lineTotals(batches: BatchRecord[], items: ItemRecord[]): Finding[] {
       severity: 'review',
       type: 'line_total_mismatch',
       summary:
-        `The lines of batch #${batch.batchNumber} add up to ${inr(sum)}, ` +
-        `not its total of ${inr(batch.amountPaise)}.`,
+        `The lines of batch #${batch.batchNumber} add up to ${rupeesText(sum)}, ` +
+        `not its total of ${rupeesText(batch.amountPaise)}.`,
       batchId: batch.id,
       programId: batch.programId,
     });
@@ -232,8 +228,8 @@ function largeBatches(batches: BatchRecord[]): Finding[] {
       severity: 'info' as const,
       type: 'large_batch',
       summary:
-        `Batch #${b.batchNumber} is ${inr(b.amountPaise)}, ` +
-        `${Math.round((b.amountPaise / usual) * 10) / 10}× the median batch of ${inr(usual)}.`,
+        `Batch #${b.batchNumber} is ${rupeesText(b.amountPaise)}, ` +
+        `${Math.round((b.amountPaise / usual) * 10) / 10}× the median batch of ${rupeesText(usual)}.`,
       batchId: b.id,
       programId: b.programId,
     }));
@@ -252,8 +248,8 @@ function overBudget(batches: BatchRecord[], budgets: ProgramBudget[]): Finding[]
       severity: 'review',
       type: 'over_budget',
       summary:
-        `Batches for ${budget.name} add up to ${inr(total)}, ` +
-        `above its budget of ${inr(budget.budgetPaise)}.`,
+        `Batches for ${budget.name} add up to ${rupeesText(total)}, ` +
+        `above its budget of ${rupeesText(budget.budgetPaise)}.`,
       batchId: group[group.length - 1].id,
       programId: budget.programId,
     });
@@ -270,7 +266,7 @@ function missingInvoices(batches: BatchRecord[], documents: DocumentRecord[]): F
       fingerprint: `missing_invoice:${b.id}`,
       severity: 'info' as const,
       type: 'missing_invoice',
-      summary: `Batch #${b.batchNumber} (${inr(b.amountPaise)}) has no invoice number or document yet.`,
+      summary: `Batch #${b.batchNumber} (${rupeesText(b.amountPaise)}) has no invoice number or document yet.`,
       batchId: b.id,
       programId: b.programId,
     }));

@@ -1,15 +1,8 @@
 // Texts and figures the donor answers share. Amounts stay integer paise until they reach the wire.
 
-const GROUPING = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 2 });
+export { rupeesText } from '../money';
 
-/** "₹12,500" or "₹12,500.50": the way the app writes money, paise only when there are any. */
-export function rupeesText(paise: number): string {
-  const sign = paise < 0 ? '-' : '';
-  const abs = Math.abs(paise);
-  const whole = GROUPING.format(Math.floor(abs / 100));
-  const cents = abs % 100;
-  return `₹${sign}${whole}${cents ? `.${String(cents).padStart(2, '0')}` : ''}`;
-}
+const GROUPING = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 2 });
 
 /** Units with at most two decimals, rounded down so that a figure never claims more than was funded. */
 export function units(value: number): number {

@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import type { InvoiceReading } from '../../../src/core/contract';
-import { inrText } from './format';
+import { rupeesText } from '../money';
 
 type Db = Database.Database;
 
@@ -76,7 +76,7 @@ export function checkInvoice(
       const expected = Math.round(it.unitPrice * it.quantity);
       if (expected !== it.totalPrice) {
         arithmetic.push(
-          `${it.name}: ${it.quantity} × ${inrText(it.unitPrice)} is ${inrText(expected)}, not ${inrText(it.totalPrice)}.`,
+          `${it.name}: ${it.quantity} × ${rupeesText(it.unitPrice)} is ${rupeesText(expected)}, not ${rupeesText(it.totalPrice)}.`,
         );
       }
     }
@@ -87,7 +87,7 @@ export function checkInvoice(
     const sum = (totals as number[]).reduce((n, t) => n + t, 0);
     if (sum !== batch.amount) {
       arithmetic.push(
-        `The item lines add up to ${inrText(sum)}, but the batch amount is ${inrText(batch.amount)}.`,
+        `The item lines add up to ${rupeesText(sum)}, but the batch amount is ${rupeesText(batch.amount)}.`,
       );
     }
   }
@@ -133,7 +133,7 @@ export function checkInvoice(
     const typical = median(past);
     if (it.unitPrice > typical * PRICE_FACTOR) {
       prices.push(
-        `${it.name} at ${inrText(it.unitPrice)} each is well above the usual ${inrText(Math.round(typical))} of earlier batches.`,
+        `${it.name} at ${rupeesText(it.unitPrice)} each is well above the usual ${rupeesText(Math.round(typical))} of earlier batches.`,
       );
     }
   }

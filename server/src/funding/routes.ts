@@ -19,7 +19,7 @@ import type {
 import type { Ctx } from '../context';
 import { ADMIN, allow, fail, ok, parse } from '../http';
 import { newId } from '../ids';
-import { toPaise, toRupees } from '../money';
+import { rupeesText, toPaise, toRupees } from '../money';
 import {
   allocateFifo,
   createBatch,
@@ -33,7 +33,6 @@ import {
   verifyBatch,
   type AllocationRun,
 } from './funds';
-import { inrText } from './format';
 import { checkInvoice, decodeDocument, sha256 } from './invoice';
 
 // ---------------------------------------------------------------------------------------------
@@ -304,7 +303,7 @@ function tellDonors(ctx: Ctx, batchId: string, run: AllocationRun): void {
       newId('dnt'),
       donorId,
       'Your donation funded a purchase',
-      `${inrText(share.paise)} of your giving to ${batch.program} paid for batch #${batch.n}: ${batch.title}.`,
+      `${rupeesText(share.paise)} of your giving to ${batch.program} paid for batch #${batch.n}: ${batch.title}.`,
       batchId,
       share.donationId,
       ctx.now().toISOString(),
@@ -672,7 +671,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
         method: trimmedOrNull(body.method),
         note: trimmedOrNull(body.note),
       });
-      notifyAdmins(ctx, `${donor!.name} gave ${inrText(amount)} to ${program!.name}.`);
+      notifyAdmins(ctx, `${donor!.name} gave ${rupeesText(amount)} to ${program!.name}.`);
     });
     return ok({ ok: true as const });
   });

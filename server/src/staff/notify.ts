@@ -15,15 +15,3 @@ export function notifyAdmins(db: Database.Database, text: string, at: Date): str
   );
   return id;
 }
-
-/** "₹5,000" or "₹12,500.50", grouped the Indian way (lakh, crore). */
-export function rupeeText(paise: number): string {
-  const sign = paise < 0 ? '-' : '';
-  const abs = Math.abs(paise);
-  const whole = String(Math.floor(abs / 100));
-  const rest = abs % 100;
-  const last3 = whole.slice(-3);
-  const head = whole.slice(0, -3).replace(/\B(?=(\d{2})+(?!\d))/g, ',');
-  const grouped = head ? `${head},${last3}` : last3;
-  return `₹${sign}${grouped}${rest ? `.${String(rest).padStart(2, '0')}` : ''}`;
-}

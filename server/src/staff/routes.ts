@@ -20,9 +20,9 @@ import type { Ctx } from '../context';
 import { programFunds } from '../funding/funds';
 import { ADMIN, allow, fail, ok, parse, STAFF } from '../http';
 import { newId } from '../ids';
-import { toPaise, toRupees } from '../money';
+import { toPaise, toRupees, rupeesText } from '../money';
 import { campFigures, NO_FIGURES, type CampFigures } from './figures';
-import { notifyAdmins, rupeeText } from './notify';
+import { notifyAdmins } from './notify';
 import { onRoleGiven } from './roles';
 import {
   ActivePatch,
@@ -495,7 +495,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       ).run(requestId, id, user.id, amountPaise, body.reason, now.toISOString());
       notifyAdmins(
         db,
-        `${user.name} asks for ${rupeeText(amountPaise!)} more for ${camp.name}.`,
+        `${user.name} asks for ${rupeesText(amountPaise!)} more for ${camp.name}.`,
         now,
       );
     })();
