@@ -17,7 +17,8 @@ export const JSON_LIMIT_BYTES = 15 * 1024 * 1024;
 const megabytes = (bytes: number) => `${Math.round(bytes / (1024 * 1024))} MB`;
 
 export function buildApp(ctx: Ctx): FastifyInstance {
-  const app = Fastify({ logger: false, bodyLimit: JSON_LIMIT_BYTES });
+  // Closing drops open connections too, so that a stop never waits on a client that went away.
+  const app = Fastify({ logger: false, bodyLimit: JSON_LIMIT_BYTES, forceCloseConnections: true });
 
   // The web build is another origin and cross-origin isolated: answer its preflights, and
   // let it read answers and images.

@@ -46,7 +46,8 @@ export function registerFaults(app: FastifyInstance): void {
     }
     if (fault.kind === 'hold') {
       await new Promise((resolve) => setTimeout(resolve, fault.holdMs));
-      // Past the app's time limit the client has gone; answer as the fault asks all the same.
+      // Past the app's time limit the client has usually gone: then there is no one to answer.
+      if (req.raw.socket.destroyed) return reply.hijack();
     }
     return reply
       .code(fault.status)
