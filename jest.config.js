@@ -9,7 +9,21 @@ module.exports = {
       preset: 'jest-expo/android',
       roots: ['<rootDir>/src', '<rootDir>/test'],
       setupFiles: ['<rootDir>/test/setup.ts'],
-      testPathIgnorePatterns: ['/node_modules/', '/test/fakes/', '/test/e2e/'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '/test/fakes/',
+        '/test/e2e/',
+        '/test/integration/',
+      ],
+    },
+    {
+      // The outbox under Node against the development server, over real HTTP on 127.0.0.1.
+      displayName: 'integration',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/test/integration'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // The preset reads build settings through this module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
     {
       displayName: 'server',

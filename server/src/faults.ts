@@ -1,29 +1,33 @@
-// Fault switches for tests: only registered when the server starts in test mode.
-import type { FastifyInstance } from 'fastify';
+// Fault switches and a request log for tests: only registered when the server starts in test
+// mode. "status" and "drop" act before the request is handled, so nothing is applied; "hold"
+// and a "drop" with `after` let the request be applied and then lose its answer, the way a
+// time-out or a broken connection does in the field.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { parse } from './http';
 
-type Fault = {
-  /** Requests whose path contains this text. */
-  match: string;
-  /** How many more requests it applies to. */
-  count: number;
-  kind: 'status' | 'hold' | 'drop';
-  status: number;
-  holdMs: number;
-};
-
 const FaultBody = z.strictObject({
+  /** Requests whose path contains this text. */
   match: z.string().min(1).max(200),
+  /** How many of the next matching requests it applies to. */
   count: z.number().int().min(1).max(100000),
   kind: z.enum(['status', 'hold', 'drop']),
   status: z.number().int().min(100).max(599).default(503),
   holdMs: z.number().int().min(0).max(600000).default(25000),
+  after: z.boolean().default(false),
 });
+
+type Fault = z.infer<typeof FaultBody>;
+type Logged = { method: string; path: string; status: number; message?: string; body?: unknown };
+
+const LOG_LIMIT = 100000;
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export function registerFaults(app: FastifyInstance): void {
   let faults: Fault[] = [];
+  let log: Logged[] = [];
+  const active = new WeakMap<FastifyRequest, Fault>();
 
   app.post('/__test/faults', async (req) => {
     faults.push(parse(FaultBody, req.body));
@@ -33,24 +37,51 @@ export function registerFaults(app: FastifyInstance): void {
     faults = [];
     return { ok: true };
   });
+  app.get('/__test/log', async () => ({ success: true, data: log }));
+  app.delete('/__test/log', async () => {
+    log = [];
+    return { ok: true };
+  });
+
+  const own = (req: FastifyRequest) => req.url.startsWith('/__test/');
 
   app.addHook('onRequest', async (req, reply) => {
-    if (req.url.startsWith('/__test/')) return;
-    const fault = faults.find((f) => f.count > 0 && req.url.includes(f.match));
+    if (own(req)) return;
+    const fault = faults.find((f) => req.url.includes(f.match));
     if (!fault) return;
     fault.count -= 1;
     faults = faults.filter((f) => f.count > 0);
+    if (fault.kind === 'hold' || fault.after) {
+      active.set(req, fault);
+      return;
+    }
     if (fault.kind === 'drop') {
+      // No answer is sent, so nothing else logs it.
+      log.push({ method: req.method, path: req.url, status: 0 });
       req.raw.socket.destroy();
       return reply.hijack();
-    }
-    if (fault.kind === 'hold') {
-      await new Promise((resolve) => setTimeout(resolve, fault.holdMs));
-      // Past the app's time limit the client has usually gone: then there is no one to answer.
-      if (req.raw.socket.destroyed) return reply.hijack();
     }
     return reply
       .code(fault.status)
       .send({ error: { message: `Injected fault: HTTP ${fault.status}` } });
+  });
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (own(req)) return payload;
+    const entry: Logged = { method: req.method, path: req.url, status: reply.statusCode };
+    const json = (req.headers['content-type'] ?? '').startsWith('application/json');
+    if (json && req.body && typeof req.body === 'object') entry.body = req.body;
+    if (reply.statusCode >= 400 && typeof payload === 'string') {
+      try {
+        entry.message = JSON.parse(payload).error?.message;
+      } catch {
+        /* not JSON */
+      }
+    }
+    if (log.length < LOG_LIMIT) log.push(entry);
+    const fault = active.get(req);
+    if (fault?.kind === 'hold') await pause(fault.holdMs);
+    if (fault?.kind === 'drop') req.raw.socket.destroy();
+    return payload;
   });
 }

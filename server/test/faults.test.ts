@@ -26,7 +26,7 @@ describe('fault switches', () => {
   });
 
   it('hold an answer past the client’s time limit', async () => {
-    await fault({ match: '/me', count: 1, kind: 'hold', holdMs: 400, status: 200 });
+    await fault({ match: '/me', count: 1, kind: 'hold', holdMs: 400 });
     const started = Date.now();
     const signal = AbortSignal.timeout(150);
     await expect(
@@ -36,6 +36,24 @@ describe('fault switches', () => {
       }),
     ).rejects.toThrow();
     expect(Date.now() - started).toBeLessThan(400);
+  });
+
+  it('lose the answer of a request that was applied, and log what was answered', async () => {
+    await server.call('DELETE', '/__test/log');
+    await fault({ match: '/me', count: 1, kind: 'drop', after: true });
+    await expect(
+      server.call('PATCH', '/me', { as: 'donor', body: { name: 'Priya S' } }),
+    ).rejects.toThrow();
+    const me = await server.call('GET', '/me', { as: 'donor' });
+    expect(me.body.data.name).toBe('Priya S');
+    await fault({ match: '/camps/mine', count: 1, kind: 'status', status: 404 });
+    await server.call('GET', '/camps/mine', { as: 'volunteer' });
+    const log = (await server.call('GET', '/__test/log')).body.data;
+    expect(log).toEqual([
+      { method: 'PATCH', path: '/me', status: 200, body: { name: 'Priya S' } },
+      { method: 'GET', path: '/me', status: 200 },
+      { method: 'GET', path: '/camps/mine', status: 404, message: 'Injected fault: HTTP 404' },
+    ]);
   });
 
   it('refuse a bad switch with a message', async () => {

@@ -34,7 +34,11 @@ export async function testServer(options: Options = {}) {
       raw,
     }: { body?: unknown; as?: keyof typeof USERS; token?: string; raw?: string } = {},
   ): Promise<Answer> {
-    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    // Like the app, which names JSON on every call; a bodyless DELETE must not claim one.
+    const headers: Record<string, string> =
+      method === 'DELETE' && body === undefined && raw === undefined
+        ? {}
+        : { 'content-type': 'application/json' };
     const bearer = token ?? (as ? tokenFor(as) : undefined);
     if (bearer) headers.authorization = `Bearer ${bearer}`;
     const response = await fetch(server.url + path, {

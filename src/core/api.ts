@@ -56,13 +56,29 @@ function decode(text: string): unknown {
   }
 }
 
+export type Api = <T = unknown>(path: string, body?: unknown, method?: Method) => Promise<T>;
+
 /** Every backend call goes through here: base URL, bearer token, time limit, envelope, errors. */
-export async function api<T = unknown>(path: string, body?: unknown, method?: Method): Promise<T> {
+export const api: Api = (path, body, method) =>
+  request(API_URL + path, TIME_LIMIT_MS, body, method);
+
+/** The same client against another base URL: the development server in Node tests and benchmarks. */
+export const apiAt =
+  (baseUrl: string, timeLimitMs = TIME_LIMIT_MS): Api =>
+  (path, body, method) =>
+    request(baseUrl + path, timeLimitMs, body, method);
+
+async function request<T>(
+  url: string,
+  timeLimitMs: number,
+  body?: unknown,
+  method?: Method,
+): Promise<T> {
   const hasBody = body !== undefined;
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), TIME_LIMIT_MS);
+  const timer = setTimeout(() => controller.abort(), timeLimitMs);
   try {
-    const response = await fetch(API_URL + path, {
+    const response = await fetch(url, {
       method: method ?? (hasBody ? 'POST' : 'GET'),
       headers: { 'content-type': 'application/json', ...baseHeaders() },
       body: hasBody ? JSON.stringify(body) : undefined,

@@ -1,7 +1,13 @@
+import { useEffect } from 'react';
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
+
+import { startFlushSchedule } from '../core/outbox';
 
 /** The root of the app. */
 export default function App() {
+  // The outbox goes out at start and every 15 s for as long as the app lives.
+  useEffect(() => startFlushSchedule(), []);
+
   return (
     <View style={styles.screen}>
       <StatusBar barStyle="dark-content" />

@@ -1,0 +1,361 @@
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { HttpError } from '../../api';
+import { backOffMs, createOutbox } from '../engine';
+import { uploadHeaders } from '../headers';
+import { nodePlatform } from '../node';
+import type { Param, SqlStore } from '../types';
+
+type Call = { path: string; body: unknown };
+
+let dir: string;
+let clock: number;
+let calls: Call[];
+let answers: Map<string, () => unknown>;
+let uploads: { url: string; path: string; headers: Record<string, string> }[];
+let uploadStatus: number;
+
+function setup(overrides: { db?: (db: SqlStore) => SqlStore } = {}) {
+  const platform = nodePlatform(':memory:', join(dir, 'evidence'));
+  const db = overrides.db ? overrides.db(platform.db) : platform.db;
+  const outbox = createOutbox({
+    ...platform,
+    db,
+    now: () => clock,
+    uploadHeaders: () => ({ authorization: 'Bearer t' }),
+    upload: async (url, path, headers) => {
+      uploads.push({ url, path, headers });
+      return uploadStatus;
+    },
+    api: (async (path: string, body?: unknown) => {
+      calls.push({ path, body });
+      const answer = answers.get(path);
+      return answer ? answer() : {};
+    }) as never,
+  });
+  return { outbox, db: platform.db };
+}
+
+function all(db: SqlStore): Record<string, unknown>[] {
+  // Read through a statement per row id: the store offers single-row reads only.
+  const out: Record<string, unknown>[] = [];
+  let last = 0;
+  for (;;) {
+    const row = db.getSync<Record<string, unknown> & { id: number }>(
+      'SELECT id, path, attempts, next_at, dead, error FROM outbox WHERE id > ? ORDER BY id LIMIT 1',
+      [last],
+    );
+    if (!row) return out;
+    out.push(row);
+    last = row.id;
+  }
+}
+
+/** Lets the flush that enqueue started run to its end. */
+async function settle() {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+function photo(name: string): string {
+  const path = join(dir, name);
+  writeFileSync(path, `bytes of ${name}`);
+  return path;
+}
+
+const fail =
+  (status: number, message = `failed ${status}`) =>
+  () => {
+    throw new HttpError(status, message);
+  };
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'outbox-'));
+  clock = 1_000_000;
+  calls = [];
+  answers = new Map([
+    ['/evidence/presign', () => ({ evidence_id: 'ev 1', upload_url: 'https://store/u' })],
+  ]);
+  uploads = [];
+  uploadStatus = 200;
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('sending in order', () => {
+  it('sends queued items one at a time in id order, files by presign, upload and complete', async () => {
+    const { outbox, db } = setup();
+    await outbox.open();
+    answers.set('/submissions', fail(503)); // offline: the first try backs off and holds the queue
+    await outbox.enqueue('/submissions', { client_uuid: 's1', camp_id: 'c1', channel: 'app' });
+    await outbox.enqueue(
+      '/evidence/presign',
+      { client_uuid: 'e1', submission_id: 's1', content_type: 'image/jpeg' },
+      `file://${photo('IMG_1.jpg')}`,
+    );
+    await outbox.enqueue('/submissions/s1/finalize', { recipient_count: 4 });
+    await outbox.flush();
+    expect(calls.map((c) => c.path)).toEqual(['/submissions']);
+    expect(outbox.outboxStatus()).toEqual({ pending: 3, dead: 0, error: 'failed 503' });
+
+    answers.delete('/submissions');
+    calls = [];
+    await outbox.retryNow();
+    expect(calls.map((c) => c.path)).toEqual([
+      '/submissions',
+      '/evidence/presign',
+      '/evidence/ev%201/complete',
+      '/submissions/s1/finalize',
+    ]);
+    expect(calls[2].body).toEqual({});
+    expect(uploads).toEqual([
+      {
+        url: 'https://store/u',
+        path: join(dir, 'evidence', 'e1-IMG_1.jpg'),
+        headers: { authorization: 'Bearer t', 'content-type': 'image/jpeg' },
+      },
+    ]);
+    expect(all(db)).toEqual([]);
+    expect(readdirSync(join(dir, 'evidence'))).toEqual([]);
+  });
+
+  it('moves a queued file into the evidence folder as "{client_uuid}-{name}"', async () => {
+    const { outbox, db } = setup();
+    await outbox.open();
+    answers.set('/evidence/presign', fail(503));
+    const source = photo('voice.m4a');
+    await outbox.enqueue(
+      '/evidence/presign',
+      { client_uuid: 'u-9', kind: 'audio' },
+      `file://${source}`,
+    );
+    expect(existsSync(source)).toBe(false);
+    expect(readdirSync(join(dir, 'evidence'))).toEqual(['u-9-voice.m4a']);
+    const row = db.getSync<{ file: string }>('SELECT file FROM outbox', []);
+    expect(row?.file).toBe(join(dir, 'evidence', 'u-9-voice.m4a'));
+  });
+
+  it('moves the file back when the row cannot be stored', async () => {
+    const { outbox } = setup({
+      db: (db) => ({
+        ...db,
+        runAsync: async (sql: string, params: Param[]) => {
+          if (sql.startsWith('INSERT')) throw new Error('disk full');
+          return db.runAsync(sql, params);
+        },
+      }),
+    });
+    await outbox.open();
+    const source = photo('IMG_2.jpg');
+    await expect(outbox.enqueue('/evidence/presign', { client_uuid: 'x' }, source)).rejects.toThrow(
+      'disk full',
+    );
+    expect(existsSync(source)).toBe(true);
+    expect(readdirSync(join(dir, 'evidence'))).toEqual([]);
+  });
+});
+
+describe('failures', () => {
+  it('backs off 2, 4, 8 … 256 and then 300 s, holding everything behind', async () => {
+    expect([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 20].map(backOffMs)).toEqual([
+      2000, 4000, 8000, 16000, 32000, 64000, 128000, 256000, 300000, 300000, 300000,
+    ]);
+    const { outbox, db } = setup();
+    await outbox.open();
+    answers.set('/consents', fail(503));
+    await outbox.enqueue('/consents', { client_uuid: 'c' });
+    await outbox.enqueue('/submissions/s/finalize', { recipient_count: 1 });
+    const waits: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      await outbox.flush();
+      const head = all(db)[0] as { next_at: number };
+      waits.push((head.next_at - clock) / 1000);
+      await outbox.flush(); // too early: nothing is sent
+      clock = head.next_at;
+    }
+    expect(waits).toEqual([2, 4, 8, 16, 32, 64, 128, 256, 300, 300]);
+    expect(calls.every((c) => c.path === '/consents')).toBe(true);
+    expect(calls).toHaveLength(10);
+  });
+
+  it.each([
+    [400, 'dead'],
+    [403, 'dead'],
+    [404, 'dead'],
+    [409, 'dead'],
+    [422, 'dead'],
+    [499, 'dead'],
+    [401, 'waiting'],
+    [408, 'waiting'],
+    [429, 'waiting'],
+    [500, 'waiting'],
+    [503, 'waiting'],
+  ])('an answer %i leaves the item %s', async (status, state) => {
+    const { outbox, db } = setup();
+    await outbox.open();
+    answers.set('/consents', fail(status, `refused with ${status}`));
+    await outbox.enqueue('/consents', { client_uuid: 'c' });
+    await outbox.enqueue('/submissions/s/finalize', { recipient_count: 1 });
+    await settle();
+    const sentNext = calls.some((c) => c.path === '/submissions/s/finalize');
+    expect({ state: all(db)[0].dead ? 'dead' : 'waiting', sentNext }).toEqual({
+      state,
+      sentNext: state === 'dead', // a dead item no longer holds the queue
+    });
+    expect(all(db)[0].error).toBe(`refused with ${status}`);
+  });
+
+  it('treats transport failures, time-outs and upload answers of 300 or more as transient', async () => {
+    const { outbox, db } = setup();
+    await outbox.open();
+    answers.set('/consents', () => {
+      throw new TypeError('Network request failed');
+    });
+    await outbox.enqueue('/consents', { client_uuid: 'c' });
+    await settle();
+    expect(all(db)[0]).toMatchObject({ dead: 0, attempts: 1, error: 'Network request failed' });
+
+    answers.delete('/consents');
+    uploadStatus = 500;
+    await outbox.enqueue(
+      '/evidence/presign',
+      { client_uuid: 'e', content_type: 'audio/mp4' },
+      photo('a.m4a'),
+    );
+    await outbox.retryNow();
+    expect(all(db)).toEqual([
+      expect.objectContaining({
+        path: '/evidence/presign',
+        dead: 0,
+        attempts: 1,
+        error: 'upload failed: HTTP 500',
+      }),
+    ]);
+    expect(calls.filter((c) => c.path.endsWith('/complete'))).toEqual([]);
+
+    uploadStatus = 204;
+    await outbox.retryNow();
+    // A new try asks for a new upload URL with the same body.
+    expect(calls.filter((c) => c.path === '/evidence/presign').map((c) => c.body)).toEqual([
+      { client_uuid: 'e', content_type: 'audio/mp4' },
+      { client_uuid: 'e', content_type: 'audio/mp4' },
+    ]);
+    expect(all(db)).toEqual([]);
+  });
+
+  it('retryNow revives waiting items but never dead ones', async () => {
+    const { outbox, db } = setup();
+    await outbox.open();
+    answers.set('/a', fail(404));
+    answers.set('/b', fail(503));
+    await outbox.enqueue('/a', {});
+    await outbox.enqueue('/b', {});
+    await settle();
+    answers.clear();
+    calls = [];
+    await outbox.retryNow();
+    expect(calls.map((c) => c.path)).toEqual(['/b']);
+    expect(all(db)).toEqual([expect.objectContaining({ path: '/a', dead: 1 })]);
+  });
+
+  it('a database error ends the flush and clears the running mark', async () => {
+    let broken = true;
+    const { outbox } = setup({
+      db: (db) => ({
+        ...db,
+        getAsync: async <T>(sql: string, params: Param[]) => {
+          if (broken && sql.includes('WHERE dead = 0 ORDER BY id'))
+            throw new Error('database is locked');
+          return db.getAsync<T>(sql, params);
+        },
+      }),
+    });
+    await outbox.open();
+    await outbox.enqueue('/a', {});
+    await expect(outbox.flush()).resolves.toBeUndefined();
+    broken = false;
+    await outbox.flush();
+    expect(calls.map((c) => c.path)).toEqual(['/a']);
+  });
+});
+
+describe('one flush at a time', () => {
+  it('a second flush returns at once, and items queued meanwhile go out in the same flush', async () => {
+    const { outbox } = setup();
+    await outbox.open();
+    let release: () => void = () => {};
+    answers.set('/slow', () => new Promise<void>((resolve) => (release = resolve)));
+    await outbox.enqueue('/slow', {}); // starts a flush that waits on the answer
+    const second = jest.fn();
+    await outbox.flush().then(second);
+    expect(second).toHaveBeenCalled();
+    expect(calls.map((c) => c.path)).toEqual(['/slow']);
+    await outbox.enqueue('/later', {});
+    expect(calls.map((c) => c.path)).toEqual(['/slow']);
+    release();
+    await settle();
+    expect(calls.map((c) => c.path)).toEqual(['/slow', '/later']);
+  });
+
+  it('flushes at start and every 15 s until stopped', async () => {
+    jest.useFakeTimers();
+    try {
+      const { outbox } = setup();
+      await outbox.open();
+      answers.set('/a', fail(503));
+      await outbox.enqueue('/a', {});
+      const before = calls.length;
+      const stop = outbox.schedule(15000);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(calls.length).toBe(before); // still backing off
+      clock += 2000;
+      await jest.advanceTimersByTimeAsync(15000);
+      expect(calls.length).toBe(before + 1);
+      stop();
+      clock += 10_000_000;
+      await jest.advanceTimersByTimeAsync(60000);
+      expect(calls.length).toBe(before + 1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('status and cache', () => {
+  it('counts waiting and dead items and reports the error of the lowest id', async () => {
+    const { outbox } = setup();
+    await outbox.open();
+    expect(outbox.outboxStatus()).toEqual({ pending: 0, dead: 0, error: null });
+    answers.set('/first', fail(503, 'Server busy'));
+    answers.set('/second', fail(404, 'No such camp'));
+    await outbox.enqueue('/second', {});
+    await outbox.enqueue('/first', {});
+    await settle();
+    expect(outbox.outboxStatus()).toEqual({ pending: 1, dead: 1, error: 'No such camp' });
+  });
+
+  it('keeps JSON values by key; null removes, a missing key gives none', async () => {
+    const { outbox } = setup();
+    await outbox.open();
+    expect(outbox.getKV('camps')).toBeNull();
+    outbox.setKV('draft:c1', { client_uuid: 'u', photos: 2 });
+    outbox.setKV('draft:c1', { client_uuid: 'u', photos: 3 });
+    expect(outbox.getKV('draft:c1')).toEqual({ client_uuid: 'u', photos: 3 });
+    outbox.setKV('draft:c1', null);
+    expect(outbox.getKV('draft:c1')).toBeNull();
+  });
+});
+
+describe('upload headers', () => {
+  it.each([
+    ['http://127.0.0.1:8787/uploads/e1?sig=x', { authorization: 'Bearer tok' }],
+    ['https://storage.example.net/bucket/e1?sig=x', {}],
+    ['http://127.0.0.1:9999/uploads/e1', {}],
+    ['not a url', {}],
+  ])('the bearer token goes to %s only on the backend’s origin', async (url, expected) => {
+    const { setHeldToken } = jest.requireActual('../../api');
+    setHeldToken('tok');
+    expect(uploadHeaders(url, 'http://127.0.0.1:8787')).toEqual(expected);
+    setHeldToken(null);
+  });
+});

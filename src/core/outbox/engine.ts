@@ -1,0 +1,164 @@
+// The outbox: field writes wait here, in order, until the backend has them. The logic knows
+// nothing of the platform; the database, the evidence folder and the upload come in `Platform`.
+import { type Api, HttpError } from '../api';
+import * as SQL from './sql';
+import type { OutboxStatus, Platform } from './types';
+
+type Row = {
+  id: number;
+  path: string;
+  body: string;
+  file: string | null;
+  attempts: number;
+  next_at: number;
+};
+
+export type OutboxDeps = Platform & {
+  api: Api;
+  /** Headers for an upload URL: the bearer token goes only to the backend's own origin. */
+  uploadHeaders: (url: string) => Record<string, string>;
+  now?: () => number;
+};
+
+const MAX_BACK_OFF_MS = 300000;
+
+export const backOffMs = (attempts: number): number =>
+  Math.min(2 ** attempts * 2000, MAX_BACK_OFF_MS);
+
+/** A 4xx other than 401, 408 and 429 means the backend will never take this item. */
+export function isPermanent(error: unknown): boolean {
+  return (
+    error instanceof HttpError &&
+    error.status >= 400 &&
+    error.status <= 499 &&
+    ![401, 408, 429].includes(error.status)
+  );
+}
+
+const messageOf = (error: unknown): string =>
+  error instanceof Error && error.message ? error.message : String(error);
+
+const lastPart = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
+
+export function createOutbox(deps: OutboxDeps) {
+  const { db, files, upload, api, uploadHeaders } = deps;
+  const now = deps.now ?? Date.now;
+  let running = false;
+  let current: Promise<void> | null = null;
+
+  async function open(): Promise<void> {
+    for (const statement of SQL.CREATE) await db.exec(statement);
+  }
+
+  async function enqueue(
+    path: string,
+    body: Record<string, unknown>,
+    file?: string,
+  ): Promise<void> {
+    let source: string | null = null;
+    let target: string | null = null;
+    if (file) {
+      await files.ensure();
+      source = file.replace(/^file:\/\//, '');
+      target = `${files.dir}/${String(body.client_uuid)}-${lastPart(source)}`;
+      await files.move(source, target);
+    }
+    try {
+      await db.runAsync(SQL.INSERT, [path, JSON.stringify(body), target]);
+    } catch (error) {
+      // Nothing is queued, so the file goes back where it was.
+      if (source && target) await files.move(target, source).catch(() => {});
+      throw error;
+    }
+    void flush();
+  }
+
+  async function send(item: Row): Promise<void> {
+    const body = JSON.parse(item.body) as Record<string, unknown>;
+    if (!item.file) {
+      await api(item.path, body);
+      return;
+    }
+    const { evidence_id, upload_url } = await api<{ evidence_id: string; upload_url: string }>(
+      '/evidence/presign',
+      body,
+    );
+    const status = await upload(upload_url, item.file, {
+      ...uploadHeaders(upload_url),
+      'content-type': String(body.content_type),
+    });
+    if (status >= 300) throw new Error(`upload failed: HTTP ${status}`);
+    await api(`/evidence/${encodeURIComponent(String(evidence_id))}/complete`, {});
+  }
+
+  function flush(): Promise<void> {
+    if (running) return Promise.resolve();
+    running = true;
+    current = drain();
+    return current;
+  }
+
+  /** Completes when the flush now running, if any, has ended. */
+  const whenIdle = (): Promise<void> => current ?? Promise.resolve();
+
+  async function drain(): Promise<void> {
+    try {
+      for (;;) {
+        const item = await db.getAsync<Row>(SQL.HEAD, []);
+        if (!item || item.next_at > now()) return;
+        try {
+          await send(item);
+        } catch (error) {
+          if (isPermanent(error)) {
+            await db.runAsync(SQL.DEAD, [messageOf(error), item.id]);
+            continue;
+          }
+          await db.runAsync(SQL.BACK_OFF, [
+            now() + backOffMs(item.attempts),
+            messageOf(error),
+            item.id,
+          ]);
+          return;
+        }
+        await db.runAsync(SQL.SENT, [item.id]);
+        if (item.file) await files.remove(item.file).catch(() => {});
+      }
+    } catch {
+      // A database error ends this flush; the next scheduled one tries again.
+    } finally {
+      running = false;
+      current = null;
+    }
+  }
+
+  async function retryNow(): Promise<void> {
+    await db.runAsync(SQL.RETRY, []);
+    await flush();
+  }
+
+  function outboxStatus(): OutboxStatus {
+    const row = db.getSync<OutboxStatus>(SQL.STATUS, []);
+    return { pending: row?.pending ?? 0, dead: row?.dead ?? 0, error: row?.error ?? null };
+  }
+
+  function getKV<T = unknown>(key: string): T | null {
+    const row = db.getSync<{ v: string }>(SQL.KV_GET, [key]);
+    return row ? (JSON.parse(row.v) as T) : null;
+  }
+
+  function setKV(key: string, value: unknown): void {
+    if (value === null || value === undefined) db.runSync(SQL.KV_DELETE, [key]);
+    else db.runSync(SQL.KV_SET, [key, JSON.stringify(value)]);
+  }
+
+  /** Flushes now and then every `everyMs` until the returned stop function runs. */
+  function schedule(everyMs = 15000): () => void {
+    void flush();
+    const timer = setInterval(() => void flush(), everyMs);
+    return () => clearInterval(timer);
+  }
+
+  return { open, enqueue, flush, whenIdle, retryNow, outboxStatus, getKV, setKV, schedule };
+}
+
+export type Outbox = ReturnType<typeof createOutbox>;

@@ -1,0 +1,64 @@
+// The outbox under Node: real SQLite through better-sqlite3, real files and a streaming HTTP PUT.
+// Used by the integration tests and the benchmark; the app itself never loads this file.
+import { createReadStream } from 'node:fs';
+import { mkdir, rename, rm, stat } from 'node:fs/promises';
+import { request as httpRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+
+import Database from 'better-sqlite3';
+
+import type { EvidenceFolder, Param, Platform, SqlStore, Upload } from './types';
+
+export function nodeStore(path: string): SqlStore & { close(): void } {
+  const db = new Database(path);
+  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  const prepared = new Map<string, Database.Statement>();
+  const statement = (sql: string) => {
+    let s = prepared.get(sql);
+    if (!s) prepared.set(sql, (s = db.prepare(sql)));
+    return s;
+  };
+  const get = <T>(sql: string, params: Param[]) => (statement(sql).get(...params) as T) ?? null;
+  return {
+    exec: async (sql) => void db.exec(sql),
+    runSync: (sql, params) => void statement(sql).run(...params),
+    getSync: get,
+    runAsync: async (sql, params) => void statement(sql).run(...params),
+    getAsync: async (sql, params) => get(sql, params),
+    close: () => db.close(),
+  };
+}
+
+export function nodeFolder(dir: string): EvidenceFolder {
+  return {
+    dir,
+    ensure: async () => void (await mkdir(dir, { recursive: true })),
+    move: (from, to) => rename(from, to),
+    remove: (path) => rm(path),
+  };
+}
+
+export const nodeUpload: Upload = async (url, path, headers) => {
+  const { size } = await stat(path);
+  const send = url.startsWith('https:') ? httpsRequest : httpRequest;
+  return new Promise<number>((resolve, reject) => {
+    const req = send(
+      url,
+      { method: 'PUT', headers: { ...headers, 'content-length': size } },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    const file = createReadStream(path);
+    file.on('error', (error) => req.destroy(error));
+    file.pipe(req);
+  });
+};
+
+export function nodePlatform(dbPath: string, evidenceDir: string): Platform & { close(): void } {
+  const db = nodeStore(dbPath);
+  return { db, files: nodeFolder(evidenceDir), upload: nodeUpload, close: db.close };
+}

@@ -1,0 +1,39 @@
+// Android: expo-sqlite for the database, expo-file-system for the evidence folder and the
+// upload, which streams the file body from disk natively.
+import { Directory, File, Paths, UploadType } from 'expo-file-system';
+import { openDatabaseAsync } from 'expo-sqlite';
+
+import type { Platform } from './types';
+
+const asUri = (path: string) => (path.startsWith('file://') ? path : `file://${path}`);
+const asPath = (uri: string) => uri.replace(/^file:\/\//, '').replace(/\/+$/, '');
+
+export async function openPlatform(): Promise<Platform> {
+  const db = await openDatabaseAsync('veltrim.db');
+  const folder = new Directory(Paths.document, 'evidence');
+  return {
+    db: {
+      exec: (sql) => db.execAsync(sql),
+      runSync: (sql, params) => void db.runSync(sql, params),
+      getSync: (sql, params) => db.getFirstSync(sql, params),
+      runAsync: async (sql, params) => void (await db.runAsync(sql, params)),
+      getAsync: (sql, params) => db.getFirstAsync(sql, params),
+    },
+    files: {
+      dir: asPath(folder.uri),
+      ensure: async () => {
+        if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
+      },
+      move: async (from, to) => new File(asUri(from)).move(new File(asUri(to))),
+      remove: async (path) => new File(asUri(path)).delete(),
+    },
+    upload: async (url, path, headers) => {
+      const result = await new File(asUri(path)).upload(url, {
+        httpMethod: 'PUT',
+        uploadType: UploadType.BINARY_CONTENT,
+        headers,
+      });
+      return result.status;
+    },
+  };
+}
