@@ -62,3 +62,28 @@ export async function openApp() {
     },
   };
 }
+
+/** Signs in through the development server's own page flow and answers the Session. */
+export async function signInAs(email) {
+  const post = async (path, body) => {
+    const response = await fetch(API_URL + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    const json = await response.json();
+    if (!response.ok) throw new Error(`${path}: ${json.error?.message}`);
+    return json.data;
+  };
+  const challenge = 'c'.repeat(64);
+  const asked = await post('/dashboard/app-login/code', {
+    email,
+    state: 'e2e-state-0000000',
+    challenge,
+  });
+  const { code } = await post('/dashboard/app-login/verify', {
+    requestId: asked.requestId,
+    otp: asked.devCode,
+  });
+  return post('/auth/app-token', { code, verifier: challenge });
+}
