@@ -1,7 +1,6 @@
 // The outbox under Node: real SQLite through better-sqlite3, real files and a streaming HTTP PUT.
 // Used by the integration tests and the benchmark; the app itself never loads this file.
-import { createReadStream } from 'node:fs';
-import { mkdir, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, open, rename, rm } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 
@@ -38,24 +37,41 @@ export function nodeFolder(dir: string): EvidenceFolder {
   };
 }
 
+const CHUNK = 256 * 1024;
+
+/** Streams the file with one reused buffer, waiting for each chunk to be written. */
 export const nodeUpload: Upload = async (url, path, headers) => {
-  const { size } = await stat(path);
-  const send = url.startsWith('https:') ? httpsRequest : httpRequest;
-  return new Promise<number>((resolve, reject) => {
-    const req = send(
-      url,
-      { method: 'PUT', headers: { ...headers, 'content-length': size } },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve(res.statusCode ?? 0));
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    const file = createReadStream(path);
-    file.on('error', (error) => req.destroy(error));
-    file.pipe(req);
-  });
+  const file = await open(path, 'r');
+  try {
+    const { size } = await file.stat();
+    const send = url.startsWith('https:') ? httpsRequest : httpRequest;
+    return await new Promise<number>((resolve, reject) => {
+      const req = send(
+        url,
+        { method: 'PUT', headers: { ...headers, 'content-length': size } },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+          res.on('error', reject);
+        },
+      );
+      req.on('error', reject);
+      const buffer = Buffer.allocUnsafe(CHUNK);
+      const pump = async () => {
+        for (;;) {
+          const { bytesRead } = await file.read(buffer, 0, CHUNK, null);
+          if (bytesRead === 0) break;
+          await new Promise<void>((done, fail) =>
+            req.write(buffer.subarray(0, bytesRead), (error) => (error ? fail(error) : done())),
+          );
+        }
+        req.end();
+      };
+      pump().catch((error: unknown) => req.destroy(error as Error));
+    });
+  } finally {
+    await file.close();
+  }
 };
 
 export function nodePlatform(dbPath: string, evidenceDir: string): Platform & { close(): void } {

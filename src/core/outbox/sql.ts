@@ -3,9 +3,24 @@ export const CREATE = [
      body TEXT NOT NULL, file TEXT, attempts INTEGER NOT NULL DEFAULT 0,
      next_at INTEGER NOT NULL DEFAULT 0, dead INTEGER NOT NULL DEFAULT 0, error TEXT )`,
   'CREATE TABLE IF NOT EXISTS kv (k TEXT PRIMARY KEY, v TEXT NOT NULL)',
-  // Keep the head of the queue and the status read cheap however many dead rows pile up.
+  // Keep the head of the queue and the status read cheap however many dead rows pile up: an
+  // index for the head and the first error, and the two counts kept up to date by triggers
+  // (counting rows on every reading grows with the table).
   'CREATE INDEX IF NOT EXISTS outbox_by_dead ON outbox (dead, id)',
   'CREATE INDEX IF NOT EXISTS outbox_errors ON outbox (id) WHERE error IS NOT NULL',
+  'CREATE TABLE IF NOT EXISTS outbox_counts (dead INTEGER PRIMARY KEY, n INTEGER NOT NULL)',
+  // Filled from the rows once, when the table is new; the triggers keep it from then on.
+  `INSERT OR IGNORE INTO outbox_counts (dead, n) VALUES
+     (0, (SELECT COUNT(*) FROM outbox WHERE dead = 0)),
+     (1, (SELECT COUNT(*) FROM outbox WHERE dead = 1))`,
+  `CREATE TRIGGER IF NOT EXISTS outbox_counted_in AFTER INSERT ON outbox BEGIN
+     UPDATE outbox_counts SET n = n + 1 WHERE dead = NEW.dead; END`,
+  `CREATE TRIGGER IF NOT EXISTS outbox_counted_out AFTER DELETE ON outbox BEGIN
+     UPDATE outbox_counts SET n = n - 1 WHERE dead = OLD.dead; END`,
+  `CREATE TRIGGER IF NOT EXISTS outbox_counted_dead AFTER UPDATE OF dead ON outbox
+     WHEN OLD.dead <> NEW.dead BEGIN
+     UPDATE outbox_counts SET n = n - 1 WHERE dead = OLD.dead;
+     UPDATE outbox_counts SET n = n + 1 WHERE dead = NEW.dead; END`,
 ];
 
 export const INSERT = 'INSERT INTO outbox (path, body, file) VALUES (?, ?, ?)';
@@ -15,8 +30,8 @@ export const DEAD = 'UPDATE outbox SET dead = 1, error = ? WHERE id = ?';
 export const BACK_OFF =
   'UPDATE outbox SET attempts = attempts + 1, next_at = ?, error = ? WHERE id = ?';
 export const RETRY = 'UPDATE outbox SET next_at = 0 WHERE dead = 0';
-export const STATUS = `SELECT (SELECT COUNT(*) FROM outbox WHERE dead = 0) AS pending,
-  (SELECT COUNT(*) FROM outbox WHERE dead = 1) AS dead,
+export const STATUS = `SELECT (SELECT n FROM outbox_counts WHERE dead = 0) AS pending,
+  (SELECT n FROM outbox_counts WHERE dead = 1) AS dead,
   (SELECT error FROM outbox WHERE error IS NOT NULL ORDER BY id LIMIT 1) AS error`;
 export const KV_GET = 'SELECT v FROM kv WHERE k = ?';
 export const KV_SET = 'INSERT OR REPLACE INTO kv (k, v) VALUES (?, ?)';

@@ -334,6 +334,22 @@ describe('status and cache', () => {
     expect(outbox.outboxStatus()).toEqual({ pending: 1, dead: 1, error: 'No such camp' });
   });
 
+  it('counts a queue that was stored before the counts were kept', async () => {
+    const { outbox, db } = setup();
+    await db.exec(
+      'CREATE TABLE outbox ( id INTEGER PRIMARY KEY AUTOINCREMENT, path TEXT NOT NULL, body TEXT NOT NULL, file TEXT, attempts INTEGER NOT NULL DEFAULT 0, next_at INTEGER NOT NULL DEFAULT 0, dead INTEGER NOT NULL DEFAULT 0, error TEXT )',
+    );
+    await db.exec(
+      "INSERT INTO outbox (path, body, dead, error, next_at) VALUES ('/a', '{}', 1, 'gone', 0), ('/b', '{}', 0, NULL, 9e15), ('/c', '{}', 0, NULL, 9e15)",
+    );
+    await outbox.open();
+    expect(outbox.outboxStatus()).toEqual({ pending: 2, dead: 1, error: 'gone' });
+    await outbox.enqueue('/d', {});
+    await db.runAsync('UPDATE outbox SET dead = 1 WHERE path = ?', ['/b']);
+    await db.runAsync('DELETE FROM outbox WHERE path = ?', ['/a']);
+    expect(outbox.outboxStatus()).toEqual({ pending: 2, dead: 1, error: null });
+  });
+
   it('keeps JSON values by key; null removes, a missing key gives none', async () => {
     const { outbox } = setup();
     await outbox.open();

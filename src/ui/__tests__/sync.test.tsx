@@ -1,0 +1,196 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
+
+import type { OutboxStatus } from '../../core/outbox';
+import { OfflineStrip, SyncBar } from '../sync';
+import { C } from '../theme';
+
+// The outbox answers with whatever status the test last set.
+const mockOutbox = {
+  status: { pending: 0, dead: 0, error: null } as OutboxStatus,
+  retryNow: jest.fn(() => Promise.resolve()),
+  reads: 0,
+  closed: false,
+};
+jest.mock('../../core/outbox', () => ({
+  outboxStatus: () => {
+    mockOutbox.reads += 1;
+    if (mockOutbox.closed) throw new Error('The outbox is not open yet');
+    return { ...mockOutbox.status };
+  },
+  retryNow: () => mockOutbox.retryNow(),
+}));
+
+const glyph = (name: string) =>
+  String.fromCodePoint((MaterialIcons.getRawGlyphMap() as Record<string, number>)[name]);
+const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+type Element = ReturnType<typeof screen.getByText>;
+
+// The bar drawn in a labelled holder: its frame is the first view inside, its dot the 8 × 8 one.
+async function renderBar(pill?: boolean) {
+  const view = await renderAsync(
+    <View accessibilityLabel="holder">
+      <SyncBar pill={pill} />
+    </View>,
+  );
+  const holder = screen.getByLabelText('holder');
+  const views = holder.findAll((node: Element) => typeof node.type === 'string' && node !== holder);
+  const dot = views.find((node: Element) => StyleSheet.flatten(node.props.style)?.width === 8);
+  return { view, frame: views[0], dot };
+}
+
+const status = (pending: number, dead: number, error: string | null = null) => ({
+  pending,
+  dead,
+  error,
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockOutbox.status = status(0, 0);
+  mockOutbox.retryNow.mockClear();
+  mockOutbox.reads = 0;
+  mockOutbox.closed = false;
+});
+afterEach(() => jest.useRealTimers());
+
+const ALL_SYNCED = 'All synced';
+const WAITING = '3 waiting to upload · tap to retry';
+const FAILED = '0 waiting to upload · 2 failed · tap to retry';
+
+describe('SyncBar', () => {
+  // form, status, text, glyph, background, text colour, dot colour
+  it.each([
+    ['strip', status(0, 0), ALL_SYNCED, 'cloud-done', C.okSoft, C.ok, C.ok],
+    ['strip', status(3, 0), WAITING, 'sync', C.warnSoft, C.warn, C.accent],
+    ['strip', status(0, 2), FAILED, 'sync', C.badSoft, C.bad, C.bad],
+    [
+      'pill',
+      status(0, 0),
+      ALL_SYNCED,
+      'cloud-done',
+      C.onPrimaryFill,
+      C.onPrimary,
+      C.onPrimaryMuted,
+    ],
+    ['pill', status(3, 0), WAITING, 'sync', C.onPrimaryFill, C.onPrimary, C.accent],
+    ['pill', status(0, 2), FAILED, 'sync', 'rgba(179,38,30,0.35)', C.onPrimary, '#FFB4AB'],
+  ])('as a %s, %j reads "%s"', async (form, outbox, text, icon, bg, fg, dotColour) => {
+    mockOutbox.status = outbox;
+    const pill = form === 'pill';
+    const { frame, dot } = await renderBar(pill);
+    expect(screen.getByText(text)).toHaveStyle({ color: fg, fontSize: 12, fontWeight: '600' });
+    expect(screen.getByText(glyph(icon))).toHaveStyle({
+      color: pill ? C.onPrimaryMuted : fg,
+      fontSize: 16,
+    });
+    expect(frame).toHaveStyle({ backgroundColor: bg });
+    expect(dot).toHaveStyle({ backgroundColor: dotColour });
+  });
+
+  it.each([
+    [false, { paddingHorizontal: 16, paddingVertical: 9 }],
+    [true, { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10 }],
+  ])('with pill %p has its own frame', async (pill, look) => {
+    const { frame } = await renderBar(pill);
+    expect(frame).toHaveStyle(look);
+  });
+
+  it('shows the error under the row, on up to two lines, when not all synced', async () => {
+    mockOutbox.status = status(2, 1, 'upload failed: HTTP 503');
+    await renderAsync(<SyncBar />);
+    expect(screen.getByText('2 waiting to upload · 1 failed · tap to retry')).toBeOnTheScreen();
+    const error = screen.getByText('upload failed: HTTP 503');
+    expect(error).toHaveStyle({ color: C.bad, fontSize: 12 });
+    expect(error.props.numberOfLines).toBe(2);
+  });
+
+  it('keeps an old error to itself once all is synced', async () => {
+    mockOutbox.status = status(0, 0, 'stale');
+    await renderAsync(<SyncBar />);
+    expect(screen.queryByText('stale')).not.toBeOnTheScreen();
+  });
+
+  it('is a plain view when all synced, and a retry button otherwise', async () => {
+    const view = await renderAsync(<SyncBar />);
+    expect(screen.queryByRole('button')).not.toBeOnTheScreen();
+    fireEvent.press(screen.getByText(ALL_SYNCED));
+    expect(mockOutbox.retryNow).not.toHaveBeenCalled();
+    await view.unmountAsync();
+
+    mockOutbox.status = status(3, 0);
+    await renderAsync(<SyncBar />);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry uploads' }));
+    expect(mockOutbox.retryNow).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not wait for the retry, nor fail with it', async () => {
+    mockOutbox.status = status(1, 0);
+    mockOutbox.retryNow.mockReturnValueOnce(new Promise(() => {}));
+    mockOutbox.retryNow.mockImplementationOnce(() => Promise.reject(new Error('database closed')));
+    await renderAsync(<SyncBar />);
+    const button = screen.getByRole('button', { name: 'Retry uploads' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(mockOutbox.retryNow).toHaveBeenCalledTimes(2);
+    expect(button).toBeOnTheScreen();
+  });
+
+  it('reads the outbox at once and every 2 s, and stops when it goes away', async () => {
+    mockOutbox.status = status(3, 0);
+    const view = await renderAsync(<SyncBar />);
+    expect(screen.getByText(WAITING)).toBeOnTheScreen();
+
+    mockOutbox.status = status(0, 0);
+    advance(1999);
+    expect(screen.getByText(WAITING)).toBeOnTheScreen();
+    advance(1);
+    expect(screen.getByText(ALL_SYNCED)).toBeOnTheScreen();
+
+    mockOutbox.status = status(0, 2);
+    advance(2000);
+    expect(screen.getByText(FAILED)).toBeOnTheScreen();
+
+    await view.unmountAsync();
+    const reads = mockOutbox.reads;
+    advance(10000);
+    expect(mockOutbox.reads).toBe(reads);
+  });
+
+  it('shows nothing while the outbox cannot answer, and appears at the next good reading', async () => {
+    mockOutbox.closed = true;
+    await renderAsync(<SyncBar />);
+    expect(screen.queryByText(/synced|waiting/)).not.toBeOnTheScreen();
+    mockOutbox.closed = false;
+    mockOutbox.status = status(3, 0);
+    advance(2000);
+    expect(screen.getByText(WAITING)).toBeOnTheScreen();
+    // A later failed reading keeps the last good one.
+    mockOutbox.closed = true;
+    advance(2000);
+    expect(screen.getByText(WAITING)).toBeOnTheScreen();
+  });
+});
+
+describe('OfflineStrip', () => {
+  it('announces the default text beside the "Cached" pill', async () => {
+    await renderAsync(<OfflineStrip />);
+    expect(screen.getByRole('alert')).toBeOnTheScreen();
+    expect(screen.getByText('Offline — showing saved data')).toHaveStyle({ color: C.text });
+    expect(styleOf('Cached')).toMatchObject({
+      backgroundColor: C.surface,
+      color: C.accentText,
+    });
+    expect(screen.getByText(glyph('cloud-off'))).toHaveStyle({ color: C.accentText, fontSize: 18 });
+  });
+
+  it.each([
+    ['Offline — showing camps from yesterday', 'Offline — showing camps from yesterday'],
+    ['', 'Offline — showing saved data'],
+  ])('with text %j shows %j', async (text, shown) => {
+    await renderAsync(<OfflineStrip text={text} />);
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+});

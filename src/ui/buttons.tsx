@@ -1,0 +1,123 @@
+// The app's buttons: the general `Btn` in four variants and the header's menu button.
+import { ActivityIndicator, Pressable, Text } from 'react-native';
+
+import { Icon, type IconName } from './bits';
+import { C, s } from './theme';
+
+export type BtnVariant = 'primary' | 'secondary' | 'ghost' | 'danger';
+
+type Look = { bg: string; pressedBg: string; fg: string; border: string; ripple: string };
+
+// Only the filled primary darkens under the finger; the others rely on the ripple alone.
+const LOOKS: Record<BtnVariant, Look> = {
+  primary: {
+    bg: C.primary,
+    pressedBg: C.primaryDark,
+    fg: '#fff',
+    border: C.primary,
+    ripple: 'rgba(255,255,255,0.16)',
+  },
+  secondary: {
+    bg: C.surface,
+    pressedBg: C.surface,
+    fg: C.text,
+    border: C.border,
+    ripple: 'rgba(0,0,0,0.05)',
+  },
+  ghost: {
+    bg: 'transparent',
+    pressedBg: 'transparent',
+    fg: C.muted,
+    border: 'transparent',
+    ripple: 'rgba(0,0,0,0.05)',
+  },
+  danger: {
+    bg: C.badSoft,
+    pressedBg: C.badSoft,
+    fg: C.bad,
+    border: C.badSoft,
+    ripple: 'rgba(0,0,0,0.05)',
+  },
+};
+
+export function Btn({
+  title,
+  onPress,
+  disabled,
+  loading,
+  variant = 'primary',
+  size = 'lg',
+  icon,
+  iconRight,
+}: {
+  title: string;
+  onPress?: () => void;
+  disabled?: boolean;
+  loading?: boolean;
+  variant?: BtnVariant;
+  size?: 'sm' | 'lg' | string;
+  icon?: IconName | string;
+  iconRight?: IconName | string;
+}) {
+  const look = LOOKS[variant] ?? LOOKS.primary;
+  const small = size === 'sm';
+  const inactive = !!disabled || !!loading;
+  const iconSize = small ? 18 : 20;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={inactive}
+      android_ripple={{ color: look.ripple }}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: inactive, busy: !!loading }}
+      // The web build reads the state from these and ignores `accessibilityState`.
+      aria-disabled={inactive}
+      aria-busy={!!loading}
+      style={({ pressed }) => [
+        s.btn,
+        small && s.btnSm,
+        {
+          borderWidth: 1,
+          borderColor: look.border,
+          backgroundColor: pressed && !inactive ? look.pressedBg : look.bg,
+          overflow: 'hidden',
+          opacity: inactive ? 0.45 : 1,
+        },
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator color={look.fg} />
+      ) : (
+        // The body is already a centred row 8 apart.
+        <>
+          {icon ? <Icon name={icon} size={iconSize} color={look.fg} /> : null}
+          <Text style={[small ? s.btnTextSm : s.btnText, { color: look.fg }]}>{title}</Text>
+          {iconRight ? <Icon name={iconRight} size={iconSize} color={look.fg} /> : null}
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+export function MenuButton({ onPress }: { onPress?: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={8}
+      accessibilityRole="button"
+      accessibilityLabel="Open menu"
+      // Shifted left so the glyph lines up with the header's edge while the target stays 44 wide.
+      style={({ pressed }) => ({
+        width: 44,
+        height: 44,
+        marginLeft: -10,
+        alignItems: 'center',
+        justifyContent: 'center',
+        opacity: pressed ? 0.6 : 1,
+      })}
+    >
+      <Icon name="menu" size={24} color={C.onPrimary} />
+    </Pressable>
+  );
+}

@@ -1,0 +1,222 @@
+// List rows, key-value rows, statistic grids, progress bars and date tiles.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Chevron, Divider } from './bits';
+import { C, s, tabular, toneOf, type Tone } from './theme';
+
+const given = (text: string | null | undefined): text is string => !!text;
+
+export function ItemRow({
+  title,
+  subtitle,
+  leading,
+  right,
+  onPress,
+  last,
+}: {
+  title?: string | null;
+  subtitle?: string | null;
+  leading?: ReactNode;
+  right?: ReactNode;
+  onPress?: (() => void) | null;
+  last?: boolean;
+}) {
+  const content = (
+    <>
+      {leading || null}
+      <View style={styles.itemText}>
+        {given(title) ? (
+          <Text style={[s.title, styles.itemTitle]} numberOfLines={2}>
+            {title}
+          </Text>
+        ) : null}
+        {given(subtitle) ? (
+          <Text style={s.muted} numberOfLines={2}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {right || null}
+      {onPress ? <Chevron /> : null}
+    </>
+  );
+  return (
+    <>
+      {onPress ? (
+        <Pressable
+          onPress={onPress}
+          accessibilityRole="button"
+          android_ripple={{ color: 'rgba(0,0,0,0.04)' }}
+          style={({ pressed }) => [styles.itemRow, pressed && styles.pressed]}
+        >
+          {content}
+        </Pressable>
+      ) : (
+        <View style={styles.itemRow}>{content}</View>
+      )}
+      {last ? null : <Divider />}
+    </>
+  );
+}
+
+export function KeyValue({
+  label,
+  value,
+  strong,
+}: {
+  label?: string | null;
+  value?: string | null;
+  strong?: boolean;
+}) {
+  return (
+    <View style={styles.keyValue}>
+      {given(label) ? <Text style={[s.muted, styles.kvLabel]}>{label}</Text> : null}
+      {given(value) ? (
+        <Text style={[s.text, styles.kvValue, { fontWeight: strong ? '700' : '500' }]}>
+          {value}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+export type GridStat = { label: string; value: string; tone?: Tone | null };
+
+export function StatGrid({ items }: { items?: GridStat[] | null }) {
+  if (!items || items.length === 0) return null;
+  return (
+    <View style={styles.grid}>
+      {items.map((item) => (
+        <View key={item.label} style={s.tile}>
+          <Text style={s.eyebrow} numberOfLines={1}>
+            {item.label}
+          </Text>
+          <Text
+            style={[s.num, styles.gridValue, { color: item.tone ? toneOf(item.tone).fg : C.text }]}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+          >
+            {item.value}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function Stats({ items }: { items?: [string, string][] | null }) {
+  if (!items || items.length === 0) return null;
+  return (
+    <View style={styles.stats}>
+      {items.map(([label, value]) => (
+        <View key={label} style={styles.statBox}>
+          <Text style={s.label} numberOfLines={1}>
+            {label}
+          </Text>
+          <Text style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit>
+            {value}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The percent limited to 0..100; anything that is not a finite number counts as 0. */
+const clampPercent = (percent: number): number =>
+  Number.isFinite(percent) ? Math.min(100, Math.max(0, percent)) : 0;
+
+export function Progress({ percent }: { percent: number }) {
+  const value = clampPercent(percent);
+  const now = Math.round(value);
+  return (
+    <View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now }}
+      // react-native-web reads only the aria form of the value; Android takes either.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={now}
+      style={styles.track}
+    >
+      {/* A percentage width needs no measured layout, so the first frame is already right. */}
+      <View style={[styles.fill, { width: `${value}%` }]} />
+    </View>
+  );
+}
+
+const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** The instant of an ISO text; a bare date names that calendar day on the device, not UTC midnight. */
+function parseInstant(iso: string): Date | null {
+  const m = DATE_ONLY.exec(iso);
+  const date = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : new Date(iso);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+export function DateTile({ iso }: { iso?: string | null }) {
+  const date = given(iso) ? parseInstant(iso) : null;
+  if (!date) return null;
+  // Formatters are made per call: each fixes the device's time zone when it is built.
+  const month = new Intl.DateTimeFormat('en-IN', { month: 'short' }).format(date).toUpperCase();
+  const day = new Intl.DateTimeFormat('en-IN', { day: 'numeric' }).format(date);
+  const spoken = new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'long' }).format(date);
+  return (
+    <View accessible accessibilityLabel={spoken} style={styles.dateTile}>
+      <Text style={styles.dateMonth}>{month}</Text>
+      <Text style={styles.dateDay}>{day}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  itemRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 60,
+    paddingVertical: 12,
+  },
+  pressed: { opacity: 0.7 },
+  itemText: { flex: 1, gap: 2 },
+  itemTitle: { fontWeight: '500' },
+
+  keyValue: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingVertical: 8,
+  },
+  kvLabel: { flexShrink: 1, fontSize: 14 },
+  // marginLeft auto keeps a value at the right end even without a label.
+  kvValue: { flexShrink: 1, marginLeft: 'auto', textAlign: 'right', ...tabular },
+
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  gridValue: { fontSize: 22, lineHeight: 28 },
+
+  stats: { flexDirection: 'row', gap: 8 },
+  statBox: { flex: 1, backgroundColor: C.surfaceAlt, borderRadius: 8, padding: 10, gap: 2 },
+  statValue: { fontSize: 16, fontWeight: '600', color: C.text, ...tabular },
+
+  track: { height: 6, borderRadius: 3, backgroundColor: C.surfaceMid, overflow: 'hidden' },
+  fill: { height: '100%', borderRadius: 3, backgroundColor: C.primary },
+
+  dateTile: {
+    width: 48,
+    height: 48,
+    borderRadius: 8,
+    backgroundColor: C.surfaceAlt,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dateMonth: {
+    fontSize: 11,
+    lineHeight: 13,
+    fontWeight: '600',
+    letterSpacing: 0.6,
+    color: C.primary,
+  },
+  dateDay: { fontSize: 16, lineHeight: 20, fontWeight: '700', color: C.primary, ...tabular },
+});

@@ -1,0 +1,154 @@
+// The offline strip over lists of saved data, and the sync bar that shows what still waits in
+// the outbox and retries the upload on a tap.
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { outboxStatus, retryNow, type OutboxStatus } from '../core/outbox';
+import { Dot, Icon } from './bits';
+import { C, s, tabular } from './theme';
+
+const OFFLINE_TEXT = 'Offline — showing saved data';
+const READ_EVERY_MS = 2000;
+
+export function OfflineStrip({ text }: { text?: string | null }) {
+  return (
+    // One element, read out as it appears: an alert that the list shows saved data.
+    <View
+      accessible
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={styles.strip}
+    >
+      <Icon name="cloud-off" size={18} color={C.accentText} />
+      <Text style={[s.muted, styles.offlineText]}>{text || OFFLINE_TEXT}</Text>
+      <Text style={[s.chip, styles.cached]}>Cached</Text>
+    </View>
+  );
+}
+
+type SyncState = 'synced' | 'failed' | 'waiting';
+type Look = { bg: string; fg: string; dot: string };
+
+const LOOKS: Record<'strip' | 'pill', Record<SyncState, Look>> = {
+  strip: {
+    synced: { bg: C.okSoft, fg: C.ok, dot: C.ok },
+    failed: { bg: C.badSoft, fg: C.bad, dot: C.bad },
+    waiting: { bg: C.warnSoft, fg: C.warn, dot: C.accent },
+  },
+  pill: {
+    synced: { bg: C.onPrimaryFill, fg: C.onPrimary, dot: C.onPrimaryMuted },
+    failed: { bg: 'rgba(179,38,30,0.35)', fg: C.onPrimary, dot: '#FFB4AB' },
+    waiting: { bg: C.onPrimaryFill, fg: C.onPrimary, dot: C.accent },
+  },
+};
+
+const stateOf = ({ pending, dead }: OutboxStatus): SyncState =>
+  pending === 0 && dead === 0 ? 'synced' : dead > 0 ? 'failed' : 'waiting';
+
+function syncText({ pending, dead }: OutboxStatus): string {
+  if (pending === 0 && dead === 0) return 'All synced';
+  return `${pending} waiting to upload${dead > 0 ? ` · ${dead} failed` : ''} · tap to retry`;
+}
+
+/** One reading of the outbox; null while it cannot answer (not open yet), so the bar never throws. */
+function readStatus(): OutboxStatus | null {
+  try {
+    return outboxStatus();
+  } catch {
+    return null;
+  }
+}
+
+const sameStatus = (a: OutboxStatus | null, b: OutboxStatus) =>
+  !!a && a.pending === b.pending && a.dead === b.dead && a.error === b.error;
+
+function retry() {
+  // Not awaited: the bar shows the effect at its next reading; the outbox records its own failures.
+  try {
+    retryNow().catch(() => {});
+  } catch {
+    // The outbox is not open yet; there is nothing to retry.
+  }
+}
+
+export function SyncBar({ pill }: { pill?: boolean }) {
+  const [status, setStatus] = useState<OutboxStatus | null>(readStatus);
+
+  useEffect(() => {
+    const timer = setInterval(() => {
+      const next = readStatus();
+      if (next) setStatus((last) => (sameStatus(last, next) ? last : next));
+    }, READ_EVERY_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  if (!status) return null;
+  return <SyncBarView status={status} pill={pill} onRetry={retry} />;
+}
+
+/** The bar for one outbox reading; the kit gallery shows its states side by side. */
+export function SyncBarView({
+  status,
+  pill,
+  onRetry,
+}: {
+  status: OutboxStatus;
+  pill?: boolean;
+  onRetry: () => void;
+}) {
+  const state = stateOf(status);
+  const look = LOOKS[pill ? 'pill' : 'strip'][state];
+  const synced = state === 'synced';
+
+  const content = (
+    <>
+      <View style={styles.row}>
+        <Dot size={8} color={look.dot} />
+        <Text style={[styles.text, { color: look.fg }]}>{syncText(status)}</Text>
+        <Icon
+          name={synced ? 'cloud-done' : 'sync'}
+          size={16}
+          color={pill ? C.onPrimaryMuted : look.fg}
+        />
+      </View>
+      {!synced && status.error ? (
+        <Text style={[styles.error, { color: look.fg }]} numberOfLines={2}>
+          {status.error}
+        </Text>
+      ) : null}
+    </>
+  );
+  const frame = [pill ? styles.pill : styles.bar, { backgroundColor: look.bg }];
+
+  if (synced) return <View style={frame}>{content}</View>;
+  return (
+    <Pressable
+      onPress={onRetry}
+      android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
+      accessibilityRole="button"
+      accessibilityLabel="Retry uploads"
+      style={frame}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: C.surfaceHigh,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  offlineText: { color: C.text, fontWeight: '500', flex: 1 },
+  cached: { backgroundColor: C.surface, color: C.accentText, borderRadius: 999 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  text: { flex: 1, fontSize: 12, fontWeight: '600', ...tabular },
+  error: { fontSize: 12, marginTop: 2 },
+  pill: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10 },
+  bar: { paddingHorizontal: 16, paddingVertical: 9 },
+});
