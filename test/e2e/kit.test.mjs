@@ -51,7 +51,13 @@ test('the gallery shows the kit in its states', async () => {
   assert.equal(await page.getByText('Not shown').count(), 0);
   await page.getByText('0. Step zero').waitFor();
 
-  for (const [i, heading] of ['Buttons', 'Inputs', 'Reports', 'Figures', 'No camps yet'].entries()) {
+  for (const [i, heading] of [
+    'Buttons',
+    'Inputs',
+    'Reports',
+    'Figures',
+    'No camps yet',
+  ].entries()) {
     await page.getByText(heading, { exact: true }).scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SHOTS}/kit-${i + 1}.png` });
   }
