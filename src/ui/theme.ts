@@ -57,6 +57,15 @@ export const toneOf = (tone: string | undefined): { bg: string; fg: string } =>
 /** Digits of equal width, for every figure-bearing text. */
 export const tabular: TextStyle = { fontVariant: ['tabular-nums'] };
 
+const card = {
+  backgroundColor: C.card,
+  borderRadius: 16,
+  padding: 16,
+  gap: 12,
+  borderWidth: 1,
+  borderColor: C.line,
+} as const;
+
 export const s = StyleSheet.create({
   display: { fontSize: 26, lineHeight: 32, fontWeight: '600', color: C.text, letterSpacing: -0.5 },
   h1: { fontSize: 22, lineHeight: 28, fontWeight: '600', color: C.text, letterSpacing: -0.4 },
@@ -94,22 +103,8 @@ export const s = StyleSheet.create({
 
   screen: { flex: 1, backgroundColor: C.bg },
   pad: { padding: 16, paddingBottom: 40, gap: 16 },
-  card: {
-    backgroundColor: C.card,
-    borderRadius: 16,
-    padding: 16,
-    gap: 12,
-    borderWidth: 1,
-    borderColor: C.line,
-  },
-  cardFlat: {
-    backgroundColor: C.card,
-    borderRadius: 16,
-    padding: 16,
-    gap: 12,
-    borderWidth: 1,
-    borderColor: C.line,
-  },
+  card,
+  cardFlat: card,
   tile: {
     backgroundColor: C.card,
     borderRadius: 12,
