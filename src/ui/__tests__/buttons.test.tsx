@@ -1,32 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { processColor } from 'react-native';
 
 import { Btn, MenuButton, type BtnVariant } from '../buttons';
 import { C } from '../theme';
-
-// The preset's stand-in for the native view has no commands, and a ripple sends two on every touch.
-jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({
-  ...jest.requireActual('@react-native/jest-preset/jest/mocks/ViewNativeComponent'),
-  Commands: { hotspotUpdate: jest.fn(), setPressed: jest.fn() },
-}));
-
-const glyphs: Record<string, number | string> = MaterialIcons.getRawGlyphMap();
-const glyph = (name: string) => String.fromCodePoint(Number(glyphs[name]));
-
-// Icons load their font asynchronously; let that settle before looking.
-async function show(element: ReactElement) {
-  render(element);
-  await act(async () => {});
-}
-
-/** The touch a finger sends: held down on a pressable, then lifted (a tap). */
-const touch = {
-  nativeEvent: { locationX: 0, locationY: 0, pageX: 0, pageY: 0, timestamp: 0, touches: [] },
-  persist: () => {},
-  currentTarget: { measure: () => {} },
-};
+import { glyph, show, touch } from '../../../test/ui';
 
 /** Runs `whilePressed` with a finger held on the element, then lifts it after the shortest press. */
 function holding(element: ReturnType<typeof screen.getByRole>, whilePressed: () => void) {

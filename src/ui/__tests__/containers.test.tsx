@@ -1,16 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { renderAsync, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { Card, EmptyState, Hero, HeaderTitle, ListCard, PageHeader, Section } from '../containers';
 import { C } from '../theme';
-
-// The character the icon font draws for a glyph name, as a user would see it.
-const glyph = (name: string) =>
-  String.fromCodePoint(
-    (MaterialIcons.getRawGlyphMap() as Record<string, number>)[name] ?? Number.NaN,
-  );
-const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+import { glyph, styleOf } from '../../../test/ui';
 
 describe('Card', () => {
   it('shows the title and `right` in a head row above the children', async () => {

@@ -1,26 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Avatar, Chip, IconBadge, Tag } from '../marks';
 import { C, type Tone } from '../theme';
-
-/** The character the icon font draws for a glyph name, so an icon can be found by what it shows. */
-const glyphs: Record<string, number | string> = MaterialIcons.getRawGlyphMap();
-const glyph = (name: string) => String.fromCodePoint(Number(glyphs[name]));
-
-// Icons load their font asynchronously; let that settle before looking.
-async function show(element: ReactElement) {
-  render(element);
-  await act(async () => {});
-}
-
-/** The touch a finger sends: held down on a pressable, then lifted (a tap). */
-const touch = {
-  nativeEvent: { locationX: 0, locationY: 0, pageX: 0, pageY: 0, timestamp: 0, touches: [] },
-  persist: () => {},
-  currentTarget: { measure: () => {} },
-};
+import { glyph, show, touch } from '../../../test/ui';
 
 describe('Chip', () => {
   it('without icon and dot is one text in the chip style and the tone colours', async () => {

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
 import type { OutboxStatus } from '../../core/outbox';
 import { OfflineStrip, SyncBar } from '../sync';
 import { C } from '../theme';
+import { glyph, styleOf } from '../../../test/ui';
 
 // The outbox answers with whatever status the test last set.
 const mockOutbox = {
@@ -22,9 +22,6 @@ jest.mock('../../core/outbox', () => ({
   retryNow: () => mockOutbox.retryNow(),
 }));
 
-const glyph = (name: string) =>
-  String.fromCodePoint((MaterialIcons.getRawGlyphMap() as Record<string, number>)[name]);
-const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 type Element = ReturnType<typeof screen.getByText>;
 

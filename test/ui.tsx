@@ -1,0 +1,26 @@
+// Helpers for tests of the UI kit, used as a person sees the screen.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+
+const glyphs = MaterialIcons.getRawGlyphMap() as Record<string, number | string>;
+
+/** The character the icon font draws for a glyph name, so an icon can be found by what it shows. */
+export const glyph = (name: string) => String.fromCodePoint(Number(glyphs[name] ?? Number.NaN));
+
+/** The flattened style of the element showing this text. */
+export const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+
+/** Renders and lets the icon font, which loads asynchronously, settle before looking. */
+export async function show(element: ReactElement) {
+  render(element);
+  await act(async () => {});
+}
+
+/** The touch a finger sends: held down on a pressable, then lifted (a tap). */
+export const touch = {
+  nativeEvent: { locationX: 0, locationY: 0, pageX: 0, pageY: 0, timestamp: 0, touches: [] },
+  persist: () => {},
+  currentTarget: { measure: () => {} },
+};
