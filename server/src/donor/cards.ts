@@ -249,16 +249,19 @@ const NOTHING: Statement = {
 // ---------------------------------------------------------------------------------------------
 // The three answers
 
+/** Where the donor's money went, statement by statement: what explain says and report opens with. */
+const story = (p: Portfolio) => [
+  ...given(p),
+  ...allocated(p),
+  ...queued(p),
+  ...delivered(p),
+  ...impact(p),
+  ...circles(p),
+];
+
 export function explain(p: Portfolio): AiAnswer {
   if (p.donations.length === 0 && p.refunded.length === 0) return compose([NOTHING]);
-  return compose([
-    ...given(p),
-    ...allocated(p),
-    ...queued(p),
-    ...delivered(p),
-    ...impact(p),
-    ...circles(p),
-  ]);
+  return compose(story(p));
 }
 
 type Topic = {
@@ -340,14 +343,6 @@ export function report(p: Portfolio): ReportAnswer {
   if (p.donations.length === 0 && p.refunded.length === 0) {
     return { ...compose([NOTHING]), report: figures };
   }
-  const answer = compose([
-    ...given(p),
-    ...allocated(p),
-    ...queued(p),
-    ...delivered(p),
-    ...impact(p),
-    ...circles(p),
-    ...latestUpdates(p),
-  ]);
+  const answer = compose([...story(p), ...latestUpdates(p)]);
   return { ...answer, report: figures };
 }
