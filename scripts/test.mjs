@@ -64,7 +64,7 @@ await group(
   ]),
   // The browser tests' build talks to a development server that they start on a port of their own.
   step('web export', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist/web'], {
-    EXPO_PUBLIC_API_URL: 'http://127.0.0.1:18787',
+    EXPO_PUBLIC_API_URL: `http://127.0.0.1:${process.env.E2E_API_PORT ?? 18787}`,
   }),
 );
 await group(
