@@ -76,6 +76,7 @@ before(async () => {
       return wrong;
     };
   });
+  await app.page.goto(app.url);
 });
 after(() => app?.close());
 
@@ -85,7 +86,6 @@ async function roundTrip(sizes, set) {
 }
 
 test('cached values of every size are read back whole, and again after a restart', async () => {
-  await app.page.goto(app.url);
   const sizes = SIZES.map(([, bytes]) => bytes);
   const named = (wrong) =>
     Object.fromEntries(
@@ -103,7 +103,6 @@ test('cached values of every size are read back whole, and again after a restart
 });
 
 test('answers that just fit the buffer, fill it, or spill one byte over come back whole', async () => {
-  await app.page.goto(app.url);
   assert.deepEqual(await roundTrip(EDGE, true), {});
   assert.deepEqual(app.errors, []);
 });
