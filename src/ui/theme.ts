@@ -131,8 +131,13 @@ export const s = StyleSheet.create({
     color: C.text,
     minHeight: 48,
   },
-  // Border plus padding stay 13, so the text does not move when focus arrives.
-  inputFocus: { borderColor: C.primary, borderWidth: 1.5, paddingHorizontal: 11.5 },
+  // Border plus padding stay 13 across and 12 down, so the text does not move when focus arrives.
+  inputFocus: {
+    borderColor: C.primary,
+    borderWidth: 1.5,
+    paddingHorizontal: 11.5,
+    paddingVertical: 10.5,
+  },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 12 },
   bar: { paddingVertical: 9, paddingHorizontal: 16, fontSize: 13, fontWeight: '600' },
   btn: {

@@ -1,6 +1,9 @@
 import { renderAsync, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+// Icons are hidden from assistive technology, so queries for a glyph must look at hidden elements.
+const hidden = { includeHiddenElements: true };
+
 import { Card, EmptyState, Hero, HeaderTitle, ListCard, PageHeader, Section } from '../containers';
 import { C } from '../theme';
 import { glyph, styleOf } from '../../../test/ui';
@@ -68,7 +71,7 @@ describe('Section', () => {
   it('when done shows a check in `ok` in place of the number', async () => {
     await renderAsync(<Section step={3} done title="Consent" />);
     expect(screen.queryByText('3')).not.toBeOnTheScreen();
-    expect(screen.getByText(glyph('check'))).toHaveStyle({ color: C.ok, fontSize: 15 });
+    expect(screen.getByText(glyph('check'), hidden)).toHaveStyle({ color: C.ok, fontSize: 15 });
     expect(screen.getByText('3. Consent')).toBeOnTheScreen();
   });
 
@@ -109,7 +112,10 @@ describe('Hero', () => {
     await renderAsync(<Hero title="Today" stats={stats} />);
     expect(screen.getByText('Camps')).toBeOnTheScreen();
     expect(screen.getByText('reports')).toBeOnTheScreen();
-    expect(screen.getByText(glyph('event'))).toHaveStyle({ color: C.onPrimaryMuted, fontSize: 16 });
+    expect(screen.getByText(glyph('event'), hidden)).toHaveStyle({
+      color: C.onPrimaryMuted,
+      fontSize: 16,
+    });
     const value = screen.getByText('12');
     expect(value).toHaveStyle({ fontSize: 26, color: C.onPrimary });
     // One line that shrinks, so a long figure fits a half-width tile.
@@ -120,7 +126,7 @@ describe('Hero', () => {
     await renderAsync(
       <Hero title="Today" stats={[{ label: 'Pending', value: '3', icon: 'event', alert: true }]} />,
     );
-    expect(screen.queryByText(glyph('event'))).not.toBeOnTheScreen();
+    expect(screen.queryByText(glyph('event'), hidden)).not.toBeOnTheScreen();
   });
 
   it('with an empty stats list shows no tile area at all', async () => {
@@ -133,7 +139,10 @@ describe('Hero', () => {
 describe('EmptyState', () => {
   it('shows a neutral badge of the icon, the title and the hint', async () => {
     await renderAsync(<EmptyState icon="inbox" title="Nothing yet" hint="New camps show here." />);
-    expect(screen.getByText(glyph('inbox'))).toHaveStyle({ color: C.text, fontSize: 48 * 0.55 });
+    expect(screen.getByText(glyph('inbox'), hidden)).toHaveStyle({
+      color: C.text,
+      fontSize: 48 * 0.55,
+    });
     expect(screen.getByText('Nothing yet')).toHaveStyle({ textAlign: 'center' });
     expect(screen.getByText('New camps show here.')).toHaveStyle({ maxWidth: 300 });
   });

@@ -140,7 +140,7 @@ describe('Toggle', () => {
   it('colours the track by its state and the thumb white', () => {
     render(<Toggle label="Guardian present" value onChange={() => {}} />);
     expect(theSwitch().props).toMatchObject({
-      trackColorForFalse: C.surfaceHigh,
+      trackColorForFalse: C.switchOff,
       trackColorForTrue: C.primary,
       thumbTintColor: '#fff',
     });

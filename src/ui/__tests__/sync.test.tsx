@@ -1,6 +1,9 @@
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
+// Icons are hidden from assistive technology, so queries for a glyph must look at hidden elements.
+const hidden = { includeHiddenElements: true };
+
 import type { OutboxStatus } from '../../core/outbox';
 import { OfflineStrip, SyncBar } from '../sync';
 import { C } from '../theme';
@@ -79,7 +82,7 @@ describe('SyncBar', () => {
     const pill = form === 'pill';
     const { frame, dot } = await renderBar(pill);
     expect(screen.getByText(text)).toHaveStyle({ color: fg, fontSize: 12, fontWeight: '600' });
-    expect(screen.getByText(glyph(icon))).toHaveStyle({
+    expect(screen.getByText(glyph(icon), hidden)).toHaveStyle({
       color: pill ? C.onPrimaryMuted : fg,
       fontSize: 16,
     });
@@ -180,7 +183,10 @@ describe('OfflineStrip', () => {
       backgroundColor: C.surface,
       color: C.accentText,
     });
-    expect(screen.getByText(glyph('cloud-off'))).toHaveStyle({ color: C.accentText, fontSize: 18 });
+    expect(screen.getByText(glyph('cloud-off'), hidden)).toHaveStyle({
+      color: C.accentText,
+      fontSize: 18,
+    });
   });
 
   it.each([
