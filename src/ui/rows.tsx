@@ -110,9 +110,9 @@ export function Stats({ items }: { items?: [string, string][] | null }) {
     <View style={styles.stats}>
       {items.map(([label, value]) => (
         <View key={label} style={styles.statBox}>
-          <Text style={s.label} numberOfLines={1}>
+          <FitText minScale={0.7} style={s.label}>
             {label}
-          </Text>
+          </FitText>
           <FitText style={styles.statValue}>{value}</FitText>
         </View>
       ))}
