@@ -89,15 +89,18 @@ export function Gallery() {
             <Segmented options={TEXT_SIZES} value={textSize} onChange={setTextSize} />
           </Card>
 
-          <Card title="Long figures">
+          {/* A second band, as a home screen shows it: edge to edge, under the page's padding. */}
+          <View style={{ marginHorizontal: -16, padding: 16, paddingBottom: 0 }}>
             <Hero
               title="Alappuzha boat jetty relief camp for flood families"
               live
               stats={[
                 { label: 'Raised', value: '₹12,45,67,890' },
-                { label: 'Spent', value: '₹9,87,65,432.50', unit: 'INR' },
+                { label: 'Spent', value: '₹9,87,65,432.50' },
               ]}
             />
+          </View>
+          <Card title="Long figures">
             <StatGrid
               items={[
                 { label: 'Donations', value: '₹12,45,67,890' },

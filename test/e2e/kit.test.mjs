@@ -145,7 +145,7 @@ test('long figures fit a 320 px window whole, at every text size', async () => {
     [390, '1.3×'],
   ]) {
     const { page, close } = await galleryAt(width, size);
-    await toTop(page.getByText('Long figures'));
+    await toTop(page.getByText('Alappuzha boat jetty relief camp for flood families'));
     await page.screenshot({ path: `${SHOTS}/kit-figures-${width}-${size.replace('×', 'x')}.png` });
     assert.deepEqual(await cutTexts(page, FIGURES), [], `${width} px at ${size}`);
     // Larger text: the segment labels and the small statistics still fit.

@@ -70,6 +70,12 @@ describe('Btn', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
+  it('may shrink in a row of buttons, its title wrapping rather than running past the edge', async () => {
+    await show(<Btn title="Later" size="sm" />);
+    expect(screen.getByRole('button', { name: 'Later' })).toHaveStyle({ flexShrink: 1 });
+    expect(screen.getByText('Later')).toHaveStyle({ flexShrink: 1, textAlign: 'center' });
+  });
+
   it('is the primary variant by default', async () => {
     await show(<Btn title="Save" />);
     expect(screen.getByRole('button', { name: 'Save' })).toHaveStyle({

@@ -1,5 +1,5 @@
-import { renderAsync, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, renderAsync, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 // Icons are hidden from assistive technology, so queries for a glyph must look at hidden elements.
 const hidden = { includeHiddenElements: true };
@@ -61,6 +61,23 @@ describe('Section', () => {
     const { marginLeft = 0, marginTop = 0 } = styleOf('Two at least');
     expect({ indent: marginLeft, raise: 0 - marginTop }).toEqual(placement);
   });
+
+  it.each([
+    [1, 0],
+    [1.5, 5.5], // the first line grows to 33, the circle stays 22
+  ])(
+    'at text scale %p keeps the circle beside the first line (%p down)',
+    async (fontScale, down) => {
+      const window = Dimensions.get('window');
+      act(() => Dimensions.set({ window: { ...window, fontScale } }));
+      try {
+        await renderAsync(<Section step={1} title="A heading long enough to wrap" />);
+        expect(screen.getByText('1').parent!.parent).toHaveStyle({ marginTop: down, width: 22 });
+      } finally {
+        act(() => Dimensions.set({ window }));
+      }
+    },
+  );
 
   it('without a step shows no circle', async () => {
     await renderAsync(<Section title="Photos" />);
@@ -127,6 +144,18 @@ describe('Hero', () => {
       <Hero title="Today" stats={[{ label: 'Pending', value: '3', icon: 'event', alert: true }]} />,
     );
     expect(screen.queryByText(glyph('event'), hidden)).not.toBeOnTheScreen();
+  });
+
+  it('draws the live dot inside the title, so it follows the last word', async () => {
+    await renderAsync(<Hero title="Kozhikode riverside camp" live />);
+    const title = screen.getByText('Kozhikode riverside camp');
+    const dot = title.findAll(
+      (node: { type: unknown; props: { style?: object } }) =>
+        node.type === 'View' &&
+        (StyleSheet.flatten(node.props.style) as { width?: number })?.width === 8,
+    );
+    expect(dot).toHaveLength(1);
+    expect(dot[0]).toHaveStyle({ backgroundColor: C.accent });
   });
 
   it('with an empty stats list shows no tile area at all', async () => {

@@ -122,7 +122,10 @@ describe('SyncBar', () => {
 
     mockOutbox.status = status(3, 0);
     await renderAsync(<SyncBar />);
-    fireEvent.press(screen.getByRole('button', { name: 'Retry uploads' }));
+    const button = screen.getByRole('button', { name: 'Retry uploads' });
+    // The label names the action; the count is read after it.
+    expect(button).toHaveProp('accessibilityHint', WAITING);
+    fireEvent.press(button);
     expect(mockOutbox.retryNow).toHaveBeenCalledTimes(1);
   });
 
@@ -159,10 +162,12 @@ describe('SyncBar', () => {
     expect(mockOutbox.reads).toBe(reads);
   });
 
-  it('shows nothing while the outbox cannot answer, and appears at the next good reading', async () => {
+  it('keeps its room unseen while the outbox cannot answer, and appears at the next good reading', async () => {
     mockOutbox.closed = true;
-    await renderAsync(<SyncBar />);
+    const { frame } = await renderBar();
     expect(screen.queryByText(/synced|waiting/)).not.toBeOnTheScreen();
+    expect(frame).toHaveStyle({ opacity: 0 });
+    expect(screen.getByText(ALL_SYNCED, { includeHiddenElements: true })).toBeOnTheScreen();
     mockOutbox.closed = false;
     mockOutbox.status = status(3, 0);
     advance(2000);
