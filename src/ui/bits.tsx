@@ -8,6 +8,13 @@ import { C, s, toneOf, type Tone } from './theme';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
+/** Props that keep an element and what it holds from assistive technology, in both builds. */
+export const unread = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
 /**
  * A glyph of the icon font. Its character lies in a private-use area that a screen reader would
  * spell out, so an icon is hidden from assistive technology unless `label` names it (an icon
@@ -26,11 +33,7 @@ export function Icon({
 }) {
   const a11y = label
     ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: label }
-    : {
-        'aria-hidden': true,
-        accessibilityElementsHidden: true,
-        importantForAccessibility: 'no-hide-descendants' as const,
-      };
+    : unread;
   return <MaterialIcons name={name as IconName} size={size} color={color} {...a11y} />;
 }
 

@@ -1,7 +1,7 @@
 // The app's buttons: the general `Btn` in four variants and the header's menu button.
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon, type IconName } from './bits';
+import { Icon, unread, type IconName } from './bits';
 import { PressTint } from './platform/PressTint';
 import { C, s } from './theme';
 
@@ -101,12 +101,7 @@ export function Btn({
         loading ? (
           <>
             {/* The content keeps its room unseen, so a button that starts loading keeps its width. */}
-            <View
-              style={[styles.row, styles.unseen]}
-              aria-hidden
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
-            >
+            <View style={[styles.row, styles.unseen]} {...unread}>
               {content}
             </View>
             <View style={styles.spinner}>

@@ -4,7 +4,7 @@ import { useEffect, useId, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { outboxStatus, retryNow, type OutboxStatus } from '../core/outbox';
-import { Dot, Icon } from './bits';
+import { Dot, Icon, unread } from './bits';
 import { describedBy } from './platform/describe';
 import { C, s, tabular } from './theme';
 
@@ -89,12 +89,7 @@ export function SyncBar({ pill }: { pill?: boolean }) {
   // it appears.
   if (!status) {
     return (
-      <View
-        style={styles.unseen}
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      >
+      <View style={styles.unseen} {...unread}>
         <SyncBarView status={NOTHING_QUEUED} pill={pill} onRetry={retry} />
       </View>
     );

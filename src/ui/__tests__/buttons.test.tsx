@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { ActivityIndicator, processColor, StyleSheet } from 'react-native';
 
-// Icons are hidden from assistive technology, so queries for a glyph must look at hidden elements.
-const hidden = { includeHiddenElements: true };
-
 import { Btn, MenuButton, type BtnVariant } from '../buttons';
 import { C } from '../theme';
 import { glyph, show, touch } from '../../../test/ui';
+
+// Icons are hidden from assistive technology, so queries for a glyph must look at hidden elements.
+const hidden = { includeHiddenElements: true };
 
 /** Runs `whilePressed` with a finger held on the element, then lifts it after the shortest press. */
 function holding(element: ReturnType<typeof screen.getByRole>, whilePressed: () => void) {

@@ -1,12 +1,12 @@
 import { act, renderAsync, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
-// Icons are hidden from assistive technology, so queries for a glyph must look at hidden elements.
-const hidden = { includeHiddenElements: true };
-
 import { Card, EmptyState, Hero, HeaderTitle, ListCard, PageHeader, Section } from '../containers';
 import { C } from '../theme';
 import { glyph, styleOf } from '../../../test/ui';
+
+// Icons are hidden from assistive technology, so queries for a glyph must look at hidden elements.
+const hidden = { includeHiddenElements: true };
 
 describe('Card', () => {
   it('shows the title and `right` in a head row above the children', async () => {

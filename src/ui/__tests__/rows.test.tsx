@@ -2,12 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-// Icons are hidden from assistive technology, so queries for a glyph must look at hidden elements.
-const hidden = { includeHiddenElements: true };
-
 import { Divider } from '../bits';
 import { ItemRow, KeyValue, Progress, StatGrid, Stats } from '../rows';
 import { C } from '../theme';
+
+// Icons are hidden from assistive technology, so queries for a glyph must look at hidden elements.
+const hidden = { includeHiddenElements: true };
 
 const chevron = String.fromCodePoint(
   (MaterialIcons.getRawGlyphMap() as Record<string, number>)['chevron-right'],

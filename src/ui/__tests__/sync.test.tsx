@@ -1,13 +1,13 @@
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
-// Icons are hidden from assistive technology, so queries for a glyph must look at hidden elements.
-const hidden = { includeHiddenElements: true };
-
 import type { OutboxStatus } from '../../core/outbox';
 import { OfflineStrip, SyncBar } from '../sync';
 import { C } from '../theme';
 import { glyph, styleOf } from '../../../test/ui';
+
+// Icons are hidden from assistive technology, so queries for a glyph must look at hidden elements.
+const hidden = { includeHiddenElements: true };
 
 // The outbox answers with whatever status the test last set.
 const mockOutbox = {
