@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Divider, type IconName } from './bits';
+import { Divider, InRow, type IconName } from './bits';
 import { Avatar, Chip, IconBadge } from './marks';
 import { C, s } from './theme';
 
@@ -153,8 +153,8 @@ function MenuRow({ item }: { item: MenuItem }) {
       android_ripple={RIPPLE}
       accessibilityRole="button"
       accessibilityState={{ selected: active }}
-      // react-native-web reads the selected state only in its aria form.
-      aria-selected={active}
+      // A browser ignores `aria-selected` on a button; the row of the screen shown is the current page.
+      aria-current={active ? 'page' : undefined}
       style={({ pressed }) => [styles.item, active && styles.itemActive, pressed && styles.pressed]}
     >
       {active ? <View style={styles.activeBar} /> : null}
@@ -170,10 +170,9 @@ function MenuRow({ item }: { item: MenuItem }) {
         ) : null}
       </View>
       {showsBadge(item.badge) ? (
-        // The chip aligns itself to the start; its holder lets the row centre it vertically.
-        <View>
+        <InRow>
           <Chip label={String(item.badge)} tone="accent" />
-        </View>
+        </InRow>
       ) : null}
     </Pressable>
   );

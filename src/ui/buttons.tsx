@@ -1,7 +1,8 @@
 // The app's buttons: the general `Btn` in four variants and the header's menu button.
-import { ActivityIndicator, Pressable, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon, type IconName } from './bits';
+import { Icon, unread, type IconName } from './bits';
+import { PressTint } from './platform/PressTint';
 import { C, s } from './theme';
 
 export type BtnVariant = 'primary' | 'secondary' | 'ghost' | 'danger';
@@ -63,6 +64,15 @@ export function Btn({
   const small = size === 'sm';
   const inactive = !!disabled || !!loading;
   const iconSize = small ? 18 : 20;
+  const content = (
+    <>
+      {icon ? <Icon name={icon} size={iconSize} color={look.fg} /> : null}
+      <Text style={[small ? s.btnTextSm : s.btnText, styles.title, { color: look.fg }]}>
+        {title}
+      </Text>
+      {iconRight ? <Icon name={iconRight} size={iconSize} color={look.fg} /> : null}
+    </>
+  );
   return (
     <Pressable
       onPress={onPress}
@@ -77,6 +87,7 @@ export function Btn({
       style={({ pressed }) => [
         s.btn,
         small && s.btnSm,
+        styles.body,
         {
           borderWidth: 1,
           borderColor: look.border,
@@ -86,19 +97,49 @@ export function Btn({
         },
       ]}
     >
-      {loading ? (
-        <ActivityIndicator color={look.fg} />
-      ) : (
-        // The body is already a centred row 8 apart.
-        <>
-          {icon ? <Icon name={icon} size={iconSize} color={look.fg} /> : null}
-          <Text style={[small ? s.btnTextSm : s.btnText, { color: look.fg }]}>{title}</Text>
-          {iconRight ? <Icon name={iconRight} size={iconSize} color={look.fg} /> : null}
-        </>
-      )}
+      {({ pressed }) =>
+        loading ? (
+          <>
+            {/* The content keeps its room unseen, so a button that starts loading keeps its width. */}
+            <View style={[styles.row, styles.unseen]} {...unread}>
+              {content}
+            </View>
+            <View style={styles.spinner}>
+              <ActivityIndicator color={look.fg} />
+            </View>
+          </>
+        ) : (
+          // The body is already a centred row 8 apart.
+          <>
+            {content}
+            {/* The darker primary is its own feedback; the others keep their fill. */}
+            <PressTint
+              pressed={pressed && !inactive && look.bg === look.pressedBg}
+              color={look.ripple}
+            />
+          </>
+        )
+      }
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  // In a row of buttons each may shrink, its title wrapping, rather than run past the edge.
+  body: { flexShrink: 1 },
+  title: { flexShrink: 1, textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  unseen: { opacity: 0 },
+  spinner: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
 
 export function MenuButton({ onPress }: { onPress?: () => void }) {
   return (

@@ -2,11 +2,17 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Dot, Icon } from './bits';
+import { FitText } from './platform/FitText';
+
+import { Dot, Icon, InRow } from './bits';
 import { IconBadge } from './marks';
 import { C, s, tabular } from './theme';
 
 const logo = require('../../assets/logo.png');
+
+// The heading's line height and the step circle's size.
+const TITLE_LINE = 22;
+const STEP = 22;
 
 // A given text: absent, null and empty show nothing.
 const given = (text: string | null | undefined): text is string => !!text;
@@ -26,7 +32,7 @@ export function Card({
       {given(title) ? (
         <View style={styles.head}>
           <Text style={[s.title, styles.grow]}>{title}</Text>
-          {right || null}
+          <InRow>{right}</InRow>
         </View>
       ) : null}
       {children}
@@ -48,7 +54,7 @@ export function ListCard({
       {given(title) ? (
         <View style={[styles.head, styles.listHead]}>
           <Text style={[s.eyebrow, styles.grow]}>{title}</Text>
-          {right || null}
+          <InRow>{right}</InRow>
         </View>
       ) : null}
       <View style={styles.listBody}>{children}</View>
@@ -74,11 +80,15 @@ export function Section({
   // Step 0 is a real step number, so only absent or null hide the circle.
   const hasStep = step !== undefined && step !== null;
   const heading = hasStep ? `${step}. ${title ?? ''}` : (title ?? '');
+  // The circle stands beside the heading's first line, however many lines the heading takes and
+  // however large the system draws text.
+  const { fontScale } = useWindowDimensions();
+  const firstLine = { marginTop: Math.max(0, (TITLE_LINE * (fontScale || 1) - STEP) / 2) };
   return (
     <View style={s.card}>
-      <View style={s.sectionHead}>
+      <View style={[s.sectionHead, styles.sectionHead]}>
         {hasStep ? (
-          <View style={[s.step, { backgroundColor: done ? C.okSoft : C.surfaceHigh }]}>
+          <View style={[s.step, firstLine, { backgroundColor: done ? C.okSoft : C.surfaceHigh }]}>
             {done ? (
               <Icon name="check" size={15} color={C.ok} />
             ) : (
@@ -169,9 +179,7 @@ function HeroTile({ stat }: { stat: HeroStat }) {
       </View>
       <View style={styles.heroFigure}>
         {/* One line that shrinks to fit, so a long figure never wraps inside a half-width tile. */}
-        <Text style={styles.heroValue} numberOfLines={1} adjustsFontSizeToFit>
-          {stat.value}
-        </Text>
+        <FitText style={styles.heroValue}>{stat.value}</FitText>
         {given(stat.unit) ? <Text style={styles.heroUnit}>{stat.unit}</Text> : null}
       </View>
     </View>
@@ -200,15 +208,18 @@ export function Hero({
       <View style={styles.heroHead}>
         <View style={styles.heroText}>
           {given(eyebrow) ? <Text style={[s.eyebrow, styles.onMuted]}>{eyebrow}</Text> : null}
-          {given(title) || live ? (
-            <View style={styles.heroTitleRow}>
-              {given(title) ? (
-                <Text style={styles.heroTitle} numberOfLines={2}>
-                  {title}
-                </Text>
+          {given(title) ? (
+            // The live dot flows inside the title, so it follows the last word when it wraps.
+            <Text style={styles.heroTitle} numberOfLines={2}>
+              {title}
+              {live ? (
+                <View style={styles.liveDot}>
+                  <Dot color={C.accent} size={8} />
+                </View>
               ) : null}
-              {live ? <Dot color={C.accent} size={8} /> : null}
-            </View>
+            </Text>
+          ) : live ? (
+            <Dot color={C.accent} size={8} />
           ) : null}
           {given(subtitle) ? <Text style={styles.heroSubtitle}>{subtitle}</Text> : null}
         </View>
@@ -254,6 +265,7 @@ const styles = StyleSheet.create({
 
   stepText: { color: C.muted, fontSize: 11, fontWeight: '600', ...tabular },
   stepSubtitle: { marginLeft: 30, marginTop: -6 },
+  sectionHead: { alignItems: 'flex-start' },
 
   pageHeader: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   pageHeaderText: { flex: 1, gap: 2 },
@@ -290,9 +302,8 @@ const styles = StyleSheet.create({
   },
   heroHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   heroText: { flex: 1, gap: 2 },
-  heroTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  liveDot: { marginLeft: 6 },
   heroTitle: {
-    flexShrink: 1,
     fontSize: 18,
     lineHeight: 24,
     fontWeight: '600',

@@ -1,6 +1,6 @@
 // Inputs: single-choice pills, segmented tabs, a labelled switch and a labelled text field.
 // All but `Field` are controlled entirely by their caller and keep no state of their own.
-import { useState, type Ref } from 'react';
+import { useId, useRef, useState, type Ref } from 'react';
 import {
   Platform,
   Pressable,
@@ -11,9 +11,42 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { describedBy } from './platform/describe';
+import { focusRing } from './platform/field';
+import { FitText } from './platform/FitText';
+import { rovingKeys } from './platform/keys';
+import type { GroupKind } from './platform/keys.types';
 import { C, s } from './theme';
 
 export type Option = { value: string; label: string };
+
+/**
+ * Keyboard use of a group of options: the keys choose `options[target]` and move the focus there.
+ * Only the chosen option (or the first, when none is) is reached with Tab.
+ */
+function useGroupKeys(
+  kind: GroupKind,
+  options: Option[],
+  chosen: number,
+  onChange: (value: string) => void,
+) {
+  const nodes = useRef<(View | null)[]>([]);
+  return (index: number) => ({
+    ref: (node: View | null) => {
+      nodes.current[index] = node;
+    },
+    ...rovingKeys({
+      kind,
+      index,
+      count: options.length,
+      tabbable: index === Math.max(0, chosen),
+      go: (target) => {
+        onChange(options[target].value);
+        (nodes.current[target] as { focus?: () => void } | null)?.focus?.();
+      },
+    }),
+  });
+}
 
 export function Choice({
   options,
@@ -24,14 +57,17 @@ export function Choice({
   value?: string | null;
   onChange: (value: string) => void;
 }) {
+  const chosen = value == null ? -1 : (options ?? []).findIndex((o) => o.value === value);
+  const keys = useGroupKeys('radio', options ?? [], chosen, onChange);
   if (!options?.length) return null;
   return (
-    <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
-      {options.map((option) => {
-        const selected = value != null && option.value === value;
+    <View accessibilityRole="radiogroup" style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
+      {options.map((option, index) => {
+        const selected = index === chosen;
         return (
           <Pressable
             key={option.value}
+            {...keys(index)}
             // Tapping the selected pill reports it again; the caller decides what that means.
             onPress={() => onChange(option.value)}
             accessibilityRole="radio"
@@ -69,6 +105,8 @@ export function Segmented({
   value?: string | null;
   onChange: (value: string) => void;
 }) {
+  const chosen = value == null ? -1 : (options ?? []).findIndex((o) => o.value === value);
+  const keys = useGroupKeys('tabs', options ?? [], chosen, onChange);
   if (!options?.length) return null;
   return (
     <View
@@ -81,11 +119,12 @@ export function Segmented({
         gap: 3,
       }}
     >
-      {options.map((option) => {
-        const selected = value != null && option.value === value;
+      {options.map((option, index) => {
+        const selected = index === chosen;
         return (
           <Pressable
             key={option.value}
+            {...keys(index)}
             onPress={() => onChange(option.value)}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
@@ -103,12 +142,18 @@ export function Segmented({
               backgroundColor: selected ? C.surface : 'transparent',
             }}
           >
-            <Text
-              numberOfLines={1}
-              style={{ fontSize: 13, fontWeight: '600', color: selected ? C.primaryDark : C.muted }}
+            {/* One line that shrinks with large system text rather than being cut. */}
+            <FitText
+              minScale={0.6}
+              style={{
+                fontSize: 13,
+                fontWeight: '600',
+                textAlign: 'center',
+                color: selected ? C.primaryDark : C.muted,
+              }}
             >
               {option.label}
-            </Text>
+            </FitText>
           </Pressable>
         );
       })}
@@ -129,7 +174,12 @@ export function Toggle({
   onChange: (value: boolean) => void;
 }) {
   return (
-    <View
+    // The whole row is the touch target and flips the switch; the switch itself stays the one
+    // element that assistive technology and the keyboard reach.
+    <Pressable
+      onPress={() => onChange(!value)}
+      accessible={false}
+      focusable={false}
       style={{
         flexDirection: 'row',
         alignItems: 'center',
@@ -144,12 +194,14 @@ export function Toggle({
       <Switch
         value={value}
         onValueChange={onChange}
-        trackColor={{ false: C.surfaceHigh, true: C.primary }}
+        // Touches go to the row, so a tap on the switch does not flip it twice.
+        pointerEvents="none"
+        trackColor={{ false: C.switchOff, true: C.primary }}
         thumbColor="#fff"
         accessibilityLabel={label}
         {...webThumb}
       />
-    </View>
+    </Pressable>
   );
 }
 
@@ -163,6 +215,8 @@ export type FieldProps = TextInputProps & {
 export function Field({ label, hint, error, style, onFocus, onBlur, ref, ...input }: FieldProps) {
   // The one piece of state in the kit: whether this field has focus, for its border.
   const [focused, setFocused] = useState(false);
+  const noteId = useId();
+  const note = error || hint;
   return (
     <View style={{ gap: 6 }}>
       {label ? <Text style={s.label}>{label}</Text> : null}
@@ -171,6 +225,8 @@ export function Field({ label, hint, error, style, onFocus, onBlur, ref, ...inpu
         placeholderTextColor={C.faint}
         {...input}
         accessibilityLabel={label || input.accessibilityLabel}
+        // The error (or else the hint) is read with the input, not only seen under it.
+        {...describedBy(noteId, note, !!error)}
         onFocus={(event) => {
           setFocused(true);
           onFocus?.(event);
@@ -181,17 +237,21 @@ export function Field({ label, hint, error, style, onFocus, onBlur, ref, ...inpu
         }}
         style={[
           s.input,
-          focused && s.inputFocus,
           // The error colour wins over focus, keeping the focused width.
+          focused && focusRing(error ? C.bad : C.primary),
           error ? { borderColor: C.bad } : null,
           input.multiline ? { minHeight: 96, textAlignVertical: 'top' } : null,
           style,
         ]}
       />
       {error ? (
-        <Text style={s.error}>{error}</Text>
+        <Text nativeID={noteId} style={s.error}>
+          {error}
+        </Text>
       ) : hint ? (
-        <Text style={s.caption}>{hint}</Text>
+        <Text nativeID={noteId} style={s.caption}>
+          {hint}
+        </Text>
       ) : null}
     </View>
   );

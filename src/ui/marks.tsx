@@ -2,6 +2,7 @@
 import { Pressable, Text, View, type TextStyle } from 'react-native';
 
 import { Dot, Icon, initialsOf, type IconName } from './bits';
+import { FitText } from './platform/FitText';
 import { C, s, tabular, toneOf, type Tone } from './theme';
 
 /** The text of chips and tags: small, heavy and with figures of equal width. */
@@ -118,11 +119,16 @@ export function Avatar({
         alignItems: 'center',
         justifyContent: 'center',
         backgroundColor: C.surface,
+        // Room at the sides, so initials drawn larger by the system still stand inside the disc.
+        paddingHorizontal: size * 0.14,
       }}
     >
-      <Text style={{ fontSize: size * 0.4, fontWeight: '600', color: C.primaryDark }}>
+      <FitText
+        minScale={0.3}
+        style={{ fontSize: size * 0.4, fontWeight: '600', color: C.primaryDark }}
+      >
         {initialsOf(name)}
-      </Text>
+      </FitText>
     </View>
   );
   if (!onPress) return disc;

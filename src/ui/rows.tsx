@@ -2,7 +2,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Chevron, Divider } from './bits';
+import { Chevron, Divider, InRow } from './bits';
+import { FitText } from './platform/FitText';
 import { C, s, tabular, toneOf, type Tone } from './theme';
 
 const given = (text: string | null | undefined): text is string => !!text;
@@ -37,7 +38,7 @@ export function ItemRow({
           </Text>
         ) : null}
       </View>
-      {right || null}
+      <InRow>{right}</InRow>
       {onPress ? <Chevron /> : null}
     </>
   );
@@ -92,13 +93,11 @@ export function StatGrid({ items }: { items?: GridStat[] | null }) {
           <Text style={s.eyebrow} numberOfLines={1}>
             {item.label}
           </Text>
-          <Text
+          <FitText
             style={[s.num, styles.gridValue, { color: item.tone ? toneOf(item.tone).fg : C.text }]}
-            numberOfLines={1}
-            adjustsFontSizeToFit
           >
             {item.value}
-          </Text>
+          </FitText>
         </View>
       ))}
     </View>
@@ -111,12 +110,10 @@ export function Stats({ items }: { items?: [string, string][] | null }) {
     <View style={styles.stats}>
       {items.map(([label, value]) => (
         <View key={label} style={styles.statBox}>
-          <Text style={s.label} numberOfLines={1}>
+          <FitText minScale={0.7} style={s.label}>
             {label}
-          </Text>
-          <Text style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit>
-            {value}
-          </Text>
+          </FitText>
+          <FitText style={styles.statValue}>{value}</FitText>
         </View>
       ))}
     </View>

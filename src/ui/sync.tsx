@@ -1,10 +1,11 @@
 // The offline strip over lists of saved data, and the sync bar that shows what still waits in
 // the outbox and retries the upload on a tap.
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { outboxStatus, retryNow, type OutboxStatus } from '../core/outbox';
-import { Dot, Icon } from './bits';
+import { Dot, Icon, unread } from './bits';
+import { describedBy } from './platform/describe';
 import { C, s, tabular } from './theme';
 
 const OFFLINE_TEXT = 'Offline — showing saved data';
@@ -62,6 +63,8 @@ function readStatus(): OutboxStatus | null {
 const sameStatus = (a: OutboxStatus | null, b: OutboxStatus) =>
   !!a && a.pending === b.pending && a.dead === b.dead && a.error === b.error;
 
+const NOTHING_QUEUED: OutboxStatus = { pending: 0, dead: 0, error: null };
+
 function retry() {
   // Not awaited: the bar shows the effect at its next reading; the outbox records its own failures.
   try {
@@ -82,7 +85,15 @@ export function SyncBar({ pill }: { pill?: boolean }) {
     return () => clearInterval(timer);
   }, []);
 
-  if (!status) return null;
+  // Until the outbox first answers, the bar keeps its room unseen, so nothing below it jumps when
+  // it appears.
+  if (!status) {
+    return (
+      <View style={styles.unseen} {...unread}>
+        <SyncBarView status={NOTHING_QUEUED} pill={pill} onRetry={retry} />
+      </View>
+    );
+  }
   return <SyncBarView status={status} pill={pill} onRetry={retry} />;
 }
 
@@ -99,12 +110,16 @@ export function SyncBarView({
   const state = stateOf(status);
   const look = LOOKS[pill ? 'pill' : 'strip'][state];
   const synced = state === 'synced';
+  const textId = useId();
+  const text = syncText(status);
 
   const content = (
     <>
       <View style={styles.row}>
         <Dot size={8} color={look.dot} />
-        <Text style={[styles.text, { color: look.fg }]}>{syncText(status)}</Text>
+        <Text nativeID={textId} style={[styles.text, { color: look.fg }]}>
+          {text}
+        </Text>
         <Icon
           name={synced ? 'cloud-done' : 'sync'}
           size={16}
@@ -127,6 +142,8 @@ export function SyncBarView({
       android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
       accessibilityRole="button"
       accessibilityLabel="Retry uploads"
+      // The label names the action; the counts it would act on are read after it.
+      {...describedBy(textId, text)}
       style={frame}
     >
       {content}
@@ -149,6 +166,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   text: { flex: 1, fontSize: 12, fontWeight: '600', ...tabular },
   error: { fontSize: 12, marginTop: 2 },
+  unseen: { opacity: 0 },
   pill: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10 },
   bar: { paddingHorizontal: 16, paddingVertical: 9 },
 });

@@ -2,6 +2,8 @@
 // and the six tones of every status chip, badge and banner. Screens take these by name.
 import { StyleSheet, type TextStyle } from 'react-native';
 
+// Readable outdoors: text stands at least 4.5:1 and the edges of controls at least 3:1 against
+// what they sit on (the contrast test holds every such pair).
 export const C = {
   primary: '#0E7C68',
   primaryDark: '#0A5C4D',
@@ -16,13 +18,15 @@ export const C = {
   surfaceAlt: '#E8F7F2',
   surfaceMid: '#E2F1EC',
   surfaceHigh: '#DCECE6',
+  // The off track of a switch: the hue of surfaceHigh, dark enough to stand out from its row.
+  switchOff: '#549A80',
   field: '#FFFFFF',
-  border: '#BDC9C4',
+  border: '#839A91',
   line: '#E2EDE9',
   text: '#0D1F23',
   ink: '#0D1F23',
   muted: '#3E4945',
-  faint: '#6E7A75',
+  faint: '#67726E',
   ok: '#1B7A3D',
   okSoft: '#E8F5E9',
   warn: '#8A5A00',
@@ -33,7 +37,7 @@ export const C = {
   overlay: 'rgba(13,31,35,0.45)',
   onPrimary: '#FFFFFF',
   onPrimaryMuted: '#BCFFEB',
-  onPrimaryFill: 'rgba(255,255,255,0.15)',
+  onPrimaryFill: 'rgba(255,255,255,0.06)',
   onPrimaryTile: 'rgba(50,121,105,0.6)',
 } as const;
 
@@ -127,8 +131,13 @@ export const s = StyleSheet.create({
     color: C.text,
     minHeight: 48,
   },
-  // Border plus padding stay 13, so the text does not move when focus arrives.
-  inputFocus: { borderColor: C.primary, borderWidth: 1.5, paddingHorizontal: 11.5 },
+  // Border plus padding stay 13 across and 12 down, so the text does not move when focus arrives.
+  inputFocus: {
+    borderColor: C.primary,
+    borderWidth: 1.5,
+    paddingHorizontal: 11.5,
+    paddingVertical: 10.5,
+  },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 12 },
   bar: { paddingVertical: 9, paddingHorizontal: 16, fontSize: 13, fontWeight: '600' },
   btn: {

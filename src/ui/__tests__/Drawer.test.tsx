@@ -148,6 +148,9 @@ describe('Drawer rows', () => {
       backgroundColor: C.surfaceAlt,
     });
     expect(screen.getByText('Team')).toHaveStyle({ color: C.text, fontWeight: '500' });
+    // A browser reads the row of the screen shown as the current page.
+    expect(active).toHaveProp('aria-current', 'page');
+    expect(screen.getByRole('button', { name: 'Team' }).props['aria-current']).toBeUndefined();
   });
 
   it.each([

@@ -1,9 +1,10 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, renderAsync, screen } from '@testing-library/react-native';
 import type { ComponentProps, ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { Divider, Dot, initialsOf } from '../bits';
+import { Divider, Dot, Icon, initialsOf } from '../bits';
 import { C } from '../theme';
+import { glyph } from '../../../test/ui';
 
 describe('initialsOf', () => {
   it.each([
@@ -59,5 +60,19 @@ describe('Divider', () => {
       backgroundColor: C.line,
       marginVertical: margin,
     });
+  });
+});
+
+describe('Icon', () => {
+  it('is hidden from assistive technology unless it is the only label', async () => {
+    await renderAsync(
+      <View>
+        <Icon name="sync" />
+        <Icon name="flag" label="Flagged" />
+      </View>,
+    );
+    expect(screen.queryByText(glyph('sync'))).not.toBeOnTheScreen();
+    expect(screen.getByText(glyph('sync'), { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: 'Flagged' })).toBeOnTheScreen();
   });
 });

@@ -1,9 +1,12 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
-import { processColor } from 'react-native';
+import { ActivityIndicator, processColor, StyleSheet } from 'react-native';
 
 import { Btn, MenuButton, type BtnVariant } from '../buttons';
 import { C } from '../theme';
 import { glyph, show, touch } from '../../../test/ui';
+
+// Icons are hidden from assistive technology, so queries for a glyph must look at hidden elements.
+const hidden = { includeHiddenElements: true };
 
 /** Runs `whilePressed` with a finger held on the element, then lifts it after the shortest press. */
 function holding(element: ReturnType<typeof screen.getByRole>, whilePressed: () => void) {
@@ -54,7 +57,7 @@ describe('Btn', () => {
     });
     expect(button.props.nativeBackgroundAndroid.color).toBe(processColor(ripple));
     for (const text of ['Save', glyph('check'), glyph('chevron-right')]) {
-      expect(screen.getByText(text)).toHaveStyle({ color: look.fg });
+      expect(screen.getByText(text, hidden)).toHaveStyle({ color: look.fg });
     }
   });
 
@@ -65,6 +68,12 @@ describe('Btn', () => {
     holding(button, () => expect(button).toHaveStyle({ backgroundColor: look.pressed }));
     expect(button).toHaveStyle({ backgroundColor: look.bg });
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('may shrink in a row of buttons, its title wrapping rather than running past the edge', async () => {
+    await show(<Btn title="Later" size="sm" />);
+    expect(screen.getByRole('button', { name: 'Later' })).toHaveStyle({ flexShrink: 1 });
+    expect(screen.getByText('Later')).toHaveStyle({ flexShrink: 1, textAlign: 'center' });
   });
 
   it('is the primary variant by default', async () => {
@@ -85,15 +94,19 @@ describe('Btn', () => {
   });
 
   it.each(LOOKS)(
-    '%s while loading shows only a spinner, ignores taps and reports busy',
+    '%s while loading shows only a spinner at its full width, ignores taps and reports busy',
     async (variant, look) => {
       const onPress = jest.fn();
       await show(<Btn title="Save" variant={variant} icon="check" loading onPress={onPress} />);
       const button = screen.getByRole('button', { name: 'Save' });
-      expect(screen.toJSON()).toHaveProperty('children', [
-        { type: 'ActivityIndicator', props: { color: look.fg }, children: null },
-      ]);
+      expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(look.fg);
+      // The title keeps its room, unseen and unread, so the button does not shrink to the spinner.
       expect(screen.queryByText('Save')).toBeNull();
+      const title = screen.getByText('Save', hidden);
+      expect(StyleSheet.flatten(title.parent!.parent!.props.style)).toMatchObject({ opacity: 0 });
+      expect(screen.UNSAFE_getByType(ActivityIndicator).parent!.props.style).toMatchObject({
+        position: 'absolute',
+      });
       expect(button).toHaveStyle({ opacity: 0.45 });
       expect(button).toBeDisabled();
       expect(button).toBeBusy();
@@ -131,8 +144,8 @@ describe('Btn', () => {
         paddingHorizontal: padding,
       });
       expect(screen.getByText('Add')).toHaveStyle({ fontSize, fontWeight: '600' });
-      expect(screen.getByText(glyph('add'))).toHaveStyle({ fontSize: iconSize });
-      expect(screen.getByText(glyph('chevron-right'))).toHaveStyle({ fontSize: iconSize });
+      expect(screen.getByText(glyph('add'), hidden)).toHaveStyle({ fontSize: iconSize });
+      expect(screen.getByText(glyph('chevron-right'), hidden)).toHaveStyle({ fontSize: iconSize });
     },
   );
 
@@ -159,7 +172,10 @@ describe('MenuButton', () => {
     const button = screen.getByRole('button', { name: 'Open menu' });
     expect(button).toHaveStyle({ width: 44, height: 44, marginLeft: -10, opacity: 1 });
     expect(button.props.hitSlop).toBe(8);
-    expect(screen.getByText(glyph('menu'))).toHaveStyle({ fontSize: 24, color: C.onPrimary });
+    expect(screen.getByText(glyph('menu'), hidden)).toHaveStyle({
+      fontSize: 24,
+      color: C.onPrimary,
+    });
 
     holding(button, () => expect(button).toHaveStyle({ opacity: 0.6 }));
     expect(button).toHaveStyle({ opacity: 1 });

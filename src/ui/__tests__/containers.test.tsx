@@ -1,9 +1,12 @@
-import { renderAsync, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, renderAsync, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { Card, EmptyState, Hero, HeaderTitle, ListCard, PageHeader, Section } from '../containers';
 import { C } from '../theme';
 import { glyph, styleOf } from '../../../test/ui';
+
+// Icons are hidden from assistive technology, so queries for a glyph must look at hidden elements.
+const hidden = { includeHiddenElements: true };
 
 describe('Card', () => {
   it('shows the title and `right` in a head row above the children', async () => {
@@ -59,6 +62,23 @@ describe('Section', () => {
     expect({ indent: marginLeft, raise: 0 - marginTop }).toEqual(placement);
   });
 
+  it.each([
+    [1, 0],
+    [1.5, 5.5], // the first line grows to 33, the circle stays 22
+  ])(
+    'at text scale %p keeps the circle beside the first line (%p down)',
+    async (fontScale, down) => {
+      const window = Dimensions.get('window');
+      act(() => Dimensions.set({ window: { ...window, fontScale } }));
+      try {
+        await renderAsync(<Section step={1} title="A heading long enough to wrap" />);
+        expect(screen.getByText('1').parent!.parent).toHaveStyle({ marginTop: down, width: 22 });
+      } finally {
+        act(() => Dimensions.set({ window }));
+      }
+    },
+  );
+
   it('without a step shows no circle', async () => {
     await renderAsync(<Section title="Photos" />);
     expect(screen.queryByText(/^\d+$/)).not.toBeOnTheScreen();
@@ -68,7 +88,7 @@ describe('Section', () => {
   it('when done shows a check in `ok` in place of the number', async () => {
     await renderAsync(<Section step={3} done title="Consent" />);
     expect(screen.queryByText('3')).not.toBeOnTheScreen();
-    expect(screen.getByText(glyph('check'))).toHaveStyle({ color: C.ok, fontSize: 15 });
+    expect(screen.getByText(glyph('check'), hidden)).toHaveStyle({ color: C.ok, fontSize: 15 });
     expect(screen.getByText('3. Consent')).toBeOnTheScreen();
   });
 
@@ -109,7 +129,10 @@ describe('Hero', () => {
     await renderAsync(<Hero title="Today" stats={stats} />);
     expect(screen.getByText('Camps')).toBeOnTheScreen();
     expect(screen.getByText('reports')).toBeOnTheScreen();
-    expect(screen.getByText(glyph('event'))).toHaveStyle({ color: C.onPrimaryMuted, fontSize: 16 });
+    expect(screen.getByText(glyph('event'), hidden)).toHaveStyle({
+      color: C.onPrimaryMuted,
+      fontSize: 16,
+    });
     const value = screen.getByText('12');
     expect(value).toHaveStyle({ fontSize: 26, color: C.onPrimary });
     // One line that shrinks, so a long figure fits a half-width tile.
@@ -120,7 +143,19 @@ describe('Hero', () => {
     await renderAsync(
       <Hero title="Today" stats={[{ label: 'Pending', value: '3', icon: 'event', alert: true }]} />,
     );
-    expect(screen.queryByText(glyph('event'))).not.toBeOnTheScreen();
+    expect(screen.queryByText(glyph('event'), hidden)).not.toBeOnTheScreen();
+  });
+
+  it('draws the live dot inside the title, so it follows the last word', async () => {
+    await renderAsync(<Hero title="Kozhikode riverside camp" live />);
+    const title = screen.getByText('Kozhikode riverside camp');
+    const dot = title.findAll(
+      (node: { type: unknown; props: { style?: object } }) =>
+        node.type === 'View' &&
+        (StyleSheet.flatten(node.props.style) as { width?: number })?.width === 8,
+    );
+    expect(dot).toHaveLength(1);
+    expect(dot[0]).toHaveStyle({ backgroundColor: C.accent });
   });
 
   it('with an empty stats list shows no tile area at all', async () => {
@@ -133,7 +168,10 @@ describe('Hero', () => {
 describe('EmptyState', () => {
   it('shows a neutral badge of the icon, the title and the hint', async () => {
     await renderAsync(<EmptyState icon="inbox" title="Nothing yet" hint="New camps show here." />);
-    expect(screen.getByText(glyph('inbox'))).toHaveStyle({ color: C.text, fontSize: 48 * 0.55 });
+    expect(screen.getByText(glyph('inbox'), hidden)).toHaveStyle({
+      color: C.text,
+      fontSize: 48 * 0.55,
+    });
     expect(screen.getByText('Nothing yet')).toHaveStyle({ textAlign: 'center' });
     expect(screen.getByText('New camps show here.')).toHaveStyle({ maxWidth: 300 });
   });

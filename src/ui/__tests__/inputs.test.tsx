@@ -140,10 +140,19 @@ describe('Toggle', () => {
   it('colours the track by its state and the thumb white', () => {
     render(<Toggle label="Guardian present" value onChange={() => {}} />);
     expect(theSwitch().props).toMatchObject({
-      trackColorForFalse: C.surfaceHigh,
+      trackColorForFalse: C.switchOff,
       trackColorForTrue: C.primary,
       thumbTintColor: '#fff',
     });
+  });
+
+  it('flips when its row is pressed, the label included', () => {
+    const onChange = jest.fn();
+    render(<Toggle label="Guardian present" value onChange={onChange} />);
+    fireEvent.press(screen.getByText('Guardian present'));
+    expect(onChange).toHaveBeenCalledWith(false);
+    // Touches go to the row, so the switch is not a second target.
+    expect(theSwitch().props.pointerEvents).toBe('none');
   });
 
   it('reports the new flag when flipped', () => {
@@ -169,6 +178,26 @@ describe('Field', () => {
     render(<Field label="Count" hint="People who received items" error="Enter a number" />);
     expect(screen.getByText('Enter a number')).toHaveStyle(StyleSheet.flatten(s.error));
     expect(screen.queryByText('People who received items')).toBeNull();
+  });
+
+  it.each([
+    ['the error', 'Enter a number', 'Enter a number'],
+    ['the hint', undefined, 'People who received items'],
+  ])('lets a screen reader read %s with the input', (_, error, note) => {
+    render(<Field label="Count" hint="People who received items" error={error} />);
+    expect(screen.getByLabelText('Count')).toHaveProp('accessibilityHint', note);
+  });
+
+  it('in a browser, names the note as the description of the input', () => {
+    const { describedBy } = jest.requireActual('../platform/describe.web');
+    expect(describedBy('note-1', 'Enter a number', true)).toEqual({
+      'aria-describedby': 'note-1',
+      'aria-invalid': true,
+    });
+    expect(describedBy('note-1', '', false)).toEqual({
+      'aria-describedby': undefined,
+      'aria-invalid': undefined,
+    });
   });
 
   it('shows only the input without label, hint or error', () => {

@@ -4,6 +4,9 @@ import { Avatar, Chip, IconBadge, Tag } from '../marks';
 import { C, type Tone } from '../theme';
 import { glyph, show, touch } from '../../../test/ui';
 
+// Icons are hidden from assistive technology, so queries for a glyph must look at hidden elements.
+const hidden = { includeHiddenElements: true };
+
 describe('Chip', () => {
   it('without icon and dot is one text in the chip style and the tone colours', async () => {
     await show(<Chip label="Approved" tone="ok" />);
@@ -50,7 +53,7 @@ describe('Chip', () => {
       });
     }
     if (marks.icon) {
-      expect(screen.getByText(glyph('bolt'))).toHaveStyle({ fontSize: 14, color: C.warn });
+      expect(screen.getByText(glyph('bolt'), hidden)).toHaveStyle({ fontSize: 14, color: C.warn });
     }
     expect(screen.getByText('Live')).toHaveStyle({
       fontSize: 11,
@@ -65,7 +68,10 @@ describe('Chip', () => {
 describe('Tag', () => {
   it('shows the icon in muted and the label in text', async () => {
     await show(<Tag label="Rice × 20" icon="inventory" />);
-    expect(screen.getByText(glyph('inventory'))).toHaveStyle({ fontSize: 13, color: C.muted });
+    expect(screen.getByText(glyph('inventory'), hidden)).toHaveStyle({
+      fontSize: 13,
+      color: C.muted,
+    });
     expect(screen.getByText('Rice × 20')).toHaveStyle({
       fontSize: 11,
       fontWeight: '600',
@@ -85,7 +91,10 @@ describe('IconBadge', () => {
   ])('in the %s tone draws on %s in %s', async (tone, bg, fg) => {
     await show(<IconBadge icon="logout" tone={tone} />);
     expect(screen.toJSON()).toHaveProperty('props.style.backgroundColor', bg);
-    expect(screen.getByText(glyph('logout'))).toHaveStyle({ color: fg, fontSize: 36 * 0.55 });
+    expect(screen.getByText(glyph('logout'), hidden)).toHaveStyle({
+      color: fg,
+      fontSize: 36 * 0.55,
+    });
   });
 
   it('is neutral and 36 square by default', async () => {
@@ -98,7 +107,7 @@ describe('IconBadge', () => {
       justifyContent: 'center',
       backgroundColor: C.surfaceMid,
     });
-    expect(screen.getByText(glyph('logout'))).toHaveStyle({ color: C.text });
+    expect(screen.getByText(glyph('logout'), hidden)).toHaveStyle({ color: C.text });
   });
 
   it('shows the text at 0.42 of its size when no icon is given', async () => {
@@ -112,7 +121,7 @@ describe('IconBadge', () => {
 
   it('prefers the icon over the text', async () => {
     await show(<IconBadge icon="logout" text="AD" />);
-    expect(screen.getByText(glyph('logout'))).toBeOnTheScreen();
+    expect(screen.getByText(glyph('logout'), hidden)).toBeOnTheScreen();
     expect(screen.queryByText('AD')).toBeNull();
   });
 });
@@ -133,6 +142,7 @@ describe('Avatar', () => {
       alignItems: 'center',
       justifyContent: 'center',
       backgroundColor: C.surface,
+      paddingHorizontal: 44 * 0.14,
     });
   });
 

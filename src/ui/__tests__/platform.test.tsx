@@ -8,7 +8,7 @@ import { AlertHost, showAlert } from '../platform/alert.web';
 import { HeaderImage as NativeHeaderImage } from '../platform/HeaderImage';
 import { HeaderImage } from '../platform/HeaderImage.web';
 import { showToast as nativeToast } from '../platform/toast';
-import { showToast } from '../platform/toast.web';
+import { keepToastAbove, showToast } from '../platform/toast.web';
 /* eslint-enable import/no-duplicates */
 import { C } from '../theme';
 
@@ -161,6 +161,26 @@ describe('web toast', () => {
     expect(screen.getByText('Sent').parent!.parent).toHaveProp('role', 'status');
     act(() => jest.advanceTimersByTime(500));
     expect(screen.queryByText('Sent')).not.toBeOnTheScreen();
+  });
+
+  it('stands above a sticky footer while one is shown, and drops back when it goes', async () => {
+    await renderAsync(<AlertHost />);
+    act(() => showToast('Saved'));
+    // The layer fixed to the window, above the dialogs.
+    const layer = () =>
+      screen.UNSAFE_root.findAll(
+        (node: Element) =>
+          typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.zIndex === 10000,
+      )[0];
+    expect(layer()).toHaveStyle({ bottom: 32 });
+    let release = () => {};
+    act(() => {
+      release = keepToastAbove(80);
+    });
+    expect(layer()).toHaveStyle({ bottom: 96 });
+    act(() => release());
+    act(() => release()); // a second release changes nothing
+    expect(layer()).toHaveStyle({ bottom: 32 });
   });
 });
 

@@ -6,6 +6,9 @@ import { Divider } from '../bits';
 import { ItemRow, KeyValue, Progress, StatGrid, Stats } from '../rows';
 import { C } from '../theme';
 
+// Icons are hidden from assistive technology, so queries for a glyph must look at hidden elements.
+const hidden = { includeHiddenElements: true };
+
 const chevron = String.fromCodePoint(
   (MaterialIcons.getRawGlyphMap() as Record<string, number>)['chevron-right'],
 );
@@ -23,7 +26,7 @@ describe('ItemRow', () => {
     );
     const row = screen.getByRole('button');
     expect(row).toHaveTextContent(/Camp Alpha.*Tomorrow.*Open/);
-    expect(screen.getByText(chevron)).toHaveStyle({ color: C.faint });
+    expect(screen.getByText(chevron, hidden)).toHaveStyle({ color: C.faint });
     fireEvent.press(row);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
@@ -31,7 +34,7 @@ describe('ItemRow', () => {
   it('without onPress is no button and has no chevron', async () => {
     await renderAsync(<ItemRow title="Camp Alpha" />);
     expect(screen.queryByRole('button')).not.toBeOnTheScreen();
-    expect(screen.queryByText(chevron)).not.toBeOnTheScreen();
+    expect(screen.queryByText(chevron, hidden)).not.toBeOnTheScreen();
   });
 
   it('cuts title and subtitle after two lines', async () => {
@@ -98,7 +101,7 @@ describe('Stats', () => {
     ]) {
       expect(screen.getByText(label)).toBeOnTheScreen();
       expect(screen.getByText(value)).toHaveStyle({ fontSize: 16, fontVariant: ['tabular-nums'] });
-      const box = StyleSheet.flatten(screen.getByText(value).parent!.parent!.props.style);
+      const box = StyleSheet.flatten(screen.getByText(value).parent!.parent!.parent!.props.style);
       expect(box).toMatchObject({ flex: 1, backgroundColor: C.surfaceAlt });
     }
   });

@@ -6,6 +6,9 @@ import { OfflineStrip, SyncBar } from '../sync';
 import { C } from '../theme';
 import { glyph, styleOf } from '../../../test/ui';
 
+// Icons are hidden from assistive technology, so queries for a glyph must look at hidden elements.
+const hidden = { includeHiddenElements: true };
+
 // The outbox answers with whatever status the test last set.
 const mockOutbox = {
   status: { pending: 0, dead: 0, error: null } as OutboxStatus,
@@ -79,7 +82,7 @@ describe('SyncBar', () => {
     const pill = form === 'pill';
     const { frame, dot } = await renderBar(pill);
     expect(screen.getByText(text)).toHaveStyle({ color: fg, fontSize: 12, fontWeight: '600' });
-    expect(screen.getByText(glyph(icon))).toHaveStyle({
+    expect(screen.getByText(glyph(icon), hidden)).toHaveStyle({
       color: pill ? C.onPrimaryMuted : fg,
       fontSize: 16,
     });
@@ -119,7 +122,10 @@ describe('SyncBar', () => {
 
     mockOutbox.status = status(3, 0);
     await renderAsync(<SyncBar />);
-    fireEvent.press(screen.getByRole('button', { name: 'Retry uploads' }));
+    const button = screen.getByRole('button', { name: 'Retry uploads' });
+    // The label names the action; the count is read after it.
+    expect(button).toHaveProp('accessibilityHint', WAITING);
+    fireEvent.press(button);
     expect(mockOutbox.retryNow).toHaveBeenCalledTimes(1);
   });
 
@@ -156,10 +162,12 @@ describe('SyncBar', () => {
     expect(mockOutbox.reads).toBe(reads);
   });
 
-  it('shows nothing while the outbox cannot answer, and appears at the next good reading', async () => {
+  it('keeps its room unseen while the outbox cannot answer, and appears at the next good reading', async () => {
     mockOutbox.closed = true;
-    await renderAsync(<SyncBar />);
+    const { frame } = await renderBar();
     expect(screen.queryByText(/synced|waiting/)).not.toBeOnTheScreen();
+    expect(frame).toHaveStyle({ opacity: 0 });
+    expect(screen.getByText(ALL_SYNCED, { includeHiddenElements: true })).toBeOnTheScreen();
     mockOutbox.closed = false;
     mockOutbox.status = status(3, 0);
     advance(2000);
@@ -180,7 +188,10 @@ describe('OfflineStrip', () => {
       backgroundColor: C.surface,
       color: C.accentText,
     });
-    expect(screen.getByText(glyph('cloud-off'))).toHaveStyle({ color: C.accentText, fontSize: 18 });
+    expect(screen.getByText(glyph('cloud-off'), hidden)).toHaveStyle({
+      color: C.accentText,
+      fontSize: 18,
+    });
   });
 
   it.each([

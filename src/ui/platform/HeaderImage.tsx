@@ -1,21 +1,17 @@
 // An image loaded with extra request headers (the bearer token of evidence and camp photos).
-import { Image, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
+import { Image } from 'react-native';
 
-export type HeaderImageProps = {
-  uri: string;
-  headers?: Record<string, string>;
-  style?: StyleProp<ImageStyle>;
-  accessibilityLabel?: string;
-  resizeMode?: ImageResizeMode;
-};
+import type { HeaderImageModule } from './HeaderImage.types';
 
-export function HeaderImage({
+export type { HeaderImageProps } from './HeaderImage.types';
+
+export const HeaderImage: HeaderImageModule['HeaderImage'] = function HeaderImage({
   uri,
   headers,
   style,
   accessibilityLabel,
   resizeMode,
-}: HeaderImageProps) {
+}) {
   if (!uri) return null;
   // The native image loader sends these headers with its request.
   return (
@@ -26,4 +22,4 @@ export function HeaderImage({
       resizeMode={resizeMode}
     />
   );
-}
+};

@@ -3,17 +3,17 @@
 import { useEffect, useState } from 'react';
 import { Image, View, type ViewStyle, type StyleProp } from 'react-native';
 
-import type { HeaderImageProps } from './HeaderImage';
+import type { HeaderImageModule } from './HeaderImage.types';
 
-export type { HeaderImageProps } from './HeaderImage';
+export type { HeaderImageProps } from './HeaderImage.types';
 
-export function HeaderImage({
+export const HeaderImage: HeaderImageModule['HeaderImage'] = function HeaderImage({
   uri,
   headers,
   style,
   accessibilityLabel,
   resizeMode,
-}: HeaderImageProps) {
+}) {
   // The headers take part in what is loaded; their text keeps a new object of the same headers
   // from loading the picture again on every render.
   const headerText = JSON.stringify(headers ?? {});
@@ -53,4 +53,4 @@ export function HeaderImage({
       resizeMode={resizeMode}
     />
   );
-}
+};

@@ -6,10 +6,10 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { Btn, type BtnVariant } from '../buttons';
 import { C, s } from '../theme';
-import type { AlertButton } from './alert';
+import type { AlertButton, AlertModule } from './alert.types';
 import { ToastHost } from './toast.web';
 
-export type { AlertButton } from './alert';
+export type { AlertButton } from './alert.types';
 
 type Pending = { id: number; title: string; message?: string; buttons: AlertButton[] };
 
@@ -26,12 +26,12 @@ const subscribe = (listener: () => void) => {
 };
 const snapshot = () => queue[0] ?? null;
 
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+export const showAlert: AlertModule['showAlert'] = (title, message, buttons) => {
   // Like the platform's dialog, an alert without buttons gets a single "OK".
   const given = buttons?.length ? buttons : [{ text: 'OK' }];
   queue = [...queue, { id: ++lastId, title, message, buttons: given }];
   emit();
-}
+};
 
 /** Closes the dialog first, so an action that shows another alert queues it behind none. */
 function answer(alert: Pending, button: AlertButton) {
@@ -46,7 +46,7 @@ const VARIANT: Record<NonNullable<AlertButton['style']>, BtnVariant> = {
   destructive: 'danger',
 };
 
-export function AlertHost() {
+export const AlertHost: AlertModule['AlertHost'] = function AlertHost() {
   const alert = useSyncExternalStore(subscribe, snapshot, snapshot);
   return (
     <>
@@ -54,7 +54,7 @@ export function AlertHost() {
       <ToastHost />
     </>
   );
-}
+};
 
 function AlertDialog({ alert }: { alert: Pending }) {
   const cancel = alert.buttons.find((button) => button.style === 'cancel');

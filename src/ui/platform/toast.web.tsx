@@ -1,15 +1,22 @@
 // The browser has no system toast, so the app draws one: a short note near the bottom of the
-// window for about 3.5 s. `ToastHost` draws it; `AlertHost` renders one for the app.
+// window for about 3.5 s, above the sticky footer when a screen has one. `ToastHost` draws it;
+// `AlertHost` renders one for the app.
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { C } from '../theme';
+import type { ToastModule } from './toast.types';
 
 const SHOWN_MS = 3500;
+const BOTTOM = 32;
+const ABOVE_BAR = 16;
 
 type Toast = { id: number; text: string };
 
 let current: Toast | null = null;
+// The heights of the bars at the bottom of the window that toasts must stay above.
+const bars = new Map<symbol, number>();
+let bottom = BOTTOM;
 let lastId = 0;
 let timer: ReturnType<typeof setTimeout> | null = null;
 const listeners = new Set<() => void>();
@@ -22,9 +29,24 @@ const subscribe = (listener: () => void) => {
   };
 };
 const snapshot = () => current;
+const bottomSnapshot = () => bottom;
+
+function placeAbove() {
+  bottom = Math.max(BOTTOM, ...[...bars.values()].map((height) => height + ABOVE_BAR));
+  emit();
+}
+
+export const keepToastAbove: ToastModule['keepToastAbove'] = (height) => {
+  const bar = Symbol('bar');
+  bars.set(bar, height);
+  placeAbove();
+  return () => {
+    if (bars.delete(bar)) placeAbove();
+  };
+};
 
 /** Shows the text, replacing a toast that is still up and starting its time again. */
-export function showToast(text: string): void {
+export const showToast: ToastModule['showToast'] = (text) => {
   if (!text) return;
   if (timer) clearTimeout(timer);
   current = { id: ++lastId, text };
@@ -34,19 +56,20 @@ export function showToast(text: string): void {
     current = null;
     emit();
   }, SHOWN_MS);
-}
+};
 
-export function ToastHost() {
+export const ToastHost: ToastModule['ToastHost'] = function ToastHost() {
   const toast = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const above = useSyncExternalStore(subscribe, bottomSnapshot, bottomSnapshot);
   if (!toast) return null;
   return (
-    <View pointerEvents="none" style={styles.layer}>
+    <View pointerEvents="none" style={[styles.layer, { bottom: above }]}>
       <View role="status" aria-live="polite" style={styles.toast}>
         <Text style={styles.text}>{toast.text}</Text>
       </View>
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   layer: {
@@ -54,7 +77,6 @@ const styles = StyleSheet.create({
     position: 'fixed' as ViewStyle['position'],
     left: 16,
     right: 16,
-    bottom: 32,
     alignItems: 'center',
     zIndex: 10000,
   },
