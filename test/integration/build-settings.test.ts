@@ -17,11 +17,13 @@ afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 /** Exports the web app with these settings and gives the text of its script bundles. */
 async function exportWeb(name: string, settings: Record<string, string>): Promise<string> {
-  const inherited = Object.entries(process.env).filter(([key]) => !key.startsWith('EXPO_PUBLIC_'));
+  // Only the given settings: none of this shell's own.
+  const unset = Object.keys(process.env).filter((key) => key.startsWith('EXPO_PUBLIC_'));
+  const env = { ...process.env, ...Object.fromEntries(unset.map((key) => [key, undefined])) };
   const out = join(root, name);
   await run('node_modules/.bin/expo', ['export', '--platform', 'web', '--output-dir', out], {
     // Metro keeps its cache under the temporary folder: this one is shared by both builds only.
-    env: { ...Object.fromEntries(inherited), ...settings, TMPDIR: root, CI: '1' },
+    env: { ...env, ...settings, TMPDIR: root, CI: '1' },
     maxBuffer: 16 * 1024 * 1024,
   });
   const scripts = join(out, '_expo', 'static', 'js', 'web');

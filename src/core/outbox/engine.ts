@@ -46,6 +46,15 @@ const messageOf = (error: unknown): string =>
 
 const lastPart = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
 
+/** A file name as a path or a URI may spell it ("a b.jpg" or "a%20b.jpg"), for comparing. */
+function sameName(name: string): string {
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name; // a "%" that is no escape
+  }
+}
+
 export function createOutbox(deps: OutboxDeps) {
   const { db, files, upload, api, uploadHeaders } = deps;
   const now = deps.now ?? Date.now;
@@ -67,8 +76,15 @@ export function createOutbox(deps: OutboxDeps) {
    */
   async function setOrphansAside(): Promise<void> {
     try {
+      const queued = new Set<string>();
+      for (let row = { id: 0, file: '' }; ; ) {
+        const next = await db.getAsync<{ id: number; file: string }>(SQL.NEXT_FILE, [row.id]);
+        if (!next) break;
+        queued.add(sameName(lastPart(next.file)));
+        row = next;
+      }
       for (const file of await files.list()) {
-        if (!(await db.getAsync(SQL.HAS_FILE, [file]))) await files.setAside(file).catch(() => {});
+        if (!queued.has(sameName(lastPart(file)))) await files.setAside(file).catch(() => {});
       }
     } catch {
       // Tidying only: the queue works without it, and the next start looks again.

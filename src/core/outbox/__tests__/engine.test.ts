@@ -388,6 +388,24 @@ describe('files left by an enqueue that was killed before its insert', () => {
     expect(readdirSync(join(dir, 'evidence-orphans'))).toEqual(['e2-IMG_6.jpg']);
     expect(outbox.outboxStatus().pending).toBe(1);
   });
+
+  it('a queued file is known by its name however the folder spells it', async () => {
+    const setAside = jest.fn(async () => {});
+    const { outbox } = setup({
+      // As a folder that lists its files by URI: "IMG 7.jpg" comes back as "IMG%207.jpg".
+      files: (files) => ({
+        ...files,
+        list: async () => (await files.list()).map((path) => path.replace(/ /g, '%20')),
+        setAside,
+      }),
+    });
+    await outbox.open();
+    answers.set('/evidence/presign', fail(503));
+    await outbox.enqueue('/evidence/presign', { client_uuid: 'e1' }, photo('IMG 7.jpg'));
+    await outbox.enqueue('/evidence/presign', { client_uuid: 'e2' }, photo('50%.jpg'));
+    await outbox.open();
+    expect(setAside).not.toHaveBeenCalled();
+  });
 });
 
 describe('one flush at a time', () => {
