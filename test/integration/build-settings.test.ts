@@ -21,7 +21,10 @@ async function exportWeb(name: string, settings: Record<string, string>): Promis
   const unset = Object.keys(process.env).filter((key) => key.startsWith('EXPO_PUBLIC_'));
   const env = { ...process.env, ...Object.fromEntries(unset.map((key) => [key, undefined])) };
   const out = join(root, name);
-  await run('node_modules/.bin/expo', ['export', '--platform', 'web', '--output-dir', out], {
+  // Unminified, on two workers: the settings are inlined all the same, and the other tests
+  // running meanwhile keep their share of the machine.
+  const args = ['export', '--platform', 'web', '--no-minify', '--max-workers', '2'];
+  await run('node_modules/.bin/expo', [...args, '--output-dir', out], {
     // Metro keeps its cache under the temporary folder: this one is shared by both builds only.
     env: { ...env, ...settings, TMPDIR: root, CI: '1' },
     maxBuffer: 16 * 1024 * 1024,
