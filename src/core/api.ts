@@ -15,7 +15,7 @@ export class HttpError extends Error {
 }
 
 let heldToken: string | null = null;
-let onUnauthorized: () => void = () => {};
+let onUnauthorized: () => unknown = () => {};
 
 /** Only the session store calls this. */
 export function setHeldToken(token: string | null): void {
@@ -26,20 +26,34 @@ export function heldTokenNow(): string | null {
   return heldToken;
 }
 
-export function setOnUnauthorized(handler: () => void): void {
+export function setOnUnauthorized(handler: () => unknown): void {
   onUnauthorized = handler;
 }
 
+const bearer = (token: string | null): Record<string, string> =>
+  token ? { authorization: `Bearer ${token}` } : {};
+
 export function baseHeaders(): Record<string, string> {
-  return heldToken ? { authorization: `Bearer ${heldToken}` } : {};
+  return bearer(heldToken);
 }
+
+/** Runs the handler without letting its failure, thrown or rejected, replace the caller's error. */
+function signalUnauthorized(): void {
+  try {
+    void Promise.resolve(onUnauthorized()).catch(() => {});
+  } catch {
+    // The caller still gets its HttpError.
+  }
+}
+
+const isPresent = (value: unknown) => value !== undefined && value !== null;
+const textOf = (value: unknown) =>
+  typeof value === 'object' ? JSON.stringify(value) : String(value);
 
 function errorMessage(status: number, decoded: unknown): string {
   const error = isObject(decoded) ? decoded.error : undefined;
-  if (isObject(error) && typeof error.message === 'string') return error.message;
-  if (error !== undefined && error !== null) {
-    return typeof error === 'object' ? JSON.stringify(error) : String(error);
-  }
+  if (isObject(error) && isPresent(error.message)) return textOf(error.message);
+  if (isPresent(error)) return textOf(error);
   return `HTTP ${status}`;
 }
 
@@ -75,19 +89,22 @@ async function request<T>(
   method?: Method,
 ): Promise<T> {
   const hasBody = body !== undefined;
+  // The token this request carries. Only its own 401 may sign out: an answer to a request sent
+  // without a token, or with one since replaced, says nothing of the session held now.
+  const token = heldToken;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeLimitMs);
   try {
     const response = await fetch(url, {
       method: method ?? (hasBody ? 'POST' : 'GET'),
-      headers: { 'content-type': 'application/json', ...baseHeaders() },
+      headers: { 'content-type': 'application/json', ...bearer(token) },
       body: hasBody ? JSON.stringify(body) : undefined,
       signal: controller.signal,
     });
     const decoded = decode(await response.text());
-    if (response.status === 401 && heldToken) {
+    if (response.status === 401 && token && token === heldToken) {
       // Not awaited: the handler signs out, and this caller still gets its error.
-      onUnauthorized();
+      signalUnauthorized();
     }
     if (response.status >= 200 && response.status < 300) {
       if (isObject(decoded) && decoded.success === true) return decoded.data as T;

@@ -84,8 +84,8 @@ it.each([
     const signal = await new Promise((resolve) => child.on('exit', (_code, sig) => resolve(sig)));
     expect({ signal, out }).toEqual({ signal: 'SIGKILL', out: '' });
 
-    // The next start.
-    const { outbox, platform } = w.outboxAt(Date.now);
+    // The next start, with the app's own time limit: nothing here is about time-outs.
+    const { outbox, platform } = w.outboxAt(Date.now, 20000);
     await outbox.open();
     await outbox.retryNow();
     expect(outbox.outboxStatus()).toEqual({ pending: 0, dead: 0, error: null });

@@ -22,11 +22,11 @@ export async function world() {
   const dbPath = join(root, 'veltrim.db');
   const evidenceDir = join(root, 'evidence');
 
-  function outboxAt(clock: () => number) {
+  function outboxAt(clock: () => number, timeLimitMs = TIME_LIMIT_MS) {
     const platform = nodePlatform(dbPath, evidenceDir);
     const outbox = createOutbox({
       ...platform,
-      api: apiAt(server.url, TIME_LIMIT_MS),
+      api: apiAt(server.url, timeLimitMs),
       uploadHeaders: (url) => uploadHeaders(url, server.url),
       now: clock,
     });

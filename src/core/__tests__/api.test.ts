@@ -66,6 +66,7 @@ describe('api answers', () => {
     [422, '{"error":{"message":"Camp name is too short"}}', 'Camp name is too short'],
     [400, '{"error":"Bad date"}', 'Bad date'],
     [409, '{"error":{"code":7}}', '{"code":7}'],
+    [422, '{"error":{"message":42}}', '42'],
     [400, '{"error":null}', 'HTTP 400'],
     [503, 'Service Unavailable', 'HTTP 503'],
     [500, '', 'HTTP 500'],
@@ -89,6 +90,49 @@ describe('the unauthorized rule', () => {
     answer(401, '{"error":{"message":"Session expired"}}');
     await expect(api('/me')).rejects.toMatchObject({ status: 401, message: 'Session expired' });
     expect(handler).toHaveBeenCalledTimes(calls);
+  });
+
+  it.each([
+    ['sent without a token, answered after an unlock or restore', null, 'new', 0],
+    ['sent with a token since replaced by a new sign-in', 'old', 'new', 0],
+    ['sent with a token since locked', 'tok', null, 0],
+    ['sent and answered with the same token', 'tok', 'tok', 1],
+  ])('401 %s', async (_name, sentWith, heldAtAnswer, calls) => {
+    const handler = jest.fn();
+    setOnUnauthorized(handler);
+    setHeldToken(sentWith);
+    let answer401: () => void = () => {};
+    global.fetch = jest.fn(async (url: string, init: RequestInit) => {
+      sent.push({ url, init });
+      await new Promise<void>((resolve) => (answer401 = resolve));
+      return { status: 401, text: async () => '{}' } as Response;
+    }) as unknown as typeof fetch;
+    const pending = api('/consents', {}).catch((e: unknown) => e);
+    setHeldToken(heldAtAnswer);
+    answer401();
+    await expect(pending).resolves.toMatchObject({ status: 401 });
+    expect(sent[0].init.headers).toEqual({
+      'content-type': 'application/json',
+      ...(sentWith ? { authorization: `Bearer ${sentWith}` } : {}),
+    });
+    expect(handler).toHaveBeenCalledTimes(calls);
+  });
+
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new Error('store failed');
+      },
+    ],
+    ['rejects', async () => Promise.reject(new Error('store failed'))],
+  ])('a handler that %s leaves the caller its HttpError', async (_name, handler) => {
+    setOnUnauthorized(handler);
+    setHeldToken('tok');
+    answer(401, '{"error":"Session expired"}');
+    const error = await api('/me').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpError);
+    expect(error).toMatchObject({ status: 401, message: 'Session expired' });
   });
 
   it('does not call the handler for other errors or transport failures', async () => {

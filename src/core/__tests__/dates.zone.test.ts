@@ -48,4 +48,19 @@ describe(`local dates in ${zone}`, () => {
   it.each(here?.dayMonthYear ?? [])('dayMonthYear(%s) is %s', (instant, expected) => {
     expect(dayMonthYear(instant)).toBe(expected);
   });
+
+  it.each([
+    [null, '–'],
+    [undefined, '–'],
+    ['', '–'],
+    ['2026-02-30', '–'],
+    ['2025-02-29', '–'],
+    ['2026-13-01', '–'],
+    ['2026-02-30T10:00:00Z', '–'],
+    ['2026-13-01T00:00:00Z', '–'],
+    ['2026-03-05Tnoon', '–'],
+    ['2024-02-29', '29 Feb 2024'],
+  ])('dayMonthYear(%p) is %s, with no date made up', (instant, expected) => {
+    expect(dayMonthYear(instant)).toBe(expected);
+  });
 });

@@ -1,8 +1,10 @@
 // The outbox: field writes wait here, in order, until the backend has them. The logic knows
 // nothing of the platform; the database, the evidence folder and the upload come in `Platform`.
 import { type Api, HttpError } from '../api';
+import type { Platform } from './platform.types';
 import * as SQL from './sql';
-import type { OutboxStatus, Platform } from './types';
+
+export type OutboxStatus = { pending: number; dead: number; error: string | null };
 
 type Row = {
   id: number;
@@ -25,8 +27,12 @@ const MAX_BACK_OFF_MS = 300000;
 export const backOffMs = (attempts: number): number =>
   Math.min(2 ** attempts * 2000, MAX_BACK_OFF_MS);
 
+/** A queued file that has gone from the evidence folder can never be sent. */
+class MissingFile extends Error {}
+
 /** A 4xx other than 401, 408 and 429 means the backend will never take this item. */
 export function isPermanent(error: unknown): boolean {
+  if (error instanceof MissingFile) return true;
   return (
     error instanceof HttpError &&
     error.status >= 400 &&
@@ -40,21 +46,58 @@ const messageOf = (error: unknown): string =>
 
 const lastPart = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
 
+/** A file name as a path or a URI may spell it ("a b.jpg" or "a%20b.jpg"), for comparing. */
+function sameName(name: string): string {
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name; // a "%" that is no escape
+  }
+}
+
 export function createOutbox(deps: OutboxDeps) {
   const { db, files, upload, api, uploadHeaders } = deps;
   const now = deps.now ?? Date.now;
   let running = false;
   let current: Promise<void> | null = null;
+  // The enqueue calls, one after another: ids follow the order of the calls even when one of
+  // them waits for a file move and the next has no file.
+  let lastEnqueue: Promise<unknown> = Promise.resolve();
 
   async function open(): Promise<void> {
     for (const statement of SQL.CREATE) await db.exec(statement);
+    await setOrphansAside();
   }
 
-  async function enqueue(
-    path: string,
-    body: Record<string, unknown>,
-    file?: string,
-  ): Promise<void> {
+  /**
+   * A file in the folder without a row was moved in by an enqueue that was killed before its
+   * insert. It can never be sent; it is set aside rather than deleted, since it may be the only
+   * copy of a photo that was taken.
+   */
+  async function setOrphansAside(): Promise<void> {
+    try {
+      const queued = new Set<string>();
+      for (let row = { id: 0, file: '' }; ; ) {
+        const next = await db.getAsync<{ id: number; file: string }>(SQL.NEXT_FILE, [row.id]);
+        if (!next) break;
+        queued.add(sameName(lastPart(next.file)));
+        row = next;
+      }
+      for (const file of await files.list()) {
+        if (!queued.has(sameName(lastPart(file)))) await files.setAside(file).catch(() => {});
+      }
+    } catch {
+      // Tidying only: the queue works without it, and the next start looks again.
+    }
+  }
+
+  function enqueue(path: string, body: Record<string, unknown>, file?: string): Promise<void> {
+    const turn = lastEnqueue.then(() => store(path, body, file));
+    lastEnqueue = turn.catch(() => {});
+    return turn;
+  }
+
+  async function store(path: string, body: Record<string, unknown>, file?: string): Promise<void> {
     let source: string | null = null;
     let target: string | null = null;
     if (file) {
@@ -79,6 +122,9 @@ export function createOutbox(deps: OutboxDeps) {
       await api(item.path, body);
       return;
     }
+    if (!(await files.exists(item.file))) {
+      throw new MissingFile(`The file to upload is missing from the phone: ${lastPart(item.file)}`);
+    }
     const { evidence_id, upload_url } = await api<{ evidence_id: string; upload_url: string }>(
       '/evidence/presign',
       body,
@@ -98,6 +144,10 @@ export function createOutbox(deps: OutboxDeps) {
     return current;
   }
 
+  // No back-off is longer than the longest one: a time further ahead was stamped by a clock
+  // that ran fast and was put right since, and would hold the queue for as long.
+  const isDue = (nextAt: number) => nextAt <= now() || nextAt > now() + MAX_BACK_OFF_MS;
+
   /** Completes when the flush now running, if any, has ended. */
   const whenIdle = (): Promise<void> => current ?? Promise.resolve();
 
@@ -105,7 +155,7 @@ export function createOutbox(deps: OutboxDeps) {
     try {
       for (;;) {
         const item = await db.getAsync<Row>(SQL.HEAD, []);
-        if (!item || item.next_at > now()) return;
+        if (!item || !isDue(item.next_at)) return;
         try {
           await send(item);
         } catch (error) {
@@ -151,14 +201,7 @@ export function createOutbox(deps: OutboxDeps) {
     else db.runSync(SQL.KV_SET, [key, JSON.stringify(value)]);
   }
 
-  /** Flushes now and then every `everyMs` until the returned stop function runs. */
-  function schedule(everyMs = 15000): () => void {
-    void flush();
-    const timer = setInterval(() => void flush(), everyMs);
-    return () => clearInterval(timer);
-  }
-
-  return { open, enqueue, flush, whenIdle, retryNow, outboxStatus, getKV, setKV, schedule };
+  return { open, enqueue, flush, whenIdle, retryNow, outboxStatus, getKV, setKV };
 }
 
 export type Outbox = ReturnType<typeof createOutbox>;

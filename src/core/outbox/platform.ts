@@ -3,14 +3,15 @@
 import { Directory, File, Paths, UploadType } from 'expo-file-system';
 import { openDatabaseAsync } from 'expo-sqlite';
 
-import type { Platform } from './types';
+import type { OpenPlatform } from './platform.types';
 
 const asUri = (path: string) => (path.startsWith('file://') ? path : `file://${path}`);
 const asPath = (uri: string) => uri.replace(/^file:\/\//, '').replace(/\/+$/, '');
 
-export async function openPlatform(): Promise<Platform> {
+export const openPlatform: OpenPlatform = async () => {
   const db = await openDatabaseAsync('veltrim.db');
   const folder = new Directory(Paths.document, 'evidence');
+  const aside = new Directory(Paths.document, 'evidence-orphans');
   return {
     db: {
       exec: (sql) => db.execAsync(sql),
@@ -26,6 +27,18 @@ export async function openPlatform(): Promise<Platform> {
       },
       move: async (from, to) => new File(asUri(from)).move(new File(asUri(to))),
       remove: async (path) => new File(asUri(path)).delete(),
+      exists: async (path) => new File(asUri(path)).exists,
+      list: async () =>
+        folder.exists
+          ? folder
+              .list()
+              .filter((entry) => entry instanceof File)
+              .map((file) => asPath(file.uri))
+          : [],
+      setAside: async (path) => {
+        if (!aside.exists) aside.create({ intermediates: true, idempotent: true });
+        await new File(asUri(path)).move(aside);
+      },
     },
     upload: async (url, path, headers) => {
       const result = await new File(asUri(path)).upload(url, {
@@ -36,4 +49,4 @@ export async function openPlatform(): Promise<Platform> {
       return result.status;
     },
   };
-}
+};

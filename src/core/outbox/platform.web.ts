@@ -2,9 +2,9 @@
 import { openDatabaseAsync } from 'expo-sqlite';
 
 import { opfsFolder, opfsUpload } from './folder.web';
-import type { Platform } from './types';
+import type { OpenPlatform } from './platform.types';
 
-export async function openPlatform(): Promise<Platform> {
+export const openPlatform: OpenPlatform = async () => {
   // Must finish before the first synchronous statement on this name.
   const db = await openDatabaseAsync('veltrim.db');
   return {
@@ -18,4 +18,4 @@ export async function openPlatform(): Promise<Platform> {
     files: opfsFolder,
     upload: opfsUpload,
   };
-}
+};

@@ -8,6 +8,8 @@ export const CREATE = [
   // (counting rows on every reading grows with the table).
   'CREATE INDEX IF NOT EXISTS outbox_by_dead ON outbox (dead, id)',
   'CREATE INDEX IF NOT EXISTS outbox_errors ON outbox (id) WHERE error IS NOT NULL',
+  // Start-up reads the rows with a file, to find the files in the folder that no row names.
+  'CREATE INDEX IF NOT EXISTS outbox_files ON outbox (id) WHERE file IS NOT NULL',
   'CREATE TABLE IF NOT EXISTS outbox_counts (dead INTEGER PRIMARY KEY, n INTEGER NOT NULL)',
   // Filled from the rows once, when the table is new; the triggers keep it from then on.
   `INSERT OR IGNORE INTO outbox_counts (dead, n) VALUES
@@ -25,6 +27,8 @@ export const CREATE = [
 
 export const INSERT = 'INSERT INTO outbox (path, body, file) VALUES (?, ?, ?)';
 export const HEAD = 'SELECT * FROM outbox WHERE dead = 0 ORDER BY id LIMIT 1';
+export const NEXT_FILE =
+  'SELECT id, file FROM outbox WHERE file IS NOT NULL AND id > ? ORDER BY id LIMIT 1';
 export const SENT = 'DELETE FROM outbox WHERE id = ?';
 export const DEAD = 'UPDATE outbox SET dead = 1, error = ? WHERE id = ?';
 export const BACK_OFF =

@@ -1,4 +1,5 @@
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -6,7 +7,7 @@ import { HttpError } from '../../api';
 import { backOffMs, createOutbox } from '../engine';
 import { uploadHeaders } from '../headers';
 import { nodePlatform } from '../node';
-import type { Param, SqlStore } from '../types';
+import type { EvidenceFolder, Param, SqlStore } from '../platform.types';
 
 type Call = { path: string; body: unknown };
 
@@ -17,15 +18,23 @@ let answers: Map<string, () => unknown>;
 let uploads: { url: string; path: string; headers: Record<string, string> }[];
 let uploadStatus: number;
 
-function setup(overrides: { db?: (db: SqlStore) => SqlStore } = {}) {
+function setup(
+  overrides: {
+    db?: (db: SqlStore) => SqlStore;
+    files?: (files: EvidenceFolder) => EvidenceFolder;
+  } = {},
+) {
   const platform = nodePlatform(':memory:', join(dir, 'evidence'));
   const db = overrides.db ? overrides.db(platform.db) : platform.db;
+  const files = overrides.files ? overrides.files(platform.files) : platform.files;
   const outbox = createOutbox({
     ...platform,
     db,
+    files,
     now: () => clock,
     uploadHeaders: () => ({ authorization: 'Bearer t' }),
     upload: async (url, path, headers) => {
+      await readFile(path); // streamed from disk, as the platforms do: a missing file fails
       uploads.push({ url, path, headers });
       return uploadStatus;
     },
@@ -153,6 +162,52 @@ describe('sending in order', () => {
     expect(existsSync(source)).toBe(true);
     expect(readdirSync(join(dir, 'evidence'))).toEqual([]);
   });
+
+  it('gives ids in the order of the enqueue calls, whatever each one waits for', async () => {
+    let finishMove: () => void = () => {};
+    const moveMayFinish = new Promise<void>((resolve) => (finishMove = resolve));
+    const { outbox } = setup({
+      files: (files) => ({
+        ...files,
+        move: async (from, to) => {
+          await moveMayFinish;
+          return files.move(from, to);
+        },
+      }),
+    });
+    await outbox.open();
+    const photoQueued = outbox.enqueue(
+      '/evidence/presign',
+      { client_uuid: 'e1', content_type: 'image/jpeg' },
+      photo('IMG_3.jpg'),
+    );
+    const finalizeQueued = outbox.enqueue('/submissions/s1/finalize', { recipient_count: 3 });
+    await settle(); // the photo's file is still being moved
+    expect(calls).toEqual([]);
+    finishMove();
+    await Promise.all([photoQueued, finalizeQueued]);
+    await outbox.whenIdle();
+    expect(calls.map((c) => c.path)).toEqual([
+      '/evidence/presign',
+      '/evidence/ev%201/complete',
+      '/submissions/s1/finalize',
+    ]);
+  });
+
+  it('an enqueue that fails does not hold the ones after it', async () => {
+    const { outbox } = setup();
+    await outbox.open();
+    const missing = outbox.enqueue(
+      '/evidence/presign',
+      { client_uuid: 'x' },
+      join(dir, 'gone.jpg'),
+    );
+    const consent = outbox.enqueue('/consents', { client_uuid: 'c' });
+    await expect(missing).rejects.toThrow('ENOENT');
+    await consent;
+    await settle();
+    expect(calls.map((c) => c.path)).toEqual(['/consents']);
+  });
 });
 
 describe('failures', () => {
@@ -279,6 +334,80 @@ describe('failures', () => {
   });
 });
 
+describe('nothing holds the queue for good', () => {
+  it.each([
+    ['1 s ahead', 1000, false],
+    ['the longest back-off ahead', 300000, false],
+    ['just over the longest back-off ahead', 300001, true],
+    ['a day ahead, stamped by a clock since put right', 86400000, true],
+  ])('a back-off that ends %s: sent now %p', async (_name, ahead, sent) => {
+    const { outbox, db } = setup();
+    await outbox.open();
+    answers.set('/consents', fail(503));
+    await outbox.enqueue('/consents', { client_uuid: 'c' });
+    await settle();
+    await db.runAsync('UPDATE outbox SET next_at = ?', [clock + ahead]);
+    answers.clear();
+    calls = [];
+    await outbox.flush();
+    expect(calls.length > 0).toBe(sent);
+  });
+
+  it('a queued file gone from the evidence folder makes its item dead, and the next goes out', async () => {
+    const { outbox, db } = setup();
+    await outbox.open();
+    answers.set('/evidence/presign', fail(503));
+    await outbox.enqueue(
+      '/evidence/presign',
+      { client_uuid: 'e1', content_type: 'image/jpeg' },
+      photo('IMG_4.jpg'),
+    );
+    await outbox.enqueue('/submissions/s1/finalize', { recipient_count: 2 });
+    await outbox.whenIdle();
+    rmSync(join(dir, 'evidence', 'e1-IMG_4.jpg'));
+    answers.delete('/evidence/presign');
+    calls = [];
+    await outbox.retryNow();
+    expect(calls.map((c) => c.path)).toEqual(['/submissions/s1/finalize']);
+    const error = 'The file to upload is missing from the phone: e1-IMG_4.jpg';
+    expect(all(db)).toEqual([expect.objectContaining({ dead: 1, error })]);
+    expect(outbox.outboxStatus()).toEqual({ pending: 0, dead: 1, error });
+  });
+});
+
+describe('files left by an enqueue that was killed before its insert', () => {
+  it('are set aside when the outbox opens; queued files stay', async () => {
+    const { outbox } = setup();
+    await outbox.open();
+    answers.set('/evidence/presign', fail(503));
+    await outbox.enqueue('/evidence/presign', { client_uuid: 'e1' }, photo('IMG_5.jpg'));
+    writeFileSync(join(dir, 'evidence', 'e2-IMG_6.jpg'), 'moved in, never queued');
+    mkdirSync(join(dir, 'evidence', 'not-a-file'));
+    await outbox.open(); // the next start, over the same database and folder
+    expect(readdirSync(join(dir, 'evidence')).sort()).toEqual(['e1-IMG_5.jpg', 'not-a-file']);
+    expect(readdirSync(join(dir, 'evidence-orphans'))).toEqual(['e2-IMG_6.jpg']);
+    expect(outbox.outboxStatus().pending).toBe(1);
+  });
+
+  it('a queued file is known by its name however the folder spells it', async () => {
+    const setAside = jest.fn(async () => {});
+    const { outbox } = setup({
+      // As a folder that lists its files by URI: "IMG 7.jpg" comes back as "IMG%207.jpg".
+      files: (files) => ({
+        ...files,
+        list: async () => (await files.list()).map((path) => path.replace(/ /g, '%20')),
+        setAside,
+      }),
+    });
+    await outbox.open();
+    answers.set('/evidence/presign', fail(503));
+    await outbox.enqueue('/evidence/presign', { client_uuid: 'e1' }, photo('IMG 7.jpg'));
+    await outbox.enqueue('/evidence/presign', { client_uuid: 'e2' }, photo('50%.jpg'));
+    await outbox.open();
+    expect(setAside).not.toHaveBeenCalled();
+  });
+});
+
 describe('one flush at a time', () => {
   it('a second flush returns at once, and items queued meanwhile go out in the same flush', async () => {
     const { outbox } = setup();
@@ -295,29 +424,6 @@ describe('one flush at a time', () => {
     release();
     await settle();
     expect(calls.map((c) => c.path)).toEqual(['/slow', '/later']);
-  });
-
-  it('flushes at start and every 15 s until stopped', async () => {
-    jest.useFakeTimers();
-    try {
-      const { outbox } = setup();
-      await outbox.open();
-      answers.set('/a', fail(503));
-      await outbox.enqueue('/a', {});
-      const before = calls.length;
-      const stop = outbox.schedule(15000);
-      await jest.advanceTimersByTimeAsync(0);
-      expect(calls.length).toBe(before); // still backing off
-      clock += 2000;
-      await jest.advanceTimersByTimeAsync(15000);
-      expect(calls.length).toBe(before + 1);
-      stop();
-      clock += 10_000_000;
-      await jest.advanceTimersByTimeAsync(60000);
-      expect(calls.length).toBe(before + 1);
-    } finally {
-      jest.useRealTimers();
-    }
   });
 });
 
@@ -340,7 +446,7 @@ describe('status and cache', () => {
       'CREATE TABLE outbox ( id INTEGER PRIMARY KEY AUTOINCREMENT, path TEXT NOT NULL, body TEXT NOT NULL, file TEXT, attempts INTEGER NOT NULL DEFAULT 0, next_at INTEGER NOT NULL DEFAULT 0, dead INTEGER NOT NULL DEFAULT 0, error TEXT )',
     );
     await db.exec(
-      "INSERT INTO outbox (path, body, dead, error, next_at) VALUES ('/a', '{}', 1, 'gone', 0), ('/b', '{}', 0, NULL, 9e15), ('/c', '{}', 0, NULL, 9e15)",
+      "INSERT INTO outbox (path, body, dead, error, next_at) VALUES ('/a', '{}', 1, 'gone', 0), ('/b', '{}', 0, NULL, 1100000), ('/c', '{}', 0, NULL, 1100000)",
     );
     await outbox.open();
     expect(outbox.outboxStatus()).toEqual({ pending: 2, dead: 1, error: 'gone' });

@@ -1,5 +1,6 @@
 // What the outbox needs from a platform: a SQL database with synchronous and asynchronous
-// statements, an evidence folder, and a streaming upload of one file.
+// statements, an evidence folder, and a streaming upload of one file. `platform.ts` (Android),
+// `platform.web.ts` and `node.ts` each give one.
 
 export type Param = string | number | null;
 
@@ -19,6 +20,12 @@ export interface EvidenceFolder {
   /** Moves a file (a path, or a URI the platform understands) to a path in the folder. */
   move(from: string, to: string): Promise<void>;
   remove(path: string): Promise<void>;
+  /** False only when the file is not there; other failures reject. */
+  exists(path: string): Promise<boolean>;
+  /** Full paths of the files in the folder; none when the folder does not exist. */
+  list(): Promise<string[]>;
+  /** Moves a file out of the folder into "{dir}-orphans", where nothing sends or deletes it. */
+  setAside(path: string): Promise<void>;
 }
 
 /** PUTs the file at `path` to `url`, streamed from storage; resolves with the HTTP status. */
@@ -30,4 +37,8 @@ export type Upload = (
 
 export type Platform = { db: SqlStore; files: EvidenceFolder; upload: Upload };
 
-export type OutboxStatus = { pending: number; dead: number; error: string | null };
+/** The app's platform, opened once at start: `openPlatform` of `platform.ts` and `platform.web.ts`. */
+export type OpenPlatform = () => Promise<Platform>;
+
+/** An upload that moves no bytes either way for this long fails, as the native one does. */
+export const UPLOAD_STALL_MS = 60000;

@@ -1,0 +1,50 @@
+// The app's outbox, opened on first need. A database that fails to open at start is tried
+// again by the next flush or call, instead of leaving the outbox shut for the app's life.
+import type { Outbox, OutboxStatus } from './engine';
+
+export function outboxHandle(start: () => Promise<Outbox>) {
+  let outbox: Outbox | null = null;
+  let opening: Promise<Outbox> | null = null;
+
+  function open(): Promise<Outbox> {
+    if (outbox) return Promise.resolve(outbox);
+    opening ??= start().then(
+      (opened) => (outbox = opened),
+      (error: unknown) => {
+        opening = null; // so that the next call tries again
+        throw error;
+      },
+    );
+    return opening;
+  }
+
+  /** For the synchronous reads, which cannot wait: they throw while the outbox is shut. */
+  function opened(): Outbox {
+    if (outbox) return outbox;
+    open().catch(() => {}); // the next reading may find it open
+    throw new Error('The outbox is not open yet');
+  }
+
+  const flush = async () => (await open()).flush();
+
+  return {
+    /** Opens the database and creates the tables; at start, before the first flush. */
+    openOutbox: async (): Promise<void> => void (await open()),
+    enqueue: async (path: string, body: Record<string, unknown>, file?: string) =>
+      (await open()).enqueue(path, body, file),
+    flush,
+    retryNow: async () => (await open()).retryNow(),
+    outboxStatus: (): OutboxStatus => opened().outboxStatus(),
+    getKV: <T = unknown>(key: string): T | null => opened().getKV<T>(key),
+    setKV: (key: string, value: unknown) => opened().setKV(key, value),
+
+    /** Flushes now and every `everyMs` until the returned stop function runs. */
+    startFlushSchedule(everyMs = 15000): () => void {
+      // A failed open or flush is left to the next tick.
+      const tick = () => void flush().catch(() => {});
+      tick();
+      const timer = setInterval(tick, everyMs);
+      return () => clearInterval(timer);
+    },
+  };
+}
