@@ -21,6 +21,8 @@ export const webview = {
 };
 
 export function WebView(props: Props) {
+  // A test double: it remembers what the app gave it, for the test to act as the page.
+  // eslint-disable-next-line react-hooks/immutability
   webview.props = props;
   return <View accessibilityLabel={`Web page ${props.source.uri}`} />;
 }
