@@ -1,9 +1,9 @@
 // The web build: the sign-in page in a frame, which posts its message to this window. The frame
 // is credentialless, so it keeps no cookie or storage of its own between attempts.
 import { createElement, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { C } from '../../ui';
+import { PageLoading } from './PageLoading';
 import type { SignInFrameComponent } from './SignInFrame.types';
 
 export const SignInFrame: SignInFrameComponent = ({ uri, onMessage, onError }) => {
@@ -46,24 +46,11 @@ export const SignInFrame: SignInFrameComponent = ({ uri, onMessage, onError }) =
         onLoad: () => setLoaded(true),
         style: { border: 0, width: '100%', height: '100%', flex: 1 },
       })}
-      {loaded ? null : (
-        <View style={styles.loading}>
-          <ActivityIndicator size="large" color={C.primary} />
-        </View>
-      )}
+      {loaded ? null : <PageLoading />}
     </View>
   );
 };
 
 const styles = StyleSheet.create({
   box: { flex: 1 },
-  loading: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });
