@@ -23,7 +23,6 @@ type PropsFor<R extends RouteName, I extends Inputs> = I extends 'route'
 
 export type RouteSpec = {
   name: RouteName;
-  inputs: Inputs;
   /** Loads the screen's module; runs the first time the route is shown. */
   screen: () => ComponentType<object>;
   adminOnly?: boolean;
@@ -42,7 +41,7 @@ export function route<R extends RouteName, I extends Inputs>(
   let adapted: ComponentType<object> | undefined;
   // Navigation asks for the component on every render; the adapter is built once.
   const screen = () => (adapted ??= adapt(load() as ComponentType<AnyProps>, inputs));
-  return { name, inputs, screen, ...options };
+  return { name, screen, ...options };
 }
 
 type AnyProps = Record<string, unknown>;
