@@ -1,7 +1,13 @@
 // Makes crypto.getRandomValues available before anything draws an id.
 import 'react-native-get-random-values';
 import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
 
+import { registerBackgroundPush } from './src/core/push';
 import App from './src/shell/App';
+import { APP_NAME } from './src/shell/registration';
 
+registerBackgroundPush();
+AppRegistry.registerComponent(APP_NAME, () => App);
+// Also under Expo's own name, which the web build and development clients open.
 registerRootComponent(App);

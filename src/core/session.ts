@@ -2,6 +2,7 @@ import * as Keychain from 'react-native-keychain';
 
 import { setHeldToken } from './api';
 import type { Session } from './contract';
+import type { HasFingerprintSession, LoadSession, LockSession, SaveSession } from './session.types';
 
 const USER = 'session';
 const FINGERPRINT = { service: 'veltrim-fingerprint' } as const;
@@ -18,7 +19,7 @@ const WRITE_PROMPT = {
 };
 
 /** The stored Session: the plain entry without a prompt, else the fingerprint entry behind one. */
-export async function loadSession(): Promise<Session | null> {
+export const loadSession: LoadSession = async () => {
   let text: string | null = null;
   const plain = await Keychain.getGenericPassword();
   if (plain) {
@@ -34,10 +35,10 @@ export async function loadSession(): Promise<Session | null> {
   const session = text === null ? null : (JSON.parse(text) as Session);
   setHeldToken(session?.token ?? null);
   return session;
-}
+};
 
 /** Stores the Session, or with null clears both entries. At most one entry exists afterwards. */
-export async function saveSession(session: Session | null): Promise<void> {
+export const saveSession: SaveSession = async (session) => {
   // First, so that requests made from now on already carry the new token.
   setHeldToken(session?.token ?? null);
   await Keychain.resetGenericPassword();
@@ -46,7 +47,7 @@ export async function saveSession(session: Session | null): Promise<void> {
   const text = JSON.stringify(session);
   if (session.user.role !== 'pending' && (await fingerprintWriteSucceeded(text))) return;
   await Keychain.setGenericPassword(USER, text);
-}
+};
 
 async function fingerprintWriteSucceeded(text: string): Promise<boolean> {
   try {
@@ -63,10 +64,10 @@ async function fingerprintWriteSucceeded(text: string): Promise<boolean> {
   }
 }
 
-export function lockSession(): void {
+export const lockSession: LockSession = () => {
   setHeldToken(null);
-}
+};
 
-export function hasFingerprintSession(): Promise<boolean> {
+export const hasFingerprintSession: HasFingerprintSession = () => {
   return Keychain.hasGenericPassword(FINGERPRINT);
-}
+};

@@ -3,6 +3,7 @@
 // token never sits in browser storage as readable text.
 import { setHeldToken } from './api';
 import type { Session } from './contract';
+import type { HasFingerprintSession, LoadSession, LockSession, SaveSession } from './session.types';
 
 const DB_NAME = 'veltrim-credentials';
 const STORE = 'entries';
@@ -49,7 +50,7 @@ async function key(): Promise<CryptoKey> {
   return created;
 }
 
-export async function loadSession(): Promise<Session | null> {
+export const loadSession: LoadSession = async () => {
   const sealed = await run<Sealed | undefined>('readonly', (s) => s.get(ENTRY_ID));
   let session: Session | null = null;
   if (sealed) {
@@ -62,9 +63,9 @@ export async function loadSession(): Promise<Session | null> {
   }
   setHeldToken(session?.token ?? null);
   return session;
-}
+};
 
-export async function saveSession(session: Session | null): Promise<void> {
+export const saveSession: SaveSession = async (session) => {
   setHeldToken(session?.token ?? null);
   await run('readwrite', (s) => s.delete(ENTRY_ID));
   if (!session) return;
@@ -75,12 +76,12 @@ export async function saveSession(session: Session | null): Promise<void> {
     new TextEncoder().encode(JSON.stringify(session)),
   );
   await run('readwrite', (s) => s.put({ iv, data } satisfies Sealed, ENTRY_ID));
-}
+};
 
-export function lockSession(): void {
+export const lockSession: LockSession = () => {
   setHeldToken(null);
-}
+};
 
-export async function hasFingerprintSession(): Promise<boolean> {
+export const hasFingerprintSession: HasFingerprintSession = async () => {
   return false;
-}
+};

@@ -1,42 +1,50 @@
-import { useEffect } from 'react';
-import { Platform, StatusBar, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+// The root of the app: loading while the Session is restored and the outbox opens, then the
+// sign-in screen or the signed-in user's screens.
+import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { startFlushSchedule } from '../core/outbox';
 import { AlertHost, C } from '../ui';
-import { Gallery } from '../ui/Gallery';
+import { useController } from './controller';
+import { kitGallery as KitGallery } from './kit';
+import { SignedIn } from './navigation/SignedIn';
+import { Login } from './signin/Login';
 
-// The web build shows the kit gallery at ?kit, for looking at the pieces in a browser.
-const showKit =
-  Platform.OS === 'web' &&
-  typeof location !== 'undefined' &&
-  new URLSearchParams(location.search).has('kit');
-
-/** The root of the app. */
 export default function App() {
-  // The outbox goes out at start and every 15 s for as long as the app lives.
-  useEffect(() => startFlushSchedule(), []);
-
   return (
     <SafeAreaProvider>
-      <StatusBar barStyle="dark-content" />
-      {showKit ? (
-        <Gallery />
-      ) : (
-        <View style={styles.screen}>
-          <Text style={styles.title} accessibilityRole="header">
-            Veltrim
-          </Text>
-          <Text style={styles.line}>Every rupee traced to evidence.</Text>
-        </View>
-      )}
+      <StatusBar barStyle="light-content" backgroundColor={C.primary} />
+      {KitGallery ? <KitGallery /> : <Root />}
       <AlertHost />
     </SafeAreaProvider>
   );
 }
 
+function Root() {
+  const { session, ready, login, unlock, forget, logout, rename } = useController();
+  const insets = useSafeAreaInsets();
+  if (session === undefined || !ready) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={C.onPrimary} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  if (session === null) {
+    return (
+      <View style={[styles.signedOut, { paddingTop: insets.top }]}>
+        <Login onLogin={login} onUnlock={unlock} onForget={forget} />
+      </View>
+    );
+  }
+  return <SignedIn session={session} logout={logout} rename={rename} />;
+}
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: C.bg },
-  title: { fontSize: 28, fontWeight: '700', color: C.text },
-  line: { marginTop: 8, fontSize: 15, color: C.muted },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: C.primary,
+  },
+  signedOut: { flex: 1, backgroundColor: C.primary },
 });

@@ -1,0 +1,98 @@
+import { call, pathFor } from '../call';
+import { enqueue } from '../queue';
+
+jest.mock('../outbox', () => ({ enqueue: jest.fn(async () => {}) }));
+const outboxEnqueue = jest.requireMock('../outbox').enqueue as jest.Mock;
+
+type Sent = { url: string; method?: string; body?: string };
+let sent: Sent[];
+
+beforeEach(() => {
+  sent = [];
+  outboxEnqueue.mockClear();
+  global.fetch = jest.fn(async (url: string, init: RequestInit) => {
+    sent.push({ url, method: init.method, body: init.body as string | undefined });
+    return { status: 200, text: async () => '{"success":true,"data":{"name":"Asha"}}' } as Response;
+  }) as unknown as typeof fetch;
+});
+
+describe('typed call', () => {
+  it('sends each kind of endpoint with its method, path and body', async () => {
+    const me = await call('GET /me');
+    expect(me.name).toBe('Asha');
+    await call('PATCH /me', { body: { name: 'Asha Rao' } });
+    await call('POST /auth/logout');
+    await call('GET /review/cards/:id', { params: { id: 'c 1/2' } });
+    await call('GET /api/ngo/expenses', { query: { status: 'pending_verification' } });
+    await call('GET /api/donor/page', { query: { cause: undefined } });
+    expect(sent).toEqual([
+      { url: 'http://127.0.0.1:8787/me', method: 'GET', body: undefined },
+      { url: 'http://127.0.0.1:8787/me', method: 'PATCH', body: '{"name":"Asha Rao"}' },
+      { url: 'http://127.0.0.1:8787/auth/logout', method: 'POST', body: '{}' },
+      { url: 'http://127.0.0.1:8787/review/cards/c%201%2F2', method: 'GET', body: undefined },
+      {
+        url: 'http://127.0.0.1:8787/api/ngo/expenses?status=pending_verification',
+        method: 'GET',
+        body: undefined,
+      },
+      { url: 'http://127.0.0.1:8787/api/donor/page', method: 'GET', body: undefined },
+    ]);
+  });
+
+  it('refuses an empty path parameter instead of calling another endpoint', () => {
+    expect(() => pathFor('GET /review/cards/:id', { params: { id: '' } })).toThrow(':id');
+  });
+
+  it('catches misspelt paths, missing parameters and wrong fields at compile time', () => {
+    const never = () => {
+      // @ts-expect-error a path the contract does not have
+      void call('GET /mee');
+      // @ts-expect-error the card id is required
+      void call('GET /review/cards/:id');
+      // @ts-expect-error a field the rename body does not have
+      void call('PATCH /me', { body: { nmae: 'x' } });
+      // @ts-expect-error the queue filter is required
+      void call('GET /review/cards');
+      // @ts-expect-error staff writes are not queued
+      void enqueue('PATCH /me', { body: { name: 'x' } });
+      // @ts-expect-error evidence goes with its file
+      void enqueue('POST /evidence/presign', {
+        body: {
+          client_uuid: 'u',
+          submission_id: 's',
+          kind: 'photo',
+          content_type: 'image/jpeg',
+          captured_at: 't',
+        },
+      });
+    };
+    expect(never).toBeInstanceOf(Function);
+  });
+});
+
+describe('typed enqueue', () => {
+  it('queues the filled-in path, the body and the file', async () => {
+    await enqueue('POST /camps/:campId/checkin', {
+      params: { campId: 'c9' },
+      body: { lat: 1, lng: 2 },
+    });
+    await enqueue('POST /evidence/presign', {
+      body: {
+        client_uuid: 'e1',
+        submission_id: 's1',
+        kind: 'photo',
+        content_type: 'image/jpeg',
+        captured_at: '2026-03-05T04:00:00.000Z',
+      },
+      file: 'file:///cache/p.jpg',
+    });
+    expect(outboxEnqueue.mock.calls).toEqual([
+      ['/camps/c9/checkin', { lat: 1, lng: 2 }, undefined],
+      [
+        '/evidence/presign',
+        expect.objectContaining({ client_uuid: 'e1', kind: 'photo' }),
+        'file:///cache/p.jpg',
+      ],
+    ]);
+  });
+});

@@ -1,0 +1,71 @@
+// The typed road to the backend: an endpoint key from the contract, its path parameters, query
+// and body, and the answer typed by the contract. Screens call this, never `api` with a path, so
+// a misspelt path or field fails to compile.
+import { api, type Method } from './api';
+import type { AnswerOf, BodyOf, EmptyBody, EndpointKey, QueryOf } from './contract';
+
+type PathOf<K extends string> = K extends `${string} ${infer P}` ? P : never;
+type MethodOf<K extends string> = K extends `${infer M} ${string}` ? M : never;
+
+/** The names of the ":name" segments of a path. */
+export type ParamNames<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
+  ? Name | ParamNames<`/${Rest}`>
+  : P extends `${string}:${infer Name}`
+    ? Name
+    : never;
+
+type ParamsPart<K extends EndpointKey> = [ParamNames<PathOf<K>>] extends [never]
+  ? { params?: undefined }
+  : { params: Record<ParamNames<PathOf<K>>, string> };
+
+// Writes that carry nothing send {} by themselves.
+type BodyPart<K extends EndpointKey> = [BodyOf<K>] extends [undefined]
+  ? { body?: undefined }
+  : [BodyOf<K>] extends [EmptyBody]
+    ? { body?: EmptyBody }
+    : { body: BodyOf<K> };
+
+type QueryPart<K extends EndpointKey> = [QueryOf<K>] extends [undefined]
+  ? { query?: undefined }
+  : Partial<QueryOf<K>> extends QueryOf<K>
+    ? { query?: QueryOf<K> }
+    : { query: QueryOf<K> };
+
+export type CallRequest<K extends EndpointKey> = ParamsPart<K> & BodyPart<K> & QueryPart<K>;
+
+/** The request argument is optional exactly when nothing in it is required. */
+export type RequestArgs<K extends EndpointKey> =
+  object extends CallRequest<K> ? [request?: CallRequest<K>] : [request: CallRequest<K>];
+
+type Loose = {
+  params?: Record<string, string>;
+  query?: Record<string, string | number | undefined | null>;
+};
+
+/** The path of an endpoint with its parameters filled in (each one encoded) and its query. */
+export function pathFor<K extends EndpointKey>(key: K, request?: CallRequest<K>): string {
+  const { params, query } = (request ?? {}) as Loose;
+  const template = key.slice(key.indexOf(' ') + 1);
+  const path = template.replace(/:([A-Za-z]+)/g, (_, name: string) => {
+    const value = params?.[name];
+    if (value === undefined || value === '') throw new Error(`${key}: no value for :${name}`);
+    return encodeURIComponent(value);
+  });
+  const pairs = Object.entries(query ?? {}).filter(
+    (pair): pair is [string, string | number] => pair[1] !== undefined && pair[1] !== null,
+  );
+  if (pairs.length === 0) return path;
+  return `${path}?${pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&')}`;
+}
+
+export function methodOf<K extends EndpointKey>(key: K): MethodOf<K> & Method {
+  return key.slice(0, key.indexOf(' ')) as MethodOf<K> & Method;
+}
+
+/** One backend call through `api`, typed by the contract. */
+export function call<K extends EndpointKey>(key: K, ...[request]: RequestArgs<K>) {
+  const method = methodOf(key);
+  const path = pathFor(key, request);
+  if (method === 'GET') return api<AnswerOf<K>>(path);
+  return api<AnswerOf<K>>(path, (request as { body?: unknown } | undefined)?.body ?? {}, method);
+}

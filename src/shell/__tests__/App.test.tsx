@@ -1,0 +1,219 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import type { Session } from '../../core/contract';
+import { backend, installBackend } from '../../../test/backend';
+import { device } from '../../../test/fakes/keychain';
+import { firebase } from '../../../test/fakes/firebase';
+import { sessionOf } from '../../../test/render';
+import App from '../App';
+
+const READ_PROMPT = {
+  title: 'Sign in to Veltrim',
+  subtitle: 'Use your fingerprint',
+  cancel: 'Cancel',
+};
+
+function store(session: Session, entry: 'plain' | 'fingerprint') {
+  device.entries.set(entry === 'plain' ? 'org.veltrim.app' : 'veltrim-fingerprint', {
+    username: 'session',
+    password: JSON.stringify(session),
+    biometric: entry === 'fingerprint',
+  });
+}
+
+const stored = () => [...device.entries.keys()];
+
+async function start() {
+  render(<App />);
+  // Restoring the Session, opening the outbox, "/me" and the first layout all settle.
+  await act(async () => {});
+  await act(async () => {});
+}
+
+const openMenu = () => fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+const signOut = async () => {
+  openMenu();
+  await act(async () => {});
+  fireEvent.press(screen.getByText('Sign out'));
+  await act(async () => {});
+  await act(async () => {});
+};
+const menuLabels = () =>
+  ['My impact', 'My camps', 'My submissions', 'Dashboard', 'Notifications', 'Review queue']
+    .concat(['Fund requests', 'Camps', 'Team', 'Donors & funding', 'Profile'])
+    .filter((label) => within(drawer()).queryAllByText(label).length > 0);
+/** The drawer's list of rows: the scrolling list that holds "Sign out". */
+const drawer = () => {
+  let node = screen.getByText('Sign out');
+  while (node.type !== 'RCTScrollView' && node.parent) node = node.parent;
+  return node;
+};
+
+const admin = sessionOf('admin', 'Meera Iyer');
+
+beforeEach(() => {
+  device.reset();
+  firebase.reset();
+  backend.reset();
+  installBackend();
+  backend.on('GET /me', admin.user);
+  backend.on('POST /auth/logout', { ok: true });
+  backend.on('POST /me/push-token', { ok: true });
+});
+
+describe('start', () => {
+  it('asks for the fingerprint at once; a cancel shows "Welcome back" and keeps the entry', async () => {
+    store(admin, 'fingerprint');
+    device.answer = 'cancel';
+    await start();
+    expect(device.prompts).toEqual([READ_PROMPT]);
+    expect(screen.getByText('Welcome back')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sign in with fingerprint' })).toBeTruthy();
+    expect(stored()).toEqual(['veltrim-fingerprint']);
+    expect(backend.sent).toEqual([]);
+  });
+
+  it('without a stored Session shows the sign-in screen with email only', async () => {
+    await start();
+    expect(screen.getByText('Sign in')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Sign in with fingerprint' })).toBeNull();
+  });
+
+  it('with a stored Session lands on the role\'s first screen and asks "/me" with its token', async () => {
+    store(admin, 'plain');
+    await start();
+    expect(screen.getAllByText('Dashboard').length).toBeGreaterThan(0);
+    expect(screen.getByText('MI')).toBeTruthy();
+    expect(backend.calls('GET /me').map((c) => c.token)).toEqual(['tok-admin']);
+  });
+});
+
+describe('signing out', () => {
+  it('with a fingerprint entry only locks: no "/auth/logout", the entry stays', async () => {
+    store(admin, 'fingerprint');
+    await start();
+    await signOut();
+    expect(screen.getByText('Welcome back')).toBeTruthy();
+    expect(backend.calls('POST /auth/logout')).toEqual([]);
+    expect(stored()).toEqual(['veltrim-fingerprint']);
+  });
+
+  it('without one ends the session on the server and wipes it', async () => {
+    store(admin, 'plain');
+    await start();
+    await signOut();
+    expect(screen.getByText('Sign in')).toBeTruthy();
+    expect(backend.calls('POST /auth/logout')).toEqual([
+      { key: 'POST /auth/logout', body: {}, token: 'tok-admin' },
+    ]);
+    expect(stored()).toEqual([]);
+  });
+
+  it('unlocking after a lock asks "/me" again', async () => {
+    store(admin, 'fingerprint');
+    await start();
+    await signOut();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in with fingerprint' }));
+    await act(async () => {});
+    await act(async () => {});
+    expect(screen.getByText('MI')).toBeTruthy();
+    expect(backend.calls('GET /me')).toHaveLength(2);
+  });
+
+  it('removing fingerprint sign-in ends the session with the loaded token', async () => {
+    store(admin, 'fingerprint');
+    device.answer = 'cancel';
+    await start();
+    device.answer = 'pass';
+    fireEvent.press(screen.getByText('Remove fingerprint sign-in'));
+    await act(async () => {});
+    await act(async () => {});
+    expect(backend.calls('POST /auth/logout').map((c) => c.token)).toEqual(['tok-admin']);
+    expect(stored()).toEqual([]);
+    expect(screen.getByText('Sign in')).toBeTruthy();
+    expect(screen.queryByText('Remove fingerprint sign-in')).toBeNull();
+  });
+});
+
+it('a 401 wipes both entries and returns to sign-in with email only', async () => {
+  store(admin, 'fingerprint');
+  backend.on('GET /me', 'Session ended', 401);
+  await start();
+  await act(async () => {});
+  expect(stored()).toEqual([]);
+  expect(screen.getByText('Sign in')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Sign in with fingerprint' })).toBeNull();
+});
+
+describe('"/me" and push', () => {
+  it('the same name keeps the Session record, so push registers once', async () => {
+    store(admin, 'plain');
+    await start();
+    expect(backend.calls('POST /me/push-token').map((c) => c.body)).toEqual([
+      { token: 'fcm-token-1' },
+    ]);
+    expect(firebase.tokenListeners.size).toBe(1);
+  });
+
+  it('a new name makes a new record: the avatar changes and push registers again', async () => {
+    store(admin, 'plain');
+    backend.on('GET /me', { ...admin.user, name: 'Zoya Khan' });
+    await start();
+    await act(async () => {});
+    expect(screen.getByText('ZK')).toBeTruthy();
+    expect(backend.calls('POST /me/push-token')).toHaveLength(2);
+    // The previous registration stopped listening.
+    expect(firebase.tokenListeners.size).toBe(1);
+    // The stored Session keeps the name it was stored with.
+    expect(JSON.parse(device.entries.get('org.veltrim.app')!.password).user.name).toBe(
+      'Meera Iyer',
+    );
+  });
+});
+
+describe('menu', () => {
+  it('shows the administrator eight items in order, and "Sign out"', async () => {
+    store(admin, 'plain');
+    await start();
+    openMenu();
+    await act(async () => {});
+    expect(menuLabels()).toEqual([
+      'Dashboard',
+      'Notifications',
+      'Review queue',
+      'Fund requests',
+      'Camps',
+      'Team',
+      'Donors & funding',
+      'Profile',
+    ]);
+    expect(screen.getByText('Administrator')).toBeTruthy();
+  });
+
+  it('pressing the avatar while the menu is open closes it and opens the profile', async () => {
+    store(sessionOf('volunteer', 'Anita Rao'), 'plain');
+    backend.on('GET /me', { name: 'Anita Rao' });
+    await start();
+    openMenu();
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: 'Your profile' }));
+    await act(async () => {});
+    await act(async () => {});
+    expect(screen.queryByRole('button', { name: 'Close menu' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Save name' })).toBeTruthy();
+  });
+
+  it('pressing an item closes the menu and opens its route, under its title', async () => {
+    store(sessionOf('field_manager', 'Ravi Kumar'), 'plain');
+    backend.on('GET /me', { name: 'Ravi Kumar' });
+    await start();
+    openMenu();
+    await act(async () => {});
+    fireEvent.press(within(drawer()).getByText('Review queue'));
+    await act(async () => {});
+    await act(async () => {});
+    expect(screen.queryByRole('button', { name: 'Close menu' })).toBeNull();
+    expect(screen.getAllByText('Review queue').length).toBeGreaterThan(0);
+    expect(screen.getByText('This screen is coming soon.')).toBeTruthy();
+  });
+});

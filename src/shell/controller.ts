@@ -1,0 +1,120 @@
+// The app controller: the Session in its three states, and every operation that moves between
+// them. `undefined` while loading, `null` when signed out, the Session when signed in.
+import { useCallback, useEffect, useState } from 'react';
+
+import { setOnUnauthorized } from '../core/api';
+import { call } from '../core/call';
+import type { Session, User } from '../core/contract';
+import { openOutbox, startFlushSchedule } from '../core/outbox';
+import { startPush } from '../core/push';
+import { hasFingerprintSession, loadSession, lockSession, saveSession } from '../core/session';
+
+export type SessionState = Session | null | undefined;
+
+export type Controller = {
+  session: SessionState;
+  /** False until the outbox is open, so that no screen reads the cache before it can. */
+  ready: boolean;
+  login: (session: Session) => Promise<void>;
+  unlock: () => Promise<void>;
+  forget: () => Promise<void>;
+  logout: () => Promise<void>;
+  rename: (user: Pick<User, 'name'>) => void;
+};
+
+/** A copy with the new name, or the very same record when the name is unchanged. */
+export function renamed(session: SessionState, name: string): SessionState {
+  if (!session || session.user.name === name) return session;
+  return { ...session, user: { ...session.user, name } };
+}
+
+export function useController(): Controller {
+  const [session, setSession] = useState<SessionState>(undefined);
+  const [outboxOpen, setOutboxOpen] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    loadSession().then(
+      (stored) => live && setSession(stored),
+      // A cancelled fingerprint prompt or an unreadable entry: sign in again.
+      () => live && setSession(null),
+    );
+    setOnUnauthorized(() => {
+      void saveSession(null)
+        .catch(() => {})
+        .then(() => live && setSession(null));
+    });
+    // A failure to open leaves the screens to report their own errors rather than spin forever.
+    openOutbox().then(
+      () => live && setOutboxOpen(true),
+      () => live && setOutboxOpen(true),
+    );
+    const stopFlushing = startFlushSchedule();
+    return () => {
+      live = false;
+      stopFlushing();
+    };
+  }, []);
+
+  const rename = useCallback((user: Pick<User, 'name'>) => {
+    setSession((current) => renamed(current, user.name));
+  }, []);
+
+  // The current name, each time a token is held anew: at start, sign-in and unlock.
+  const token = session?.token;
+  useEffect(() => {
+    if (!token) return;
+    let live = true;
+    call('GET /me').then(
+      (me) => {
+        // Only for the Session that asked; a later sign-in keeps its own name.
+        if (live && typeof me?.name === 'string') {
+          setSession((current) => (current?.token === token ? renamed(current, me.name) : current));
+        }
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [token]);
+
+  // Push follows the Session record: a new record restarts it, signing out stops it.
+  useEffect(() => (session ? startPush(session) : undefined), [session]);
+
+  const login = useCallback(async (next: Session) => {
+    await saveSession(next);
+    setSession(next);
+  }, []);
+
+  const unlock = useCallback(async () => {
+    const stored = await loadSession();
+    if (stored) setSession(stored);
+  }, []);
+
+  const endSession = useCallback(async () => {
+    await call('POST /auth/logout').catch(() => {});
+    try {
+      await saveSession(null);
+    } finally {
+      setSession(null);
+    }
+  }, []);
+
+  const forget = useCallback(async () => {
+    // The loaded token stays held until the logout has been sent with it.
+    if (await loadSession()) await endSession();
+  }, [endSession]);
+
+  const logout = useCallback(async () => {
+    const fingerprint = await hasFingerprintSession().catch(() => false);
+    if (fingerprint) {
+      lockSession();
+      setSession(null);
+      return;
+    }
+    await endSession();
+  }, [endSession]);
+
+  return { session, ready: outboxOpen, login, unlock, forget, logout, rename };
+}

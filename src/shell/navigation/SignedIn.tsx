@@ -1,0 +1,83 @@
+// The signed-in state: the role's stack under the green header, and the menu drawer over it.
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  type Theme,
+} from '@react-navigation/native';
+import { useMemo, useState } from 'react';
+
+import type { Session, User } from '../../core/contract';
+import { C, Drawer } from '../../ui';
+import { SignedInContext, type SignedInApp } from '../context';
+import { menuItems, roleLabel, stackOf } from './menu';
+import type { RouteName } from './routes';
+import { RoleStack } from './stack';
+import { DONOR_ROUTES, STAFF_ROUTES, VOLUNTEER_ROUTES } from './tables';
+
+const ROUTES = { donor: DONOR_ROUTES, volunteer: VOLUNTEER_ROUTES, staff: STAFF_ROUTES };
+
+// One signed-in navigation exists at a time; the menu and the avatar steer it from outside.
+const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
+
+const THEME: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: C.primary, background: C.bg, card: C.primary },
+};
+
+export function SignedIn({
+  session,
+  logout,
+  rename,
+}: {
+  session: Session;
+  logout: () => Promise<void>;
+  rename: (user: Pick<User, 'name'>) => void;
+}) {
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [current, setCurrent] = useState<string | undefined>(undefined);
+  const role = session.user.role;
+
+  const app = useMemo<SignedInApp>(
+    () => ({
+      session,
+      rename,
+      logout: () => {
+        setMenuOpen(false);
+        // Signing out ends on the sign-in screen whatever the credential store says.
+        logout().catch(() => {});
+      },
+    }),
+    [session, rename, logout],
+  );
+
+  // Back to the route when it is in the stack already, otherwise opened on top.
+  const open = (route: RouteName) => {
+    setMenuOpen(false);
+    if (navigation.isReady()) navigation.navigate(route, undefined, { pop: true });
+  };
+
+  return (
+    <SignedInContext.Provider value={app}>
+      <NavigationContainer
+        ref={navigation}
+        theme={THEME}
+        onStateChange={() => setCurrent(navigation.getCurrentRoute()?.name)}
+      >
+        <RoleStack
+          routes={ROUTES[stackOf(role)]}
+          onMenu={() => setMenuOpen(true)}
+          onProfile={() => open('Profile')}
+        />
+      </NavigationContainer>
+      <Drawer
+        open={menuOpen}
+        onClose={() => setMenuOpen(false)}
+        name={session.user.name}
+        role={roleLabel(role)}
+        items={menuItems(role, current, open)}
+        onSignOut={app.logout}
+      />
+    </SignedInContext.Provider>
+  );
+}

@@ -1,0 +1,119 @@
+// One role's stack: its routes, the shared header, and screens loaded only when first shown.
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Avatar, C, HeaderTitle, MenuButton } from '../../ui';
+import { useSignedIn } from '../context';
+import type { Given, RouteName, ScreenProps } from './routes';
+import { titleOf } from './titles';
+
+/** What a screen gets besides nothing: its route, the Session, or only what its table names. */
+export type Inputs = 'route' | 'routeAndSession' | 'session' | 'sessionAndLogout' | 'profile';
+
+type PropsFor<R extends RouteName, I extends Inputs> = I extends 'route'
+  ? ScreenProps<R>
+  : I extends 'routeAndSession'
+    ? ScreenProps<R> & Given['session']
+    : I extends 'session'
+      ? Given['session']
+      : I extends 'sessionAndLogout'
+        ? Given['sessionAndLogout']
+        : Given['profile'];
+
+export type RouteSpec = {
+  name: RouteName;
+  /** Loads the screen's module; runs the first time the route is shown. */
+  screen: () => ComponentType<object>;
+  adminOnly?: boolean;
+};
+
+/**
+ * A route of a stack. `load` is an inline require, so that a screen's module is evaluated only
+ * when the route is first shown, and its props are checked against what the route gives.
+ */
+export function route<R extends RouteName, I extends Inputs>(
+  name: R,
+  inputs: I,
+  load: () => ComponentType<PropsFor<R, I>>,
+  options: { adminOnly?: boolean } = {},
+): RouteSpec {
+  let adapted: ComponentType<object> | undefined;
+  // Navigation asks for the component on every render; the adapter is built once.
+  const screen = () => (adapted ??= adapt(load() as ComponentType<AnyProps>, inputs));
+  return { name, screen, ...options };
+}
+
+type AnyProps = Record<string, unknown>;
+
+function adapt(Screen: ComponentType<AnyProps>, inputs: Inputs): ComponentType<object> {
+  function Adapted(props: object) {
+    const app = useSignedIn();
+    switch (inputs) {
+      case 'route':
+        return <Screen {...props} />;
+      case 'routeAndSession':
+        return <Screen {...props} session={app.session} />;
+      case 'session':
+        return <Screen session={app.session} />;
+      case 'sessionAndLogout':
+        return <Screen session={app.session} logout={app.logout} />;
+      case 'profile':
+        return <Screen user={app.session.user} onSaved={app.rename} />;
+    }
+  }
+  Adapted.displayName = `Route(${Screen.displayName ?? Screen.name})`;
+  return Adapted;
+}
+
+const Stack = createNativeStackNavigator<Record<string, object | undefined>>();
+
+export function RoleStack({
+  routes,
+  onMenu,
+  onProfile,
+}: {
+  routes: RouteSpec[];
+  onMenu: () => void;
+  onProfile: () => void;
+}) {
+  const { session } = useSignedIn();
+  const insets = useSafeAreaInsets();
+  const role = session.user.role;
+  const shown = routes.filter((r) => !r.adminOnly || role === 'admin');
+  const first = shown[0].name;
+  return (
+    <Stack.Navigator
+      initialRouteName={first}
+      screenOptions={{
+        headerStyle: { backgroundColor: C.primary },
+        headerTintColor: '#fff',
+        headerShadowVisible: false,
+        headerTitleAlign: 'left',
+        contentStyle: { backgroundColor: C.bg },
+        headerRight: () => <Avatar name={session.user.name} onPress={onProfile} />,
+      }}
+    >
+      {shown.map((spec) => (
+        <Stack.Screen
+          key={spec.name}
+          name={spec.name}
+          getComponent={spec.screen}
+          options={({ route: shownRoute }) => {
+            const title = titleOf(spec.name, shownRoute.params, role);
+            return {
+              title,
+              headerTitle: () => <HeaderTitle title={title} />,
+              ...(spec.name === first
+                ? {
+                    headerLeft: () => <MenuButton onPress={onMenu} />,
+                    contentStyle: { backgroundColor: C.bg, paddingBottom: insets.bottom },
+                  }
+                : null),
+            };
+          }}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}

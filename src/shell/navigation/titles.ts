@@ -1,0 +1,32 @@
+// The header title of every route.
+import { staffCampsTitle } from './menu';
+import type { RouteName, VolunteerRoutes } from './routes';
+
+const FIXED: Record<Exclude<RouteName, 'Camp' | 'StaffCamps'>, string> = {
+  Donor: 'My impact',
+  Camps: 'My camps',
+  Submissions: 'My submissions',
+  Home: 'Dashboard',
+  Review: 'Review queue',
+  ReviewCard: 'Review',
+  CampForm: 'Camp',
+  Team: 'Team',
+  Notifications: 'Notifications',
+  FundRequests: 'Fund requests',
+  Funding: 'Donors & funding',
+  Programs: 'Programs',
+  Program: 'Program',
+  Donors: 'Donors & donations',
+  Batches: 'Deployment batches',
+  Batch: 'Batch',
+  Circles: 'Sponsor Circles',
+  Circle: 'Circle',
+  Checks: 'AI checks',
+  Profile: 'Profile',
+};
+
+export function titleOf(route: RouteName, params: unknown, role: string): string {
+  if (route === 'Camp') return (params as VolunteerRoutes['Camp'] | undefined)?.camp?.name ?? '';
+  if (route === 'StaffCamps') return staffCampsTitle(role);
+  return FIXED[route];
+}
