@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { USERS } from './seed';
+import { USERS } from './records';
 import { DEFAULT_UPLOAD_LIMIT, startServer } from './server';
 
 const { values } = parseArgs({

@@ -1,5 +1,5 @@
 import { testServer, type TestServer } from './harness';
-import { BATCHES, DONATIONS, DONORS } from '../src/funding/seed';
+import { BATCHES, DONATIONS, DONORS } from '../src/records';
 import { ANOMALIES, CIRCLES, UPDATES } from '../src/circles/seed';
 
 const ADMIN = { as: 'admin' as const };

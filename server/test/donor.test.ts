@@ -5,7 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { allocateFifo, createBatch, recordDonation, refundDonation } from '../src/funding/funds';
-import { USERS } from '../src/seed';
+import { USERS } from '../src/records';
 import { testServer, type TestServer } from './harness';
 
 let server: TestServer;

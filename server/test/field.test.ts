@@ -4,9 +4,9 @@ import { randomUUID } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { labelledJpeg, SEED_FILES, SUBMISSIONS } from '../src/field/seed';
+import { labelledJpeg, SEED_FILES } from '../src/field/seed';
 import { fileName, tooLargeMessage } from '../src/field/uploads';
-import { CAMPS, USERS } from '../src/seed';
+import { CAMPS, SUBMISSIONS, USERS } from '../src/records';
 import { testServer, type TestServer } from './harness';
 
 const LIVE = CAMPS.live;

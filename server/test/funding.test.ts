@@ -1,6 +1,5 @@
 // Funding administration: programs, donors, donations, batches, FIFO allocation and refunds.
-import { BATCHES, DONATIONS, DONORS } from '../src/funding/seed';
-import { PROGRAMS } from '../src/seed';
+import { BATCHES, DONATIONS, DONORS, PROGRAMS } from '../src/records';
 import { testServer, type TestServer } from './harness';
 
 const NOW = new Date('2026-11-15T06:00:00.000Z');

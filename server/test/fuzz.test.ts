@@ -3,7 +3,7 @@
 import { ENDPOINTS, type Role } from '../../src/core/contract';
 import { JSON_LIMIT_BYTES } from '../src/app';
 import { issueToken } from '../src/auth/tokens';
-import { USERS } from '../src/seed';
+import { USERS } from '../src/records';
 import { testServer, type TestServer } from './harness';
 import { CALLER, fill, seedIds } from './paths';
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { issueToken } from '../src/auth/tokens';
-import { USERS } from '../src/seed';
+import { USERS } from '../src/records';
 import { startServer, type Options } from '../src/server';
 
 export type Answer = { status: number; body: any; headers: Headers };

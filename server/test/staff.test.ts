@@ -1,5 +1,5 @@
 import { recordDonation } from '../src/funding/funds';
-import { CAMPS, PROGRAMS, USERS } from '../src/seed';
+import { CAMPS, PROGRAMS, USERS } from '../src/records';
 import {
   FUND_REQUESTS,
   NOTIFICATIONS,

@@ -1,8 +1,7 @@
 // Review seed: a card for every seeded report past "processing", in every card status, with flags
 // that cover every key (and one the app does not know), and decisions with their history.
 import type { Ctx } from '../context';
-import { REJECT_NOTE, SUBMISSIONS } from '../field/seed';
-import { USERS } from '../seed';
+import { REJECT_NOTE, SUBMISSIONS, USERS } from '../records';
 
 const MINUTE = 60 * 1000;
 
@@ -34,8 +33,7 @@ type SeedCard = {
   decision?: { by: keyof typeof USERS; note: string | null };
 };
 
-// Built when seeding: the seed modules import each other through the core seed.
-const cardList = (): SeedCard[] => [
+const CARD_LIST: SeedCard[] = [
   {
     key: 'drafted',
     status: 'drafted',
@@ -125,7 +123,7 @@ export function seed(ctx: Ctx): void {
     `INSERT INTO review_decisions (id, card_id, decision, reviewer_id, reviewer_name, note,
        decided_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
-  for (const c of cardList()) {
+  for (const c of CARD_LIST) {
     const { finalized_at } = finalizedAt.get(SUBMISSIONS[c.key]) as { finalized_at: string };
     const created = Date.parse(finalized_at) + MINUTE;
     const iso = (ms: number) => new Date(ms).toISOString();
