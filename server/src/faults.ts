@@ -21,6 +21,7 @@ const FaultBody = z.strictObject({
 type Fault = z.infer<typeof FaultBody>;
 type Logged = { method: string; path: string; status: number; message?: string; body?: unknown };
 
+const OPEN = { config: { open: true } };
 const LOG_LIMIT = 100000;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -29,16 +30,16 @@ export function registerFaults(app: FastifyInstance): void {
   let log: Logged[] = [];
   const active = new WeakMap<FastifyRequest, Fault>();
 
-  app.post('/__test/faults', async (req) => {
+  app.post('/__test/faults', OPEN, async (req) => {
     faults.push(parse(FaultBody, req.body));
     return { ok: true };
   });
-  app.delete('/__test/faults', async () => {
+  app.delete('/__test/faults', OPEN, async () => {
     faults = [];
     return { ok: true };
   });
-  app.get('/__test/log', async () => ({ success: true, data: log }));
-  app.delete('/__test/log', async () => {
+  app.get('/__test/log', OPEN, async () => ({ success: true, data: log }));
+  app.delete('/__test/log', OPEN, async () => {
     log = [];
     return { ok: true };
   });

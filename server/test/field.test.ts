@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { ConsentRequest, PresignRequest } from '../../src/core/contract';
 import { labelledJpeg, SEED_FILES } from '../src/field/seed';
 import { fileName, tooLargeMessage } from '../src/field/uploads';
 import { CAMPS, SUBMISSIONS, USERS } from '../src/records';
@@ -50,7 +51,7 @@ const newReport = async (as: 'volunteer' | 'volunteer2' = 'volunteer', camp: str
   return id;
 };
 
-const presignBody = (submission: string, extra: Record<string, unknown> = {}) => ({
+const presignBody = (submission: string, extra: Partial<PresignRequest> = {}): PresignRequest => ({
   client_uuid: randomUUID(),
   submission_id: submission,
   kind: 'photo',
@@ -64,7 +65,7 @@ const presignBody = (submission: string, extra: Record<string, unknown> = {}) =>
 async function sendFile(
   submission: string,
   bytes: Uint8Array,
-  extra: Record<string, unknown> = {},
+  extra: Partial<PresignRequest> = {},
   as: 'volunteer' | 'volunteer2' = 'volunteer',
 ) {
   const body = presignBody(submission, extra);
@@ -100,9 +101,9 @@ describe('GET /camps/mine', () => {
       items: CAMPS.finished.items,
       budget: 40000,
     });
-    expect(typeof finished.checked_in_at).toBe('string');
+    expect(typeof finished?.checked_in_at).toBe('string');
     // Ravi checked in at the live camp; that is not Asha's check-in.
-    expect(camps.find((c: { id: string }) => c.id === LIVE.id).checked_in_at).toBeNull();
+    expect(camps.find((c: { id: string }) => c.id === LIVE.id)?.checked_in_at).toBeNull();
     const ravi = await t.data('GET', '/camps/mine', { as: 'volunteer2' });
     expect(ravi.map((c: { id: string }) => c.id).sort()).toEqual([CAMPS.live.id, CAMPS.other.id]);
   });
@@ -112,7 +113,7 @@ describe('the road of one report', () => {
   it('goes from check-in to a drafted card without flags, a decision, and back to the volunteer', async () => {
     await t.data('POST', `/camps/${LIVE.id}/checkin`, { as: 'volunteer', body: AT_CAMP });
     const camps = await t.data('GET', '/camps/mine', { as: 'volunteer' });
-    expect(camps.find((c: { id: string }) => c.id === LIVE.id).checked_in_at).toBe(
+    expect(camps.find((c: { id: string }) => c.id === LIVE.id)?.checked_in_at).toBe(
       new Date(clock).toISOString(),
     );
 
@@ -124,7 +125,9 @@ describe('the road of one report', () => {
       camp_name: LIVE.name,
     });
 
-    const consent = (extra: Record<string, unknown>) =>
+    const consent = (
+      extra: Pick<ConsentRequest, 'is_minor' | 'photo_allowed'> & Partial<ConsentRequest>,
+    ) =>
       t.data('POST', '/consents', {
         as: 'volunteer',
         body: {
@@ -237,7 +240,7 @@ describe('the road of one report', () => {
 describe('queued writes replayed', () => {
   it('answers every repeat with success and stores nothing new', async () => {
     const id = randomUUID();
-    const submission = { client_uuid: id, camp_id: LIVE.id, channel: 'app' };
+    const submission = { client_uuid: id, camp_id: LIVE.id, channel: 'app' as const };
     const consent = {
       client_uuid: randomUUID(),
       submission_id: id,
@@ -381,17 +384,21 @@ describe('refusals', () => {
       ['/consents', { ...consent, photo_allowed: undefined }, /Photo allowed is missing/],
       [
         '/evidence/presign',
-        presignBody(sub, { kind: 'video' }),
+        { ...presignBody(sub), kind: 'video' },
         /Kind is not one of the allowed values/,
       ],
       ['/evidence/presign', presignBody(sub, { kind: 'audio' }), /audio\/mp4/],
       [
         '/evidence/presign',
-        presignBody(sub, { content_type: 'image/png' }),
+        { ...presignBody(sub), content_type: 'image/png' },
         /Content type is not one of the allowed values/,
       ],
       ['/evidence/presign', presignBody(sub, { lng: undefined }), /both lat and lng/],
-      ['/evidence/presign', presignBody(sub, { captured_at: 5 }), /Captured at has the wrong type/],
+      [
+        '/evidence/presign',
+        { ...presignBody(sub), captured_at: 5 },
+        /Captured at has the wrong type/,
+      ],
       ['/evidence/ev_seed_up_receipt/complete', { done: true }, /Unexpected field: done/],
       [`/submissions/${sub}/finalize`, {}, /Recipient count is missing/],
       [
@@ -461,7 +468,7 @@ describe('presigned uploads', () => {
   beforeAll(async () => {
     report = await newReport();
   });
-  const presign = async (extra: Record<string, unknown> = {}) =>
+  const presign = async (extra: Partial<PresignRequest> = {}) =>
     (await t.data('POST', '/evidence/presign', {
       as: 'volunteer',
       body: presignBody(report, extra),

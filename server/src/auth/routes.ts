@@ -5,15 +5,18 @@ import { z } from 'zod';
 
 import type { Session, User } from '../../../src/core/contract';
 import type { Ctx } from '../context';
-import { allow, ADMIN, fail, hashToken, ok, parse } from '../http';
+import { callerOf } from '../guard';
+import { fail, hashToken, ok, parse } from '../http';
 import { newId } from '../ids';
-import { notifyAdmins } from '../staff/notify';
+import { notifyAdmins } from '../notify';
 import { signInPage } from './page';
 import { issueToken } from './tokens';
 
+/** The sign-in page and its two steps come before any token. */
+const OPEN = { config: { open: true } };
+
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
 const MAX_OTP_ATTEMPTS = 5;
-const ANYONE = ['volunteer', 'field_manager', 'admin', 'donor', 'pending'] as const;
 
 // state and challenge come from the app (UUID-derived hex); nothing else is let into the page.
 const Nonce = z.string().regex(/^[A-Za-z0-9-]{16,128}$/, 'The sign-in link is not valid.');
@@ -69,7 +72,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   const fresh = (createdAt: string) =>
     ctx.now().getTime() - Date.parse(createdAt) < CODE_LIFETIME_MS;
 
-  app.get('/dashboard/app-login', async (req, reply) => {
+  app.get('/dashboard/app-login', OPEN, async (req, reply) => {
     const query = PageQuery.safeParse(req.query);
     reply
       .header('cross-origin-embedder-policy', 'require-corp')
@@ -89,7 +92,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       .send(signInPage({ ...query.data, appOrigins: ctx.appOrigins }));
   });
 
-  app.post('/dashboard/app-login/code', async (req) => {
+  app.post('/dashboard/app-login/code', OPEN, async (req) => {
     const body = parse(CodeBody, req.body);
     const user = userByEmail.get(body.email) as (User & { active: number }) | undefined;
     if (user && !user.active) fail(403, 'This account has been deactivated. Ask an administrator.');
@@ -103,7 +106,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ requestId: id, devCode: otp, newAccount: !user });
   });
 
-  app.post('/dashboard/app-login/verify', async (req) => {
+  app.post('/dashboard/app-login/verify', OPEN, async (req) => {
     const body = parse(VerifyBody, req.body);
     const row = db.prepare('SELECT * FROM sign_in_codes WHERE id = ?').get(body.requestId) as
       | CodeRow
@@ -161,24 +164,23 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/auth/logout', async (req) => {
-    allow(ctx, req, ANYONE);
     parse(z.strictObject({}), req.body);
     const token = (req.headers.authorization ?? '').slice('Bearer '.length);
     db.prepare('DELETE FROM tokens WHERE hash = ?').run(hashToken(token));
     return ok({ ok: true });
   });
 
-  app.get('/me', async (req) => ok(allow(ctx, req, ANYONE)));
+  app.get('/me', async (req) => ok(callerOf(req)));
 
   app.patch('/me', async (req) => {
-    const user = allow(ctx, req, ANYONE);
+    const user = callerOf(req);
     const name = cleanName(parse(NameBody, req.body).name);
     db.prepare('UPDATE users SET name = ? WHERE id = ?').run(name, user.id);
     return ok(userById.get(user.id) as User);
   });
 
   app.post('/me/push-token', async (req) => {
-    const user = allow(ctx, req, ADMIN);
+    const user = callerOf(req);
     const { token } = parse(PushBody, req.body);
     db.prepare('UPDATE users SET push_token = ? WHERE id = ?').run(token, user.id);
     return ok({ ok: true });

@@ -18,7 +18,8 @@ import type {
   NgoCircle,
 } from '../../../src/core/contract';
 import type { Ctx } from '../context';
-import { ADMIN, allow, fail, ok, parse } from '../http';
+import { callerOf } from '../guard';
+import { fail, ok, parse } from '../http';
 import { newId } from '../ids';
 import { rupeesText, toPaise, toRupees } from '../money';
 import { runChecks } from './checks';
@@ -172,7 +173,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   // ---- circles -------------------------------------------------------------------------
 
   app.get('/api/ngo/circles', async (req) => {
-    allow(ctx, req, ADMIN);
     const rows = db
       .prepare(`${CIRCLES_SQL} GROUP BY c.id ORDER BY c.created_at DESC, c.id`)
       .all() as CircleRow[];
@@ -180,7 +180,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/ngo/circles', async (req) => {
-    const user = allow(ctx, req, ADMIN);
+    const user = callerOf(req);
     const body = parse(NewCircle, req.body);
     if (!programExists(body.programId)) fail(400, 'That program was not found.');
     db.transaction(() => {
@@ -194,7 +194,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/ngo/circles/:id/members', async (req) => {
-    allow(ctx, req, ADMIN);
     const { id } = parse(IdParams, req.params);
     mustCircle(id);
     const rows = db
@@ -222,7 +221,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/ngo/circles/:id/members', async (req) => {
-    allow(ctx, req, ADMIN);
     const { id } = parse(IdParams, req.params);
     const body = parse(NewMember, req.body);
     const circle = mustCircle(id);
@@ -266,7 +264,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/ngo/circles/:id/members/:donorId/leave', async (req) => {
-    allow(ctx, req, ADMIN);
     const { id, donorId } = parse(MemberParams, req.params);
     parse(Empty, req.body);
     mustCircle(id);
@@ -291,7 +288,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   // ---- updates -------------------------------------------------------------------------
 
   app.get('/api/ngo/circles/:id/updates', async (req) => {
-    allow(ctx, req, ADMIN);
     const { id } = parse(IdParams, req.params);
     mustCircle(id);
     const rows = db
@@ -322,7 +318,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/ngo/circles/:id/updates', async (req) => {
-    const user = allow(ctx, req, ADMIN);
+    const user = callerOf(req);
     const { id } = parse(IdParams, req.params);
     const body = parse(NewUpdate, req.body);
     const circle = mustCircle(id);
@@ -363,7 +359,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/ngo/updates/:id/verify', async (req) => {
-    const user = allow(ctx, req, ADMIN);
+    const user = callerOf(req);
     const { id } = parse(IdParams, req.params);
     parse(Empty, req.body);
     if (!db.prepare('SELECT 1 FROM circle_updates WHERE id = ?').get(id)) {
@@ -377,7 +373,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   // ---- suggestion ------------------------------------------------------------------------
 
   app.post('/api/ngo/programs/:id/circle-suggestion', async (req) => {
-    allow(ctx, req, ADMIN);
     const { id } = parse(IdParams, req.params);
     parse(Empty, req.body);
     const [program] = programFigures(db, ctx.now(), id);
@@ -388,7 +383,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   // ---- checks ----------------------------------------------------------------------------
 
   app.get('/api/ngo/anomalies', async (req) => {
-    allow(ctx, req, ADMIN);
     const { status } = parse(AnomalyQuery, req.query);
     const rows = db
       .prepare(
@@ -401,14 +395,13 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/ngo/anomalies/run', async (req) => {
-    allow(ctx, req, ADMIN);
     parse(Empty, req.body);
     runChecks(ctx);
     return ok(ACK);
   });
 
   app.post('/api/ngo/anomalies/:id/review', async (req) => {
-    const user = allow(ctx, req, ADMIN);
+    const user = callerOf(req);
     const { id } = parse(IdParams, req.params);
     const body = parse(Review, req.body);
     db.transaction(() => {
@@ -426,7 +419,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/ngo/funding-gaps', async (req) => {
-    allow(ctx, req, ADMIN);
     const gaps = programFigures(db, ctx.now())
       .filter((p) => p.status === 'active')
       .map((p) => {

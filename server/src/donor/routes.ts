@@ -24,7 +24,8 @@ import type {
   User,
 } from '../../../src/core/contract';
 import type { Ctx } from '../context';
-import { allow, DONOR, fail, ok, parse } from '../http';
+import { callerOf } from '../guard';
+import { fail, ok, parse } from '../http';
 import { toPaise, toRupees } from '../money';
 import { donorCamps, photoFor, toWire } from './camps';
 import { ask, explain, report } from './cards';
@@ -279,10 +280,8 @@ const NOTIFICATION = `SELECT id, title, body, created_at AS createdAt, read_at A
   FROM donor_notifications`;
 
 export function routes(app: FastifyInstance, ctx: Ctx): void {
-  const me = (req: FastifyRequest) => allow(ctx, req, DONOR);
-
   app.get('/api/donor/page', async (req) => {
-    const user = me(req);
+    const user = callerOf(req);
     const p = loadPortfolio(ctx, user, causeOf(req));
     const impact = impactOf(p);
     const page: DonorPage = {
@@ -319,7 +318,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/donor/dashboard', async (req) => {
-    const user = me(req);
+    const user = callerOf(req);
     const p = loadPortfolio(ctx, user, causeOf(req));
     const dashboard: DonorDashboard = {
       pipeline: pipeline(p),
@@ -337,7 +336,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/donor/circles', async (req) => {
-    const user = me(req);
+    const user = callerOf(req);
     const p = loadPortfolio(ctx, user, causeOf(req));
     const answer: DonorCirclesAnswer = {
       circles: p.circles.map((c) => ({
@@ -355,7 +354,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/donor/causes', async (req) => {
-    const user = me(req);
+    const user = callerOf(req);
     const donor = donorOf(ctx, user.id);
     const causes = donor
       ? (ctx.db
@@ -371,7 +370,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/donor/circles/:id/feed', async (req) => {
-    const user = me(req);
+    const user = callerOf(req);
     const { id } = parse(Params, req.params);
     const donor = donorOf(ctx, user.id);
     const member =
@@ -393,13 +392,13 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/donor/evidence/:donationId', async (req) => {
-    const user = me(req);
+    const user = callerOf(req);
     const { donationId } = parse(DonationParams, req.params);
     return ok({ nodes: evidenceTrail(ctx, user, donationId) } satisfies EvidenceTrailAnswer);
   });
 
   app.get('/api/donor/camps', async (req) => {
-    const user = me(req);
+    const user = callerOf(req);
     const cause = causeOf(req);
     const donor = donorOf(ctx, user.id);
     const now = ctx.now();
@@ -410,7 +409,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/donor/photos/:id', async (req, reply) => {
-    const user = me(req);
+    const user = callerOf(req);
     const { id } = parse(Params, req.params);
     const donor = donorOf(ctx, user.id);
     const photo = donor ? photoFor(ctx, donor.id, id) : null;
@@ -429,7 +428,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/donor/notifications', async (req) => {
-    const user = me(req);
+    const user = callerOf(req);
     const donor = donorOf(ctx, user.id);
     const rows = donor
       ? (ctx.db
@@ -440,7 +439,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/donor/notifications/:id/read', async (req) => {
-    const user = me(req);
+    const user = callerOf(req);
     const { id } = parse(Params, req.params);
     parse(Empty, req.body);
     const donor = donorOf(ctx, user.id);
@@ -461,7 +460,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/donor/advisor', async (req) => {
-    me(req);
     const amount = amountPaise(parse(AdvisorQuery, req.query).amount);
     const answer: AdvisorAnswer = {
       options: openPrograms(ctx).map((p) => ({
@@ -476,7 +474,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/donor/forecast', async (req) => {
-    me(req);
     const body = parse(ForecastBody, req.body);
     const additional = toPaise(body.additionalAmount);
     if (additional === null) {
@@ -499,13 +496,13 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/donor/ai/explain', async (req) => {
-    const user = me(req);
+    const user = callerOf(req);
     parse(Empty, req.body);
     return ok(explain(loadPortfolio(ctx, user, null)));
   });
 
   app.post('/api/donor/ai/ask', async (req) => {
-    const user = me(req);
+    const user = callerOf(req);
     const { question } = parse(AskBody, req.body);
     const p = loadPortfolio(ctx, user, null);
     const camps = p.donor ? donorCamps(ctx, p.donor.id, null) : [];
@@ -513,7 +510,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/donor/ai/report', async (req) => {
-    const user = me(req);
+    const user = callerOf(req);
     parse(Empty, req.body);
     return ok(report(loadPortfolio(ctx, user, null)));
   });

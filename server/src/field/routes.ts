@@ -14,13 +14,14 @@ import type {
   SubmissionStatus,
   User,
 } from '../../../src/core/contract';
+import { baseUrl } from '../addresses';
 import type { Ctx } from '../context';
-import { allow, fail, ok, parse } from '../http';
+import { callerOf } from '../guard';
+import { fail, ok, parse } from '../http';
 import { newId } from '../ids';
 import { toRupees } from '../money';
 import { draftCard } from '../review/draft';
 import { haversineMetres } from '../review/rules';
-import { rolesOf } from './roles';
 import { SEED_FILES } from './seed';
 import { uploadRoutes, uploadUrl } from './uploads';
 
@@ -145,14 +146,12 @@ function restoreSeedFiles(ctx: Ctx): void {
 
 export function routes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  const who = (req: FastifyRequest, key: Parameters<typeof rolesOf>[0]) =>
-    allow(ctx, req, rolesOf(key));
 
   restoreSeedFiles(ctx);
   uploadRoutes(app, ctx);
 
   app.get('/camps/mine', async (req) => {
-    const user = who(req, 'GET /camps/mine');
+    const user = callerOf(req);
     const rows = db
       .prepare(
         `SELECT c.id, c.name, c.starts_at, c.ends_at, c.items, c.budget_paise, k.checked_in_at
@@ -182,7 +181,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/camps/:campId/checkin', async (req) => {
-    const user = who(req, 'POST /camps/:campId/checkin');
+    const user = callerOf(req);
     const { campId } = parse(CampParams, req.params);
     const body = parse(CheckIn, req.body);
     db.transaction(() => {
@@ -204,7 +203,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/submissions', async (req) => {
-    const user = who(req, 'POST /submissions');
+    const user = callerOf(req);
     const body = parse(NewSubmission, req.body);
     db.transaction(() => {
       const existing = db
@@ -224,7 +223,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/consents', async (req) => {
-    const user = who(req, 'POST /consents');
+    const user = callerOf(req);
     const body = parse(Consent, req.body);
     db.transaction(() => {
       const existing = db
@@ -258,7 +257,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/evidence/presign', async (req) => {
-    const user = who(req, 'POST /evidence/presign');
+    const user = callerOf(req);
     const body = parse(Presign, req.body);
     const evidence = db.transaction(() => {
       const existing = db
@@ -293,13 +292,18 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     })();
     const answer: PresignAnswer = {
       evidence_id: evidence.id,
-      upload_url: uploadUrl(ctx, evidence.id, evidence.content_type),
+      upload_url: uploadUrl(
+        ctx,
+        baseUrl(ctx.addresses, req.headers.host),
+        evidence.id,
+        evidence.content_type,
+      ),
     };
     return ok(answer);
   });
 
   app.post('/evidence/:evidenceId/complete', async (req) => {
-    const user = who(req, 'POST /evidence/:evidenceId/complete');
+    const user = callerOf(req);
     const { evidenceId } = parse(EvidenceParams, req.params);
     parse(Empty, req.body);
     db.transaction(() => {
@@ -315,7 +319,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/submissions/:id/finalize', async (req) => {
-    const user = who(req, 'POST /submissions/:id/finalize');
+    const user = callerOf(req);
     const { id } = parse(IdParams, req.params);
     const body = parse(Finalize, req.body);
     db.transaction(() => {
@@ -332,7 +336,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/submissions/mine', async (req) => {
-    const user = who(req, 'GET /submissions/mine');
+    const user = callerOf(req);
     const rows = db
       .prepare(
         `SELECT s.id, c.name AS camp_name, s.status, s.created_at, s.recipient_count,

@@ -17,8 +17,10 @@ import type {
   AllocationResult,
 } from '../../../src/core/contract';
 import type { Ctx } from '../context';
-import { ADMIN, allow, fail, ok, parse } from '../http';
+import { callerOf } from '../guard';
+import { fail, ok, parse } from '../http';
 import { newId } from '../ids';
+import { DOCUMENT_LIMIT_BYTES } from '../limits';
 import { rupeesText, toPaise, toRupees } from '../money';
 import {
   allocateFifo,
@@ -143,7 +145,7 @@ const verifyBody = z.strictObject({ approve: z.boolean(), reason: optionalText(5
 const allocateBody = z.strictObject({ batchId: z.string().min(1).max(100) });
 const documentBody = z.strictObject({
   mimeType: z.enum(['image/jpeg', 'image/png']),
-  base64: z.string().max(15 * 1024 * 1024),
+  base64: z.string().max(DOCUMENT_LIMIT_BYTES),
   fileName: optionalText(200),
 });
 
@@ -316,13 +318,11 @@ function tellDonors(ctx: Ctx, batchId: string, run: AllocationRun): void {
 
 export function routes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  const admin = (req: FastifyRequest) => allow(ctx, req, ADMIN);
   const write = <T>(fn: () => T): T => db.transaction(fn)();
 
   // Programs -----------------------------------------------------------------------------------
 
   app.get('/api/ngo/programs', async (req) => {
-    admin(req);
     const rows = db
       .prepare(
         `SELECT id, name, reporting_period AS reportingPeriod, status FROM programs
@@ -342,7 +342,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/ngo/programs', async (req) => {
-    admin(req);
     const body = parse(newProgramBody, req.body);
     const name = atLeast(body.name, 2, 'Name');
     const reportingPeriod = atLeast(body.reportingPeriod, 2, 'Reporting period');
@@ -374,7 +373,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/ngo/programs/:id', async (req) => {
-    admin(req);
     const { id } = parse(idParams, req.params);
     const program = programRow(ctx, id);
     const unit = programUnit(db, id)!;
@@ -429,7 +427,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.patch('/api/ngo/programs/:id', async (req) => {
-    admin(req);
     const { id } = parse(idParams, req.params);
     const body = parse(statusBody, req.body);
     write(() => {
@@ -440,7 +437,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/ngo/programs/:id/donors', async (req) => {
-    admin(req);
     const { id } = parse(idParams, req.params);
     programRow(ctx, id);
     const rows = db
@@ -471,7 +467,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   };
 
   app.post('/api/ngo/programs/:id/recalculate', async (req) => {
-    admin(req);
     const { id } = parse(idParams, req.params);
     parse(emptyBody, req.body);
     write(() => {
@@ -482,7 +477,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/ngo/programs/:id/budget', async (req) => {
-    admin(req);
     const { id } = parse(idParams, req.params);
     const body = parse(budgetBody, req.body);
     const direct = paise(body.directCosts, 'Direct program costs', 'not_negative');
@@ -500,7 +494,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/ngo/programs/:id/outcomes', async (req) => {
-    admin(req);
     const { id } = parse(idParams, req.params);
     const body = parse(outcomesBody, req.body);
     const unit = atLeast(body.outcomeUnit, 1, 'Outcome unit');
@@ -530,7 +523,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   // Donors and donations -----------------------------------------------------------------------
 
   app.get('/api/ngo/donors', async (req) => {
-    admin(req);
     const rows = db
       .prepare(
         `SELECT d.id, d.name, COALESCE(d.email, u.email) AS email,
@@ -563,7 +555,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/ngo/donors', async (req) => {
-    admin(req);
     const body = parse(newDonorBody, req.body);
     const name = atLeast(body.name, 2, 'Name');
     const email = body.email.trim();
@@ -611,7 +602,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/ngo/donations', async (req) => {
-    admin(req);
     const rows = db
       .prepare(
         `SELECT n.id, n.donor_id AS donorId, d.name AS donorName, p.name AS programName,
@@ -647,7 +637,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/ngo/donations', async (req) => {
-    admin(req);
     const body = parse(newDonationBody, req.body);
     const amount = paise(body.amount, 'Amount', 'positive');
     if (!isoDate(body.receivedAt)) fail(400, 'Received on must be a date like 2026-03-05.');
@@ -677,7 +666,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/ngo/donations/:id/refund', async (req) => {
-    admin(req);
     const { id } = parse(idParams, req.params);
     const body = parse(refundBody, req.body);
     write(() => {
@@ -695,7 +683,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   // Deployment batches -------------------------------------------------------------------------
 
   app.get('/api/ngo/expenses', async (req) => {
-    admin(req);
     const q = parse(batchQuery, req.query);
     const rows = db
       .prepare(
@@ -713,7 +700,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/ngo/expenses', async (req) => {
-    admin(req);
     const body = parse(newBatchBody, req.body);
     const title = atLeast(body.title, 2, 'Title');
     const amount = paise(body.amount, 'Total amount', 'positive');
@@ -756,13 +742,12 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   };
 
   app.get('/api/ngo/expenses/:id', async (req) => {
-    admin(req);
     const { id } = parse(idParams, req.params);
     return ok(batchById(id));
   });
 
   app.post('/api/ngo/expenses/:id/verify', async (req) => {
-    const user = admin(req);
+    const user = callerOf(req);
     const { id } = parse(idParams, req.params);
     const body = parse(verifyBody, req.body);
     const answer = write((): VerifyBatchAnswer => {
@@ -781,7 +766,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/system/allocate-fifo', async (req) => {
-    admin(req);
     const body = parse(allocateBody, req.body);
     const run = write(() => {
       const row = db.prepare('SELECT status FROM batches WHERE id = ?').get(body.batchId) as
@@ -799,8 +783,8 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok(wireAllocation(run));
   });
 
-  app.post('/api/ngo/expenses/:id/document', async (req) => {
-    const user = admin(req);
+  app.post('/api/ngo/expenses/:id/document', { bodyLimit: DOCUMENT_LIMIT_BYTES }, async (req) => {
+    const user = callerOf(req);
     const { id } = parse(idParams, req.params);
     const body = parse(documentBody, req.body);
     if (!db.prepare('SELECT 1 FROM batches WHERE id = ?').get(id)) {

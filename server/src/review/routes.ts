@@ -17,8 +17,8 @@ import type {
   User,
 } from '../../../src/core/contract';
 import type { Ctx } from '../context';
-import { rolesOf } from '../field/roles';
-import { allow, fail, ok, parse } from '../http';
+import { callerOf } from '../guard';
+import { fail, ok, parse } from '../http';
 import { newId } from '../ids';
 import { toRupees } from '../money';
 
@@ -97,7 +97,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   }
 
   app.get('/review/cards', async (req) => {
-    const user = allow(ctx, req, rolesOf('GET /review/cards'));
+    const user = callerOf(req);
     const { status } = parse(Query, req.query);
     if (user.role === 'pending') return ok([] as ReviewListItem[]);
     const [where, manager] = scope(user);
@@ -121,7 +121,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/review/cards/:id', async (req) => {
-    const user = allow(ctx, req, rolesOf('GET /review/cards/:id'));
+    const user = callerOf(req);
     const { id } = parse(IdParams, req.params);
     const row = cardFor(user, id);
     if (row.status === 'drafted' && !row.opened_at) {
@@ -180,7 +180,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/review/cards/:id/decision', async (req) => {
-    const user = allow(ctx, req, rolesOf('POST /review/cards/:id/decision'));
+    const user = callerOf(req);
     const { id } = parse(IdParams, req.params);
     const body = parse(Decision, req.body);
     const note = body.note?.trim() || null;
@@ -207,7 +207,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/review/evidence/:evidenceId', async (req, reply) => {
-    const user = allow(ctx, req, rolesOf('GET /review/evidence/:evidenceId'));
+    const user = callerOf(req);
     const { evidenceId } = parse(EvidenceParams, req.params);
     const [where, manager] = scope(user);
     const row = db

@@ -18,11 +18,12 @@ import type {
 import { endTokens } from '../auth/tokens';
 import type { Ctx } from '../context';
 import { programFunds } from '../funding/funds';
-import { ADMIN, allow, fail, ok, parse, STAFF } from '../http';
+import { callerOf } from '../guard';
+import { fail, ok, parse } from '../http';
 import { newId } from '../ids';
 import { toPaise, toRupees, rupeesText } from '../money';
 import { campFigures, NO_FIGURES, type CampFigures } from './figures';
-import { notifyAdmins } from './notify';
+import { notifyAdmins } from '../notify';
 import { onRoleGiven } from './roles';
 import {
   ActivePatch,
@@ -36,7 +37,6 @@ import {
   type CampInput,
 } from './validate';
 
-const STAFF_LISTS: readonly Role[] = ['field_manager', 'admin', 'pending'];
 const HOUR_MS = 3600 * 1000;
 const MAX_CAMP_HOURS = 48;
 const ACK: Ack = { ok: true };
@@ -347,12 +347,11 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
   app.get('/admin/summary', async (req) => {
-    const user = allow(ctx, req, STAFF_LISTS);
+    const user = callerOf(req);
     return ok(user.role === 'pending' ? EMPTY_SUMMARY : summary(ctx, user));
   });
 
   app.get('/admin/notifications', async (req) => {
-    allow(ctx, req, ADMIN);
     const rows = db
       .prepare('SELECT id, text, at, seen FROM admin_notifications ORDER BY at DESC, id DESC')
       .all() as { id: string; text: string; at: string; seen: number }[];
@@ -364,19 +363,18 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/admin/notifications/seen', async (req) => {
-    allow(ctx, req, ADMIN);
     parse(EmptyBody, req.body);
     db.prepare('UPDATE admin_notifications SET seen = 1 WHERE seen = 0').run();
     return ok(ACK);
   });
 
   app.get('/admin/camps', async (req) => {
-    const user = allow(ctx, req, STAFF_LISTS);
+    const user = callerOf(req);
     return ok(user.role === 'pending' ? [] : staffCamps(db, user));
   });
 
   app.post('/admin/camps', async (req) => {
-    const user = allow(ctx, req, STAFF);
+    const user = callerOf(req);
     const body = parse(CampBody, req.body);
     const raw = req.body as Record<string, unknown>;
     db.transaction(() => {
@@ -407,7 +405,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.patch('/admin/camps/:id', async (req) => {
-    const user = allow(ctx, req, STAFF);
+    const user = callerOf(req);
     const { id } = parse(IdParams, req.params);
     const body = parse(CampBody, req.body);
     const raw = req.body as Record<string, unknown>;
@@ -440,7 +438,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/admin/assignable', async (req) => {
-    allow(ctx, req, STAFF);
     const people = db
       .prepare(
         `SELECT id, name, role FROM users
@@ -451,7 +448,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/admin/programs', async (req) => {
-    const user = allow(ctx, req, STAFF);
+    const user = callerOf(req);
     const rows = db.prepare('SELECT id, name, status FROM programs').all() as {
       id: string;
       name: string;
@@ -473,7 +470,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/admin/camps/:id/fund-requests', async (req) => {
-    const user = allow(ctx, req, STAFF);
+    const user = callerOf(req);
     const { id } = parse(IdParams, req.params);
     const body = parse(FundRequestBody, req.body);
     const amountPaise = toPaise(body.amount);
@@ -503,7 +500,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/admin/fund-requests', async (req) => {
-    allow(ctx, req, ADMIN);
     const { status } = parse(FundRequestQuery, req.query);
     // Waiting ones oldest first (a queue); decided ones newest first.
     const sql =
@@ -517,7 +513,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/admin/fund-requests/:id/decision', async (req) => {
-    const user = allow(ctx, req, ADMIN);
+    const user = callerOf(req);
     const { id } = parse(IdParams, req.params);
     const body = parse(DecisionBody, req.body);
     const note = body.note ? body.note : null;
@@ -559,7 +555,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/admin/users', async (req) => {
-    allow(ctx, req, ADMIN);
     const rows = db
       .prepare(
         'SELECT id, name, email, role, active, created_at FROM users ORDER BY created_at DESC, name',
@@ -570,7 +565,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.patch('/admin/users/:id', async (req) => {
-    const me = allow(ctx, req, ADMIN);
+    const me = callerOf(req);
     const { id } = parse(IdParams, req.params);
     const raw = req.body;
     const isObject = typeof raw === 'object' && raw !== null && !Array.isArray(raw);
