@@ -53,6 +53,15 @@ function message(issue: z.core.$ZodRawIssue): string {
 // Every check without a message of its own gets one written for people.
 z.config({ customError: (issue) => message(issue) });
 
+/**
+ * An email address the sign-in page takes: the one check for every address that may be used to
+ * sign in, so that nobody is added with one that can never sign in.
+ */
+export const Email = z
+  .string()
+  .trim()
+  .pipe(z.email('Enter a valid email address.').max(254, 'The email is too long.'));
+
 /** Reads a request body, query or params against a schema, or answers 400 with a message. */
 export function parse<S extends z.ZodType>(schema: S, value: unknown): z.infer<S> {
   // A JSON null is a body, and a wrong one; only a request without any body reads as empty.

@@ -117,6 +117,13 @@ describe('a stalled upload', () => {
   });
 });
 
+it('a held answer of the test switches outlasts the idle time-out', async () => {
+  await server.call('POST', '/__test/faults', {
+    body: { match: '/me', count: 1, kind: 'hold', holdMs: 600 },
+  });
+  expect((await server.call('GET', '/me', { as: 'admin' })).status).toBe(200);
+});
+
 describe('refusals of the framework', () => {
   /** Sends bytes as they are and reads the whole answer. */
   function rawHttp(text: string): Promise<string> {

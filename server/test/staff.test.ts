@@ -542,6 +542,8 @@ describe('fund requests', () => {
     [{ amount: null, reason: 'Need more' }, 'Enter the amount you need.'],
     [{ amount: '100', reason: 'Need more' }, 'Enter the amount you need.'],
     [{ amount: 1.234, reason: 'Need more' }, 'The amount can have at most two decimals.'],
+    // Rounds to 0 paise.
+    [{ amount: 0.0000001, reason: 'Need more' }, 'Enter the amount you need.'],
     [{ amount: 100, reason: ' ab ' }, 'Say why the camp needs it.'],
     [{ amount: 100 }, 'Say why the camp needs it.'],
     [{ amount: 100, reason: 'Need more', camp: 'x' }, 'Unexpected field: camp'],
@@ -552,6 +554,22 @@ describe('fund requests', () => {
     expect(r.body.error.message).toBe(message);
     expect(stored()).toBe(before);
   });
+
+  test.each([
+    ['manager', null],
+    ['admin', expect.any(Number)],
+  ] as const)(
+    "program_available in the camp list and in a new request's answer, as %s",
+    async (as, expected) => {
+      const camps = await s.data('GET', '/admin/camps', { as });
+      const listed = camps.flatMap((c) => (c.fund_request ? [c.fund_request] : []));
+      expect(listed.length).toBeGreaterThan(0);
+      const asked = await ask(CAMPS.finished.id, as, { amount: 100, reason: 'Need more' });
+      const shown = [...listed, asked.body.data].map((f) => f.program_available);
+      // Only administrators set budgets, so only they are told what a program has left.
+      expect(shown).toEqual(shown.map(() => expected));
+    },
+  );
 
   test('the list splits waiting from decided and carries the figures the card reads', async () => {
     const waiting = await s.data('GET', '/admin/fund-requests?status=pending', { as: 'admin' });

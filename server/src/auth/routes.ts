@@ -6,7 +6,7 @@ import { z } from 'zod';
 import type { Session, User } from '../../../src/core/contract';
 import type { Ctx } from '../context';
 import { callerOf } from '../guard';
-import { fail, hashToken, ok, parse } from '../http';
+import { Email, fail, hashToken, ok, parse } from '../http';
 import { newId } from '../ids';
 import { notifyAdmins } from '../notify';
 import { signInPage } from './page';
@@ -23,7 +23,7 @@ const Nonce = z.string().regex(/^[A-Za-z0-9-]{16,128}$/, 'The sign-in link is no
 
 const PageQuery = z.object({ state: Nonce, challenge: Nonce });
 const CodeBody = z.strictObject({
-  email: z.email('Enter a valid email address.').max(254, 'The email is too long.'),
+  email: Email,
   state: Nonce,
   challenge: Nonce,
 });

@@ -184,6 +184,12 @@ export function emit(ctx: Ctx, event: FundingEvent): void {
 // ---------------------------------------------------------------------------------------------
 // Donations
 
+/**
+ * The one order of donations, everywhere: received date, then when recorded, then id (ids are
+ * random, so they only break a tie of the same instant).
+ */
+export const DONATION_ORDER = 'received_at, created_at, id';
+
 export const donationStatus = (amountPaise: number, remainingPaise: number) =>
   remainingPaise === amountPaise
     ? 'queued'
@@ -303,8 +309,7 @@ const batchRow = (db: Db, id: string) =>
     .get(id) as BatchRow | undefined;
 
 /**
- * Covers what the batch still needs from its program's queued donations, oldest received first
- * (then by id), each giving min(its remaining, the batch's remaining). Sets the batch to
+ * Covers what the batch still needs from its program's queued donations, in DONATION_ORDER, each giving min(its remaining, the batch's remaining). Sets the batch to
  * "allocated" when covered, else "partially_allocated" (also when nothing was available, so it
  * can be allocated again later). The caller checks that the batch may be allocated.
  */
@@ -322,7 +327,7 @@ export function allocateFifo(ctx: Ctx, batchId: string): AllocationRun {
         `SELECT id, donor_id AS donorId, amount_paise AS amount, remaining_paise AS remaining
          FROM donations WHERE program_id = ? AND status IN ('queued','partially_allocated')
            AND remaining_paise > 0
-         ORDER BY received_at, id`,
+         ORDER BY ${DONATION_ORDER}`,
       )
       .all(batch.programId) as { id: string; donorId: string; amount: number; remaining: number }[];
     const insert = db.prepare(

@@ -18,7 +18,7 @@ import type {
 } from '../../../src/core/contract';
 import type { Ctx } from '../context';
 import { callerOf } from '../guard';
-import { fail, ok, parse } from '../http';
+import { Email, fail, ok, parse } from '../http';
 import { newId } from '../ids';
 import { DOCUMENT_LIMIT_BYTES } from '../limits';
 import { rupeesText, toPaise, toRupees } from '../money';
@@ -107,7 +107,7 @@ const outcomesBody = z.strictObject({
 });
 const newDonorBody = z.strictObject({
   name: text(120),
-  email: text(254),
+  email: Email,
   preferences: z.strictObject({ programCategories: z.array(text(60)).max(30).optional() }),
 });
 const newDonationBody = z.strictObject({
@@ -557,8 +557,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/ngo/donors', async (req) => {
     const body = parse(newDonorBody, req.body);
     const name = atLeast(body.name, 2, 'Name');
-    const email = body.email.trim();
-    if (!/^[^\s@]+@[^\s@]+$/.test(email)) fail(400, 'Email is not a valid address.');
+    const { email } = body;
     const categories = [
       ...new Set(
         (body.preferences.programCategories ?? [])

@@ -107,11 +107,14 @@ function managedCamp(db: Database.Database, user: User, id: string): CampRow {
   return camp;
 }
 
-/** Rupees available per program, looked up once per answer. */
-function availableLookup(db: Database.Database) {
+/**
+ * Rupees available per program, looked up once per answer. Only administrators set budgets, so
+ * only they are shown what a program has left; anyone else reads null.
+ */
+function availableLookup(db: Database.Database, user: User) {
   const cache = new Map<string, number>();
   return (programId: string | null): number | null => {
-    if (!programId) return null;
+    if (!programId || user.role !== 'admin') return null;
     if (!cache.has(programId)) cache.set(programId, programFunds(db, programId).availablePaise);
     return toRupees(cache.get(programId)!);
   };
@@ -139,16 +142,16 @@ function fundRecord(
   };
 }
 
-function fundRequestById(db: Database.Database, id: string): FundRequest {
+function fundRequestById(db: Database.Database, user: User, id: string): FundRequest {
   const row = db.prepare(`${FUND_SELECT} WHERE f.id = ?`).get(id) as FundRow;
-  return fundRecord(row, campFigures(db), availableLookup(db));
+  return fundRecord(row, campFigures(db), availableLookup(db, user));
 }
 
 function staffCamps(db: Database.Database, user: User): StaffCamp[] {
   const camps = campsOf(db, user);
   if (camps.length === 0) return [];
   const figures = campFigures(db);
-  const available = availableLookup(db);
+  const available = availableLookup(db, user);
   const people = db
     .prepare(
       `SELECT cv.camp_id, u.id, u.name FROM camp_volunteers cv JOIN users u ON u.id = cv.user_id
@@ -496,10 +499,11 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
         now,
       );
     })();
-    return ok(fundRequestById(db, requestId));
+    return ok(fundRequestById(db, user, requestId));
   });
 
   app.get('/admin/fund-requests', async (req) => {
+    const user = callerOf(req);
     const { status } = parse(FundRequestQuery, req.query);
     // Waiting ones oldest first (a queue); decided ones newest first.
     const sql =
@@ -508,7 +512,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
         : `${FUND_SELECT} WHERE f.status <> 'pending' ORDER BY f.decided_at DESC, f.id`;
     const rows = db.prepare(sql).all() as FundRow[];
     const figures = campFigures(db);
-    const available = availableLookup(db);
+    const available = availableLookup(db, user);
     return ok(rows.map((r) => fundRecord(r, figures, available)));
   });
 

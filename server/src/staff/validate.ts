@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { toPaise } from '../money';
+
 /** A strict object whose refusal of an unknown field names it the way a person reads it. */
 export function strict<S extends z.core.$ZodLooseShape>(shape: S) {
   return z.strictObject(shape, {
@@ -82,7 +84,9 @@ export const FundRequestBody = strict({
   amount: z
     .number({ error: 'Enter the amount you need.' })
     .gt(0, 'Enter the amount you need.')
-    .max(1_000_000_000, 'That amount is too large.'),
+    .max(1_000_000_000, 'That amount is too large.')
+    // Booked in paise: an amount that rounds to none is no amount.
+    .refine((rupees) => toPaise(rupees) !== 0, 'Enter the amount you need.'),
   reason: z
     .string({ error: 'Say why the camp needs it.' })
     .trim()
