@@ -45,7 +45,7 @@ if (values.db !== ':memory:') mkdirSync(dirname(values.db), { recursive: true })
 
 async function main() {
   const webPort = process.env.WEB_PORT ?? '8081';
-  const { url } = await startServer({
+  const { app, ctx, url } = await startServer({
     port,
     host: values.host,
     db: values.db,
@@ -60,7 +60,12 @@ async function main() {
     ],
   });
 
-  console.log(`Development server at ${url} (database: ${values.db})`);
+  // Stopped by a signal, it still closes: the database, and a folder of its own for uploads.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => void app.close().then(() => process.exit(0)));
+  }
+
+  console.log(`Development server at ${url} (database: ${values.db}, uploads: ${ctx.uploadDir})`);
   const warning = exposureWarning(values.host);
   if (warning) console.warn(warning);
   console.log('Seeded sign-in emails (the sign-in page shows the one-time code):');

@@ -453,6 +453,34 @@ describe('refusals', () => {
     expect(snapshot()).toEqual(before);
   });
 
+  it('hands out no upload link for a decided report, to a repeated presign neither', async () => {
+    const id = await newReport();
+    const announced = presignBody(id);
+    const stored = presignBody(id);
+    await t.data('POST', '/evidence/presign', { as: 'volunteer', body: announced });
+    const first = await t.data('POST', '/evidence/presign', { as: 'volunteer', body: stored });
+    await put(first.upload_url, JPEG);
+    await t.data('POST', `/evidence/${first.evidence_id}/complete`, { as: 'volunteer', body: {} });
+    await t.data('POST', `/submissions/${id}/finalize`, {
+      as: 'volunteer',
+      body: { recipient_count: 3 },
+    });
+    await t.data('POST', `/review/cards/${cardOf(id)!.id}/decision`, {
+      as: 'manager',
+      body: { decision: 'approved' },
+    });
+
+    const again = await t.call('POST', '/evidence/presign', { as: 'volunteer', body: announced });
+    expect([again.status, again.body.error?.message]).toEqual([
+      409,
+      'This report has already been reviewed.',
+    ]);
+    // A file that is in the report answers as before: the repeat of a lost answer.
+    const repeat = await t.call('POST', '/evidence/presign', { as: 'volunteer', body: stored });
+    expect(repeat.status).toBe(200);
+    expect(repeat.body.data.evidence_id).toBe(first.evidence_id);
+  });
+
   it('refuses to confirm a file that never arrived', async () => {
     const answer = await t.call('POST', '/evidence/ev_seed_up_receipt/complete', {
       as: 'volunteer',
@@ -513,6 +541,46 @@ describe('presigned uploads', () => {
     expect(expired.status).toBe(403);
     expect(expired.body.error.message).toMatch(/expired/);
     expect([storedFile(a.evidence_id), storedFile(b.evidence_id)]).toEqual([null, null]);
+  });
+
+  describe('start at the address the app used', () => {
+    let proxied: TestServer;
+    beforeAll(async () => {
+      proxied = await testServer({ publicUrl: 'https://veltrim.example' });
+    });
+    afterAll(() => proxied.close());
+
+    /** The upload URL's origin when the presign arrives with this Host header. */
+    async function originFor(server: TestServer, host: string): Promise<string> {
+      const answer = await server.rawCall('POST', '/evidence/presign', {
+        headers: {
+          host,
+          'content-type': 'application/json',
+          authorization: `Bearer ${server.tokenFor('volunteer')}`,
+        },
+        chunks: [Buffer.from(JSON.stringify(presignBody(SUBMISSIONS.uploading)))],
+      });
+      return new URL(JSON.parse(answer.text).data.upload_url).origin;
+    }
+
+    const port = () => new URL(t.url).port;
+    it.each([
+      [
+        'the Android emulator’s address',
+        () => `10.0.2.2:${port()}`,
+        () => `http://10.0.2.2:${port()}`,
+      ],
+      ['localhost', () => `localhost:${port()}`, () => `http://localhost:${port()}`],
+      ['a name this server does not answer to', () => `evil.example:${port()}`, () => t.url],
+      ['another port', () => `127.0.0.1:1`, () => t.url],
+    ])('%s', async (_name, host, origin) => {
+      expect(await originFor(t, host())).toBe(origin());
+    });
+
+    it('or at --public-url when it is set', async () => {
+      const host = `localhost:${new URL(proxied.url).port}`;
+      expect(await originFor(proxied, host)).toBe('https://veltrim.example');
+    });
   });
 
   it('keeps JSON parsing on the other routes', async () => {

@@ -39,8 +39,14 @@ export type Batch = {
   decidedAt: string | null;
   createdAt: string;
   items: { name: string; quantity: number }[];
-  /** The verified distribution update that marked it delivered. */
-  delivery: { updateId: string; title: string; date: string; circleName: string } | null;
+  /**
+   * When a verified distribution update marked it delivered, and that update when it is one of
+   * the donor's circles' (another circle's update is not the donor's to read).
+   */
+  delivery: {
+    date: string;
+    update: { id: string; title: string; circleName: string } | null;
+  } | null;
   circleCount: number;
 };
 
@@ -159,12 +165,6 @@ export function loadPortfolio(
     )
     .all(donor.id, cause, cause) as Allocation[];
 
-  const batches = new Map<string, Batch>();
-  for (const batchId of new Set(allocations.map((a) => a.batchId))) {
-    const batch = loadBatch(ctx, batchId);
-    if (batch) batches.set(batchId, batch);
-  }
-
   const circles = db
     .prepare(
       `SELECT c.id, c.name, c.program_id AS programId, p.name AS programName,
@@ -180,6 +180,19 @@ export function loadPortfolio(
        ORDER BY m.joined_at, c.id`,
     )
     .all(donor.id, cause, cause) as Circle[];
+
+  const myCircles = new Set(
+    (
+      db
+        .prepare(`SELECT circle_id FROM circle_members WHERE donor_id = ? AND status = 'active'`)
+        .all(donor.id) as { circle_id: string }[]
+    ).map((m) => m.circle_id),
+  );
+  const batches = new Map<string, Batch>();
+  for (const batchId of new Set(allocations.map((a) => a.batchId))) {
+    const batch = loadBatch(ctx, batchId, myCircles);
+    if (batch) batches.set(batchId, batch);
+  }
 
   const updates = db
     .prepare(
@@ -221,7 +234,7 @@ export function loadPortfolio(
   };
 }
 
-export function loadBatch(ctx: Ctx, batchId: string): Batch | null {
+export function loadBatch(ctx: Ctx, batchId: string, myCircles: Set<string>): Batch | null {
   const { db } = ctx;
   const row = db
     .prepare(
@@ -235,16 +248,25 @@ export function loadBatch(ctx: Ctx, batchId: string): Batch | null {
   const items = db
     .prepare('SELECT name, quantity FROM batch_items WHERE batch_id = ? ORDER BY position, id')
     .all(batchId) as { name: string; quantity: number }[];
-  const delivery =
-    (db
-      .prepare(
-        `SELECT u.id AS updateId, u.title, COALESCE(bd.delivered_at, u.event_date) AS date,
-           c.name AS circleName
-         FROM batch_deliveries bd JOIN circle_updates u ON u.id = bd.update_id
-         JOIN circles c ON c.id = u.circle_id
-         WHERE bd.batch_id = ? AND u.verification_status = 'verified'`,
-      )
-      .get(batchId) as Batch['delivery'] | undefined) ?? null;
+  const delivered = db
+    .prepare(
+      `SELECT u.id, u.title, COALESCE(bd.delivered_at, u.event_date) AS date,
+         c.id AS circleId, c.name AS circleName
+       FROM batch_deliveries bd JOIN circle_updates u ON u.id = bd.update_id
+       JOIN circles c ON c.id = u.circle_id
+       WHERE bd.batch_id = ? AND u.verification_status = 'verified'`,
+    )
+    .get(batchId) as
+    | { id: string; title: string; date: string; circleId: string; circleName: string }
+    | undefined;
+  const delivery = delivered
+    ? {
+        date: delivered.date,
+        update: myCircles.has(delivered.circleId)
+          ? { id: delivered.id, title: delivered.title, circleName: delivered.circleName }
+          : null,
+      }
+    : null;
   // Circles tied to the batch: those whose verified updates name it, and those whose members'
   // pledged donations paid for it.
   const { n } = db

@@ -29,7 +29,7 @@ import { fail, ok, parse } from '../http';
 import { toPaise, toRupees } from '../money';
 import { donorCamps, photoFor, toWire } from './camps';
 import { ask, explain, report } from './cards';
-import { percent, rupeesText, units, unitsText } from './format';
+import { dateTime, percent, rupeesText, units, unitsText } from './format';
 import { impactOf } from './impact';
 import {
   allocatedByProgram,
@@ -212,14 +212,15 @@ function evidenceTrail(ctx: Ctx, user: User, donationId: string): EvidenceNode[]
       sourceDocument: batch.invoiceNumber ? `Invoice ${batch.invoiceNumber}` : 'Purchase record',
     });
     if (batch.delivery) {
+      const { date, update } = batch.delivery;
       nodes.push({
-        id: batch.delivery.updateId,
+        id: update?.id ?? `${batch.id}:distributed`,
         type: 'DISTRIBUTED',
-        label: batch.delivery.title,
+        label: update?.title ?? `Distributed: ${batch.title}`,
         verificationStatus: 'verified',
-        date: batch.delivery.date,
+        date,
         sourceDocument: 'Distribution update',
-        circle: batch.delivery.circleName,
+        ...(update ? { circle: update.circleName } : {}),
       });
     }
   }
@@ -257,7 +258,7 @@ function evidenceTrail(ctx: Ctx, user: User, donationId: string): EvidenceNode[]
       sourceDocument: 'Donation record',
     });
   }
-  return nodes;
+  return nodes.map((n) => (n.date ? { ...n, date: dateTime(n.date) } : n));
 }
 
 function notificationOf(row: {
@@ -302,7 +303,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
           id: b.id,
           title: b.title,
           status: batchStatus(b),
-          date: b.delivery?.date ?? b.decidedAt ?? b.createdAt,
+          date: dateTime(b.delivery?.date ?? b.decidedAt ?? b.createdAt),
           circleCount: b.circleCount,
           items: b.items.map((i) => ({ name: i.name, quantity: i.quantity })),
         })),
@@ -311,7 +312,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
         title: u.title,
         body: u.body,
         circleName: u.circleName,
-        date: u.eventDate,
+        date: dateTime(u.eventDate),
       })),
     };
     return ok(page);
@@ -329,7 +330,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       donations: [...p.donations].reverse().map((d) => ({
         id: d.id,
         amount: toRupees(d.amountPaise),
-        receivedAt: d.receivedAt,
+        receivedAt: dateTime(d.receivedAt),
       })),
     };
     return ok(dashboard);
@@ -388,7 +389,9 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
          ORDER BY event_date DESC, created_at DESC, id`,
       )
       .all(id) as DonorCircleFeedAnswer['updates'];
-    return ok({ updates } satisfies DonorCircleFeedAnswer);
+    return ok({
+      updates: updates.map((u) => ({ ...u, eventDate: dateTime(u.eventDate) })),
+    } satisfies DonorCircleFeedAnswer);
   });
 
   app.get('/api/donor/evidence/:donationId', async (req) => {
@@ -424,6 +427,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return reply
       .header('content-type', photo!.contentType)
       .header('cache-control', 'private, no-store')
+      .header('x-content-type-options', 'nosniff')
       .send(bytes);
   });
 

@@ -261,18 +261,20 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const body = parse(Presign, req.body);
     const evidence = db.transaction(() => {
       const existing = db
-        .prepare('SELECT id, submission_id, content_type FROM evidence WHERE client_uuid = ?')
+        .prepare(
+          'SELECT id, submission_id, content_type, uploaded FROM evidence WHERE client_uuid = ?',
+        )
         .get(body.client_uuid) as
-        | { id: string; submission_id: string; content_type: string }
+        | { id: string; submission_id: string; content_type: string; uploaded: number }
         | undefined;
       const sub = ownSubmission(ctx, existing?.submission_id ?? body.submission_id, user);
-      if (existing) {
-        if (existing.submission_id !== body.submission_id) {
-          fail(409, 'That file was announced for another report.');
-        }
-        return existing;
+      if (existing && existing.submission_id !== body.submission_id) {
+        fail(409, 'That file was announced for another report.');
       }
-      notDecided(sub);
+      // A repeat after a lost answer gets its link again, unless the report was decided
+      // meanwhile and the file is not in it yet: no link then, as for a new file.
+      if (!existing?.uploaded) notDecided(sub);
+      if (existing) return existing;
       const id = newId('ev');
       db.prepare(
         `INSERT INTO evidence (id, client_uuid, submission_id, kind, content_type, captured_at,
