@@ -20,6 +20,13 @@ import type {
 import type { Ctx } from '../context';
 import { callerOf } from '../guard';
 import { fail, ok, parse } from '../http';
+import {
+  batchSummary,
+  donation,
+  donorWithAccount,
+  topDonorNames,
+  uncoveredPaise,
+} from '../funding/queries';
 import { newId } from '../ids';
 import { rupeesText, toPaise, toRupees } from '../money';
 import { runChecks } from './checks';
@@ -224,41 +231,33 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const { id } = parse(IdParams, req.params);
     const body = parse(NewMember, req.body);
     const circle = mustCircle(id);
-    const donor = db
-      .prepare(
-        `SELECT d.id, d.name, (u.id IS NOT NULL AND u.active = 1 AND u.role = 'donor'
-           AND u.email IS NOT NULL) AS can_sign_in
-         FROM donors d LEFT JOIN users u ON u.id = d.user_id WHERE d.id = ?`,
-      )
-      .get(body.donorId) as { id: string; name: string; can_sign_in: number } | undefined;
+    const donor = donorWithAccount(db, body.donorId);
     if (!donor) fail(400, 'That donor was not found.');
     // Co-funders follow the circle in the donor portal, so they must be able to sign in.
-    if (!donor!.can_sign_in) {
+    if (!donor.canSignIn) {
       fail(
         400,
-        `${donor!.name} cannot sign in to the app yet, so they could not follow the circle.`,
+        `${donor.name} cannot sign in to the app yet, so they could not follow the circle.`,
       );
     }
     if (body.donationId) {
-      const donation = db
-        .prepare('SELECT donor_id, status FROM donations WHERE id = ?')
-        .get(body.donationId) as { donor_id: string; status: string } | undefined;
-      if (!donation || donation.donor_id !== donor!.id) {
-        fail(400, `That donation is not one of ${donor!.name}'s.`);
+      const pledged = donation(db, body.donationId);
+      if (!pledged || pledged.donorId !== donor.id) {
+        fail(400, `That donation is not one of ${donor.name}'s.`);
       }
-      if (donation!.status === 'refunded') fail(400, 'That donation was refunded; choose another.');
+      if (pledged.status === 'refunded') fail(400, 'That donation was refunded; choose another.');
     }
     db.transaction(() => {
       const active = db
         .prepare(
           `SELECT 1 FROM circle_members WHERE circle_id = ? AND donor_id = ? AND status = 'active'`,
         )
-        .get(id, donor!.id);
-      if (active) fail(409, `${donor!.name} is already in ${circle.name}.`);
+        .get(id, donor.id);
+      if (active) fail(409, `${donor.name} is already in ${circle.name}.`);
       db.prepare(
         `INSERT INTO circle_members (id, circle_id, donor_id, amount_paise, donation_id, status,
            joined_at) VALUES (?, ?, ?, ?, ?, 'active', ?)`,
-      ).run(newId('member'), id, donor!.id, body.amount, body.donationId ?? null, at());
+      ).run(newId('member'), id, donor.id, body.amount, body.donationId ?? null, at());
     })();
     return ok(ACK);
   });
@@ -323,17 +322,13 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const body = parse(NewUpdate, req.body);
     const circle = mustCircle(id);
     if (body.batchId) {
-      const batch = db
-        .prepare('SELECT program_id, status, batch_number FROM batches WHERE id = ?')
-        .get(body.batchId) as
-        | { program_id: string; status: string; batch_number: number }
-        | undefined;
+      const batch = batchSummary(db, body.batchId);
       if (!batch) fail(400, 'That batch was not found.');
-      if (batch!.program_id !== circle.program_id) {
-        fail(400, `Batch #${batch!.batch_number} belongs to another program.`);
+      if (batch.programId !== circle.program_id) {
+        fail(400, `Batch #${batch.number} belongs to another program.`);
       }
-      if (body.activityType === 'distribution' && batch!.status === 'rejected') {
-        fail(400, `Batch #${batch!.batch_number} was rejected, so it cannot have been delivered.`);
+      if (body.activityType === 'distribution' && batch.status === 'rejected') {
+        fail(400, `Batch #${batch.number} was rejected, so it cannot have been delivered.`);
       }
     }
     db.transaction(() => {
@@ -442,25 +437,8 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
  * else what its batches still lack; names the donors who gave to it as people to invite.
  */
 function suggest(ctx: Ctx, program: ReturnType<typeof programFigures>[number]): CircleSuggestion {
-  const { db } = ctx;
-  const uncovered = (
-    db
-      .prepare(
-        `SELECT COALESCE(SUM(amount_paise - allocated_paise), 0) AS n FROM batches
-         WHERE program_id = ? AND status IN ('pending_verification','verified','partially_allocated')
-           AND amount_paise > allocated_paise`,
-      )
-      .get(program.programId) as { n: number }
-  ).n;
-  const donors = (
-    db
-      .prepare(
-        `SELECT d.name, SUM(x.amount_paise) AS total FROM donations x JOIN donors d ON d.id = x.donor_id
-         WHERE x.program_id = ? AND x.status <> 'refunded'
-         GROUP BY d.id ORDER BY total DESC, d.name LIMIT 3`,
-      )
-      .all(program.programId) as { name: string }[]
-  ).map((d) => d.name);
+  const uncovered = uncoveredPaise(ctx.db, program.programId);
+  const donors = topDonorNames(ctx.db, program.programId, 3);
   const unfunded = program.requiredPaise - program.committedPaise;
 
   let target: number;

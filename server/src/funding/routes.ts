@@ -16,16 +16,19 @@ import type {
   VerifyBatchAnswer,
   AllocationResult,
 } from '../../../src/core/contract';
+import { unlinkPledges } from '../circles/queries';
+import { notifyDonor } from '../circles/notify';
 import type { Ctx } from '../context';
 import { callerOf } from '../guard';
 import { Email, fail, ok, parse } from '../http';
 import { newId } from '../ids';
 import { DOCUMENT_LIMIT_BYTES } from '../limits';
 import { rupeesText, toPaise, toRupees } from '../money';
+import { notifyAdmins } from '../notify';
+import { campFigures } from '../review/figures';
 import {
   allocateFifo,
   createBatch,
-  emit,
   ensurePeriod,
   programFunds,
   programUnit,
@@ -173,28 +176,6 @@ function campPhase(
   return 'active';
 }
 
-function tableExists(ctx: Ctx, table: string): boolean {
-  return !!ctx.db
-    .prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`)
-    .get(table);
-}
-
-/** Rupees spent at each camp of the program: the receipts of its approved reports. */
-function campSpent(ctx: Ctx, programId: string): Map<string, number> {
-  const spent = new Map<string, number>();
-  if (!tableExists(ctx, 'review_cards') || !tableExists(ctx, 'submissions')) return spent;
-  const rows = ctx.db
-    .prepare(
-      `SELECT s.camp_id AS campId, SUM(COALESCE(r.amount_spent_paise, 0)) AS n
-       FROM review_cards r JOIN submissions s ON s.id = r.submission_id
-       JOIN camps c ON c.id = s.camp_id
-       WHERE r.status = 'approved' AND c.program_id = ? GROUP BY s.camp_id`,
-    )
-    .all(programId) as { campId: string; n: number }[];
-  for (const r of rows) spent.set(r.campId, r.n);
-  return spent;
-}
-
 type ProgramRow = { id: string; name: string; reportingPeriod: string; status: string };
 
 function programRow(ctx: Ctx, id: string): ProgramRow {
@@ -268,18 +249,11 @@ const wireAllocation = (run: AllocationRun): AllocationResult => ({
 });
 
 // ---------------------------------------------------------------------------------------------
-// Side effects owned by other groups' tables, written only when those tables exist.
-
-function notifyAdmins(ctx: Ctx, text: string): void {
-  if (!tableExists(ctx, 'admin_notifications')) return;
-  ctx.db
-    .prepare('INSERT INTO admin_notifications (id, text, at, seen) VALUES (?, ?, ?, 0)')
-    .run(newId('an'), text, ctx.now().toISOString());
-}
+// Side effects in other groups' tables, through their functions.
 
 /** "donors are told": one notice per donor whose donations this run used. */
 function tellDonors(ctx: Ctx, batchId: string, run: AllocationRun): void {
-  if (!run.allocations.length || !tableExists(ctx, 'donor_notifications')) return;
+  if (!run.allocations.length) return;
   const batch = ctx.db
     .prepare(
       `SELECT b.batch_number AS n, b.title, p.name AS program FROM batches b
@@ -296,18 +270,17 @@ function tellDonors(ctx: Ctx, batchId: string, run: AllocationRun): void {
       paise: (seen?.paise ?? 0) + a.amountPaise,
     });
   }
-  const insert = ctx.db.prepare(
-    `INSERT INTO donor_notifications (id, donor_id, kind, title, body, batch_id, donation_id,
-       created_at) VALUES (?, ?, 'batch_funded', ?, ?, ?, ?, ?)`,
-  );
   for (const [donorId, share] of perDonor) {
-    insert.run(
-      newId('dnt'),
-      donorId,
-      'Your donation funded a purchase',
-      `${rupeesText(share.paise)} of your giving to ${batch.program} paid for batch #${batch.n}: ${batch.title}.`,
-      batchId,
-      share.donationId,
+    notifyDonor(
+      ctx.db,
+      {
+        donorId,
+        kind: 'batch_funded',
+        title: 'Your donation funded a purchase',
+        body: `${rupeesText(share.paise)} of your giving to ${batch.program} paid for batch #${batch.n}: ${batch.title}.`,
+        batchId,
+        donationId: share.donationId,
+      },
       ctx.now().toISOString(),
     );
   }
@@ -377,7 +350,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const program = programRow(ctx, id);
     const unit = programUnit(db, id)!;
     const funds = programFunds(db, id);
-    const spent = campSpent(ctx, id);
+    const spent = campFigures(db);
     const camps = db
       .prepare(
         `SELECT c.id, c.name, c.starts_at AS startsAt, c.ends_at AS endsAt,
@@ -418,7 +391,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
         startsAt: c.startsAt,
         location: null,
         managerName: c.managerName,
-        spent: rupees(spent.get(c.id) ?? 0),
+        spent: rupees(spent.get(c.id)?.spentPaise ?? 0),
         budget: rupees(c.budget),
         status: campPhase(c.startsAt, c.endsAt, now),
       })),
@@ -659,7 +632,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
         method: trimmedOrNull(body.method),
         note: trimmedOrNull(body.note),
       });
-      notifyAdmins(ctx, `${donor!.name} gave ${rupeesText(amount)} to ${program!.name}.`);
+      notifyAdmins(db, `${donor.name} gave ${rupeesText(amount)} to ${program.name}.`, ctx.now());
     });
     return ok({ ok: true as const });
   });
@@ -671,10 +644,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       const result = refundDonation(ctx, id, body.reason.trim());
       if (result === null) fail(404, 'There is no donation with this id.');
       if (result === 'already') fail(409, 'This donation was refunded already.');
-      // A pledge tied to the refunded donation stays, but no longer points at it.
-      if (tableExists(ctx, 'circle_members')) {
-        db.prepare('UPDATE circle_members SET donation_id = NULL WHERE donation_id = ?').run(id);
-      }
+      unlinkPledges(db, id);
     });
     return ok({ ok: true as const });
   });
@@ -811,15 +781,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
         user.id,
         ctx.now().toISOString(),
       );
-      emit(ctx, {
-        type: 'invoice_checked',
-        batchId: id,
-        documentId,
-        status: validation.status,
-        arithmeticNotes: validation.arithmeticNotes ?? null,
-        duplicateNotes: validation.duplicateNotes ?? null,
-        priceNotes: validation.priceNotes ?? null,
-      });
       // No document reader is plugged in: nothing is claimed to have been read.
       return { extraction: null, validation };
     });

@@ -18,13 +18,13 @@ import type {
 import { endTokens } from '../auth/tokens';
 import type { Ctx } from '../context';
 import { programFunds } from '../funding/funds';
+import { linkDonorAccount } from '../funding/queries';
 import { callerOf } from '../guard';
 import { fail, ok, parse } from '../http';
 import { newId } from '../ids';
 import { toPaise, toRupees, rupeesText } from '../money';
-import { campFigures, NO_FIGURES, type CampFigures } from './figures';
 import { notifyAdmins } from '../notify';
-import { onRoleGiven } from './roles';
+import { campFigures, NO_FIGURES, type CampFigures } from '../review/figures';
 import {
   ActivePatch,
   CampBody,
@@ -592,7 +592,8 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
         if (target!.role === role) return;
         if (target!.id === me.id) fail(403, 'You cannot change your own role.');
         db.prepare('UPDATE users SET role = ? WHERE id = ?').run(role, id);
-        onRoleGiven(db, id, role, ctx.now());
+        // A donor's portal and the funding screens know them by a donor record.
+        if (role === 'donor') linkDonorAccount(db, id, newId('dr'), ctx.now());
         // The app keeps the role in its stored session: signing in again picks up the new one.
         endTokens(db, id);
       } else {
