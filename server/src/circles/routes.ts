@@ -22,7 +22,8 @@ import { callerOf } from '../guard';
 import { fail, ok, parse } from '../http';
 import {
   batchSummary,
-  donation,
+  donationById,
+  donorNames,
   donorWithAccount,
   topDonorNames,
   uncoveredPaise,
@@ -205,22 +206,24 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     mustCircle(id);
     const rows = db
       .prepare(
-        `SELECT m.id, m.donor_id, d.name AS donor_name, m.amount_paise, m.status
-         FROM circle_members m JOIN donors d ON d.id = m.donor_id
-         WHERE m.circle_id = ? ORDER BY m.joined_at, m.id`,
+        `SELECT id, donor_id, amount_paise, status FROM circle_members
+         WHERE circle_id = ? ORDER BY joined_at, id`,
       )
       .all(id) as {
       id: string;
       donor_id: string;
-      donor_name: string;
       amount_paise: number;
       status: CircleMember['status'];
     }[];
+    const names = donorNames(
+      db,
+      rows.map((r) => r.donor_id),
+    );
     return ok<MembersAnswer>({
       members: rows.map((r) => ({
         id: r.id,
         donorId: r.donor_id,
-        donorName: r.donor_name,
+        donorName: names.get(r.donor_id) ?? '',
         amount: toRupees(r.amount_paise),
         status: r.status,
       })),
@@ -241,7 +244,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       );
     }
     if (body.donationId) {
-      const pledged = donation(db, body.donationId);
+      const pledged = donationById(db, body.donationId);
       if (!pledged || pledged.donorId !== donor.id) {
         fail(400, `That donation is not one of ${donor.name}'s.`);
       }

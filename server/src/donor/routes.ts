@@ -23,7 +23,16 @@ import type {
   PipelineStage,
   User,
 } from '../../../src/core/contract';
+import {
+  isMember,
+  markRead,
+  noticesOf,
+  pledgesOf,
+  verifiedFeed,
+  type Notice,
+} from '../circles/queries';
 import type { Ctx } from '../context';
+import { causesOf, donationById } from '../funding/queries';
 import { callerOf } from '../guard';
 import { fail, ok, parse } from '../http';
 import { toPaise, toRupees } from '../money';
@@ -123,63 +132,31 @@ function pipeline(p: Portfolio): PipelineStage[] {
 function evidenceTrail(ctx: Ctx, user: User, donationId: string): EvidenceNode[] {
   const { db } = ctx;
   const donorId = donorOf(ctx, user.id)?.id ?? null;
-  const d = db
-    .prepare(
-      `SELECT d.id, d.program_id AS programId, p.name AS programName, d.amount_paise AS amount,
-         d.remaining_paise AS remaining, d.received_at AS receivedAt, d.status, d.method,
-         d.refunded_at AS refundedAt
-       FROM donations d LEFT JOIN programs p ON p.id = d.program_id
-       WHERE d.id = ? AND d.donor_id = ?`,
-    )
-    .get(donationId, donorId) as
-    | {
-        id: string;
-        programId: string | null;
-        programName: string | null;
-        amount: number;
-        remaining: number;
-        receivedAt: string;
-        status: string;
-        method: string | null;
-        refundedAt: string | null;
-      }
-    | undefined;
-  if (!d) fail(404, 'This donation was not found among yours.');
-  const donation = d!;
+  const donation = donationById(db, donationId);
+  if (!donation || donation.donorId !== donorId) {
+    fail(404, 'This donation was not found among yours.');
+  }
   const nodes: EvidenceNode[] = [
     {
       id: donation.id,
       type: 'DONATION_RECEIVED',
       label: `Donation received for ${donation.programName ?? 'General'}`,
       verificationStatus: 'verified',
-      amount: toRupees(donation.amount),
+      amount: toRupees(donation.amountPaise),
       date: donation.receivedAt,
       sourceDocument: donation.method ? `Donation record (${donation.method})` : 'Donation record',
     },
   ];
-  const pledges = db
-    .prepare(
-      `SELECT m.id, m.amount_paise AS amount, m.joined_at AS joinedAt, c.name AS circle
-       FROM circle_members m JOIN circles c ON c.id = m.circle_id
-       WHERE m.donation_id = ? AND m.donor_id = ? AND m.status = 'active'
-       ORDER BY m.joined_at, m.id`,
-    )
-    .all(donation.id, donorId) as {
-    id: string;
-    amount: number;
-    joinedAt: string;
-    circle: string;
-  }[];
-  for (const m of pledges) {
+  for (const m of pledgesOf(db, donation.id, donation.donorId)) {
     nodes.push({
       id: m.id,
       type: 'CIRCLE_POOLED',
-      label: `Pooled in ${m.circle}`,
+      label: `Pooled in ${m.circleName}`,
       verificationStatus: 'recorded',
-      amount: toRupees(m.amount),
+      amount: toRupees(m.amountPaise),
       date: m.joinedAt,
       sourceDocument: 'Circle pledge',
-      circle: m.circle,
+      circle: m.circleName,
     });
   }
   const whole = loadPortfolio(ctx, user, null);
@@ -244,30 +221,24 @@ function evidenceTrail(ctx: Ctx, user: User, donationId: string): EvidenceNode[]
       type: 'REFUNDED',
       label: 'Refunded; any allocations were reversed',
       verificationStatus: 'refunded',
-      amount: toRupees(donation.amount),
+      amount: toRupees(donation.amountPaise),
       date: donation.refundedAt,
       sourceDocument: 'Refund record',
     });
-  } else if (donation.remaining > 0) {
+  } else if (donation.remainingPaise > 0) {
     nodes.push({
       id: `${donation.id}:queued`,
       type: 'QUEUED',
       label: 'Waiting for the next verified purchase',
       verificationStatus: 'queued',
-      amount: toRupees(donation.remaining),
+      amount: toRupees(donation.remainingPaise),
       sourceDocument: 'Donation record',
     });
   }
   return nodes.map((n) => (n.date ? { ...n, date: dateTime(n.date) } : n));
 }
 
-function notificationOf(row: {
-  id: string;
-  title: string;
-  body: string;
-  createdAt: string;
-  readAt: string | null;
-}): DonorNotification {
+function notificationOf(row: Notice): DonorNotification {
   return {
     id: row.id,
     title: row.title,
@@ -276,9 +247,6 @@ function notificationOf(row: {
     readAt: row.readAt,
   };
 }
-
-const NOTIFICATION = `SELECT id, title, body, created_at AS createdAt, read_at AS readAt
-  FROM donor_notifications`;
 
 export function routes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/donor/page', async (req) => {
@@ -357,16 +325,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/donor/causes', async (req) => {
     const user = callerOf(req);
     const donor = donorOf(ctx, user.id);
-    const causes = donor
-      ? (ctx.db
-          .prepare(
-            `SELECT p.id AS programId, p.name FROM programs p
-             WHERE EXISTS (SELECT 1 FROM donations d WHERE d.program_id = p.id
-               AND d.donor_id = ? AND d.status != 'refunded')
-             ORDER BY p.name, p.id`,
-          )
-          .all(donor.id) as DonorCausesAnswer['causes'])
-      : [];
+    const causes = donor ? causesOf(ctx.db, donor.id) : [];
     return ok({ causes } satisfies DonorCausesAnswer);
   });
 
@@ -374,21 +333,10 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const user = callerOf(req);
     const { id } = parse(Params, req.params);
     const donor = donorOf(ctx, user.id);
-    const member =
-      donor &&
-      ctx.db
-        .prepare(
-          `SELECT 1 FROM circle_members WHERE circle_id = ? AND donor_id = ? AND status = 'active'`,
-        )
-        .get(id, donor.id);
-    if (!member) fail(404, 'This circle was not found among yours.');
-    const updates = ctx.db
-      .prepare(
-        `SELECT id, title, body, event_date AS eventDate, verification_status AS verificationStatus
-         FROM circle_updates WHERE circle_id = ? AND verification_status = 'verified'
-         ORDER BY event_date DESC, created_at DESC, id`,
-      )
-      .all(id) as DonorCircleFeedAnswer['updates'];
+    if (!donor || !isMember(ctx.db, id, donor.id)) {
+      fail(404, 'This circle was not found among yours.');
+    }
+    const updates = verifiedFeed(ctx.db, id);
     return ok({
       updates: updates.map((u) => ({ ...u, eventDate: dateTime(u.eventDate) })),
     } satisfies DonorCircleFeedAnswer);
@@ -434,11 +382,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/donor/notifications', async (req) => {
     const user = callerOf(req);
     const donor = donorOf(ctx, user.id);
-    const rows = donor
-      ? (ctx.db
-          .prepare(`${NOTIFICATION} WHERE donor_id = ? ORDER BY created_at DESC, id DESC`)
-          .all(donor.id) as Parameters<typeof notificationOf>[0][])
-      : [];
+    const rows = donor ? noticesOf(ctx.db, donor.id) : [];
     return ok({ notifications: rows.map(notificationOf) } satisfies DonorNotificationsAnswer);
   });
 
@@ -447,20 +391,10 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const { id } = parse(Params, req.params);
     parse(Empty, req.body);
     const donor = donorOf(ctx, user.id);
-    const row = ctx.db.transaction(() => {
-      if (!donor) return undefined;
-      // The first reading time stays: marking again changes nothing.
-      ctx.db
-        .prepare(
-          `UPDATE donor_notifications SET read_at = COALESCE(read_at, ?) WHERE id = ? AND donor_id = ?`,
-        )
-        .run(ctx.now().toISOString(), id, donor.id);
-      return ctx.db.prepare(`${NOTIFICATION} WHERE id = ? AND donor_id = ?`).get(id, donor.id) as
-        | Parameters<typeof notificationOf>[0]
-        | undefined;
-    })();
+    // The first reading time stays: marking again changes nothing.
+    const row = donor ? markRead(ctx.db, id, donor.id, ctx.now().toISOString()) : null;
     if (!row) fail(404, 'This notification was not found among yours.');
-    return ok(notificationOf(row!));
+    return ok(notificationOf(row));
   });
 
   app.get('/api/donor/advisor', async (req) => {

@@ -30,6 +30,14 @@ export function donorWithAccount(db: Db, donorId: string): (Donor & { canSignIn:
   return row ? { ...row, canSignIn: row.canSignIn === 1 } : null;
 }
 
+/** Donor names by id. */
+export function donorNames(db: Db, ids: string[]): Map<string, string> {
+  const rows = db
+    .prepare('SELECT id, name FROM donors WHERE id IN (SELECT value FROM json_each(?))')
+    .all(JSON.stringify([...new Set(ids)])) as Donor[];
+  return new Map(rows.map((d) => [d.id, d.name]));
+}
+
 /** Names of the donors who gave most to the program, not counting refunds. */
 export function topDonorNames(db: Db, programId: string, limit: number): string[] {
   return (
@@ -102,7 +110,7 @@ export function donationsOf(db: Db, donorId: string, programId: string | null): 
     .all(donorId, programId, programId) as Donation[];
 }
 
-export function donation(db: Db, id: string): Donation | null {
+export function donationById(db: Db, id: string): Donation | null {
   return (db.prepare(`${DONATION_SELECT} WHERE id = ?`).get(id) as Donation | undefined) ?? null;
 }
 

@@ -1,6 +1,7 @@
 // Review seed: a card for every seeded report past "processing", in every card status, with flags
 // that cover every key (and one the app does not know), and decisions with their history.
 import type { Ctx } from '../context';
+import { report } from '../field/queries';
 import { REJECT_NOTE, SUBMISSIONS, USERS } from '../records';
 
 const MINUTE = 60 * 1000;
@@ -113,7 +114,6 @@ const CARD_LIST: SeedCard[] = [
 
 export function seed(ctx: Ctx): void {
   const { db } = ctx;
-  const finalizedAt = db.prepare('SELECT finalized_at FROM submissions WHERE id = ?');
   const card = db.prepare(
     `INSERT INTO review_cards (id, submission_id, status, confidence, flags, extract_error,
        amount_spent_paise, vendor, receipt_date, purchased_items, created_at, opened_at,
@@ -124,7 +124,8 @@ export function seed(ctx: Ctx): void {
        decided_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const c of CARD_LIST) {
-    const { finalized_at } = finalizedAt.get(SUBMISSIONS[c.key]) as { finalized_at: string };
+    // Seeded reports past "processing" are all finalized.
+    const finalized_at = report(db, SUBMISSIONS[c.key])!.submittedAt;
     const created = Date.parse(finalized_at) + MINUTE;
     const iso = (ms: number) => new Date(ms).toISOString();
     const decided = c.decision ? iso(created + 20 * MINUTE) : null;
