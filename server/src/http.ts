@@ -62,6 +62,19 @@ export const Email = z
   .trim()
   .pipe(z.email('Enter a valid email address.').max(254, 'The email is too long.'));
 
+/**
+ * The contract's request type with its amounts also taken as numeric text ("5000.50") or null:
+ * the funding routes book exact paise from a number or a text, and refuse anything else with the
+ * field's own message.
+ */
+export type WithAmountText<T> = {
+  [K in keyof T]: T[K] extends number | null
+    ? T[K] | string | null
+    : T[K] extends (infer E)[]
+      ? WithAmountText<E>[]
+      : T[K];
+};
+
 /** Reads a request body, query or params against a schema, or answers 400 with a message. */
 export function parse<S extends z.ZodType>(schema: S, value: unknown): z.infer<S> {
   // A JSON null is a body, and a wrong one; only a request without any body reads as empty.

@@ -3,7 +3,13 @@ import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import type { Session, User } from '../../../src/core/contract';
+import type {
+  AppTokenRequest,
+  PushTokenRequest,
+  RenameRequest,
+  Session,
+  User,
+} from '../../../src/core/contract';
 import type { Ctx } from '../context';
 import { callerOf } from '../guard';
 import { Email, fail, hashToken, ok, parse } from '../http';
@@ -35,11 +41,11 @@ const VerifyBody = z.strictObject({
 const TokenBody = z.strictObject({
   code: z.string().min(1, 'The sign-in code is missing.').max(200),
   verifier: z.string().min(1, 'The sign-in verifier is missing.').max(200),
-});
-const NameBody = z.strictObject({ name: z.string() });
+}) satisfies z.ZodType<AppTokenRequest>;
+const NameBody = z.strictObject({ name: z.string() }) satisfies z.ZodType<RenameRequest>;
 const PushBody = z.strictObject({
   token: z.string().min(1, 'The push token is missing.').max(4096, 'The push token is too long.'),
-});
+}) satisfies z.ZodType<PushTokenRequest>;
 
 /** Trims and collapses white space; 2 to 80 characters. */
 function cleanName(raw: string): string {
@@ -114,25 +120,25 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     if (!row || row.used_at || row.attempts >= MAX_OTP_ATTEMPTS || !fresh(row.created_at)) {
       fail(400, 'This code has expired. Ask for a new one.');
     }
-    if (!sameText(hashToken(body.otp), row!.otp_hash)) {
-      db.prepare('UPDATE sign_in_codes SET attempts = attempts + 1 WHERE id = ?').run(row!.id);
+    if (!sameText(hashToken(body.otp), row.otp_hash)) {
+      db.prepare('UPDATE sign_in_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
       fail(400, 'That code is not right. Check it and try again.');
     }
     const exchange = randomBytes(32).toString('base64url');
     db.transaction(() => {
-      if (!userByEmail.get(row!.email)) {
-        const name = body.name ? cleanName(body.name) : row!.email.split('@')[0];
+      if (!userByEmail.get(row.email)) {
+        const name = body.name ? cleanName(body.name) : row.email.split('@')[0];
         db.prepare(
           `INSERT INTO users (id, name, email, role, active, created_at)
            VALUES (?, ?, ?, 'pending', 1, ?)`,
-        ).run(newId('u'), name, row!.email, ctx.now().toISOString());
+        ).run(newId('u'), name, row.email, ctx.now().toISOString());
         notifyAdmins(db, `${name} signed up and is waiting for a role.`, ctx.now());
       }
       db.prepare('UPDATE sign_in_codes SET exchange_hash = ?, otp_hash = ? WHERE id = ?').run(
         hashToken(exchange),
         // The one-time code is spent once it has been checked.
         hashToken(randomBytes(16).toString('hex')),
-        row!.id,
+        row.id,
       );
     })();
     return ok({ code: exchange });
@@ -146,19 +152,19 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     if (!row || row.used_at || !fresh(row.created_at)) {
       fail(400, 'This sign-in code has expired or was already used. Sign in again.');
     }
-    if (!sameText(body.verifier, row!.challenge)) {
+    if (!sameText(body.verifier, row.challenge)) {
       fail(400, 'This sign-in code was issued to another sign-in. Sign in again.');
     }
-    const user = userByEmail.get(row!.email) as (User & { active: number }) | undefined;
+    const user = userByEmail.get(row.email) as (User & { active: number }) | undefined;
     if (!user || !user.active)
       fail(403, 'This account has been deactivated. Ask an administrator.');
     const session = db.transaction((): Session => {
       db.prepare('UPDATE sign_in_codes SET used_at = ? WHERE id = ?').run(
         ctx.now().toISOString(),
-        row!.id,
+        row.id,
       );
-      const { active: _active, ...rest } = user!;
-      return { token: issueToken(db, user!.id, ctx.now()), user: rest };
+      const { active: _active, ...rest } = user;
+      return { token: issueToken(db, user.id, ctx.now()), user: rest };
     })();
     return ok(session);
   });

@@ -5,6 +5,11 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type {
+  AddMemberRequest,
+  AnomalyReviewRequest,
+  EmptyBody,
+  NewCircleRequest,
+  NewCircleUpdateRequest,
   Ack,
   AnomaliesAnswer,
   Anomaly,
@@ -62,7 +67,7 @@ const RecordId = (what: string) =>
     .min(1, `Choose ${what}.`)
     .max(100, 'That choice is not known.');
 
-const Empty = z.strictObject({});
+const Empty = z.strictObject({}) satisfies z.ZodType<EmptyBody>;
 
 const NewCircle = z.strictObject({
   programId: RecordId('a program'),
@@ -72,13 +77,13 @@ const NewCircle = z.strictObject({
     .max(80, 'The circle name is too long (80 characters at most).')
     .optional(),
   targetAmount: Money('The target'),
-});
+}) satisfies z.ZodType<NewCircleRequest>;
 
 const NewMember = z.strictObject({
   donorId: RecordId('a donor'),
   amount: Money('The pledged amount'),
   donationId: z.string().trim().min(1).max(100).nullable(),
-});
+}) satisfies z.ZodType<AddMemberRequest>;
 
 const isIsoDate = (text: string) => {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
@@ -107,7 +112,7 @@ const NewUpdate = z.strictObject({
   verificationStatus: z.enum(['verified', 'pending'], {
     error: 'The status must be "verified" or "pending".',
   }),
-});
+}) satisfies z.ZodType<NewCircleUpdateRequest>;
 
 const AnomalyQuery = z.object({
   status: z
@@ -119,7 +124,7 @@ const AnomalyQuery = z.object({
 
 const Review = z.strictObject({
   status: z.enum(['reviewed', 'dismissed'], { error: 'Status must be "reviewed" or "dismissed".' }),
-});
+}) satisfies z.ZodType<AnomalyReviewRequest>;
 
 const IdParams = z.object({ id: z.string().max(100) });
 const MemberParams = z.object({ id: z.string().max(100), donorId: z.string().max(100) });
@@ -375,7 +380,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     parse(Empty, req.body);
     const [program] = programFigures(db, ctx.now(), id);
     if (!program) fail(404, 'This program does not exist.');
-    return ok<CircleSuggestion>(suggest(ctx, program!));
+    return ok<CircleSuggestion>(suggest(ctx, program));
   });
 
   // ---- checks ----------------------------------------------------------------------------
@@ -408,7 +413,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
         | undefined;
       if (!row) fail(404, 'This finding does not exist. Pull down to refresh.');
       // A second press keeps the first decision.
-      if (row!.status !== 'open') return;
+      if (row.status !== 'open') return;
       db.prepare(
         'UPDATE anomalies SET status = ?, reviewed_by = ?, reviewed_at = ? WHERE id = ?',
       ).run(body.status, user.id, at(), id);

@@ -7,6 +7,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type {
+  AskRequest,
+  CauseQuery as CauseQueryType,
+  EmptyBody,
+  ForecastRequest,
+  QueryOf,
   AdvisorAnswer,
   DonorCamp,
   DonorCampsAnswer,
@@ -56,15 +61,15 @@ const MAX_RUPEES = 1e12;
 
 const CauseQuery = z.object({
   cause: z.string({ error: 'Choose one cause at a time' }).max(200, 'Cause is too long').optional(),
-});
+}) satisfies z.ZodType<CauseQueryType>;
 
 const Params = z.object({ id: Id });
 const DonationParams = z.object({ donationId: Id });
-const Empty = z.strictObject({});
+const Empty = z.strictObject({}) satisfies z.ZodType<EmptyBody>;
 
 const AdvisorQuery = z.object({
   amount: z.string({ error: 'Amount is missing' }),
-});
+}) satisfies z.ZodType<QueryOf<'GET /api/donor/advisor'>>;
 
 const AskBody = z.strictObject({
   question: z
@@ -72,7 +77,7 @@ const AskBody = z.strictObject({
     .trim()
     .min(2, 'Question is too short: write at least 2 characters')
     .max(500, 'Question is too long: keep it under 500 characters'),
-});
+}) satisfies z.ZodType<AskRequest>;
 
 const ForecastBody = z.strictObject({
   programId: Id,
@@ -80,7 +85,7 @@ const ForecastBody = z.strictObject({
     .number()
     .positive('Additional amount must be more than 0')
     .max(MAX_RUPEES, 'Additional amount is too large'),
-});
+}) satisfies z.ZodType<ForecastRequest>;
 
 /** `?cause=` narrows to one program; empty means all causes. */
 function causeOf(req: FastifyRequest): string | null {
@@ -94,9 +99,9 @@ function amountPaise(text: string): number {
   const trimmed = text.trim();
   const paise = /^\d+(\.\d+)?$/.test(trimmed) ? toPaise(trimmed) : null;
   if (paise === null) fail(400, 'Amount must be a number of rupees, such as 5000');
-  if (paise! <= 0) fail(400, 'Amount must be more than 0');
-  if (paise! > MAX_RUPEES * 100) fail(400, 'Amount is too large');
-  return paise!;
+  if (paise <= 0) fail(400, 'Amount must be more than 0');
+  if (paise > MAX_RUPEES * 100) fail(400, 'Amount is too large');
+  return paise;
 }
 
 function pipeline(p: Portfolio): PipelineStage[] {
@@ -368,12 +373,12 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     let bytes: Buffer;
     try {
       // Photos are phone pictures of a few MB: read whole, so a vanished file is a clean 404.
-      bytes = readFileSync(photo!.path);
+      bytes = readFileSync(photo.path);
     } catch {
       return fail(404, 'This photo is not available.');
     }
     return reply
-      .header('content-type', photo!.contentType)
+      .header('content-type', photo.contentType)
       .header('cache-control', 'private, no-store')
       .header('x-content-type-options', 'nosniff')
       .send(bytes);
@@ -421,12 +426,12 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     if (!program || program.status !== 'active' || program.costPerUnitPaise <= 0) {
       fail(404, 'This program is not open for a forecast.');
     }
-    const p = program!;
+    const p = program;
     const answer: ForecastAnswer = {
-      projectedAdditionalEquivalent: units(additional! / p.costPerUnitPaise),
+      projectedAdditionalEquivalent: units(additional / p.costPerUnitPaise),
       unitLabel: p.unitLabel,
       currentFundingPercent: percent(p.receivedPaise, p.requiredPaise),
-      projectedFundingPercent: percent(p.receivedPaise + additional!, p.requiredPaise),
+      projectedFundingPercent: percent(p.receivedPaise + additional, p.requiredPaise),
       label: 'Based on',
       costPerUnit: toRupees(p.costPerUnitPaise),
     };

@@ -8,6 +8,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type {
+  CheckInRequest,
+  ConsentRequest,
+  EmptyBody,
+  FinalizeRequest,
+  NewSubmissionRequest,
+  PresignRequest,
   FieldCamp,
   PresignAnswer,
   Submission,
@@ -43,13 +49,13 @@ const Lng = z
   .min(-180, 'Lng must be between -180 and 180.')
   .max(180, 'Lng must be between -180 and 180.');
 
-const CheckIn = z.strictObject({ lat: Lat, lng: Lng });
+const CheckIn = z.strictObject({ lat: Lat, lng: Lng }) satisfies z.ZodType<CheckInRequest>;
 
 const NewSubmission = z.strictObject({
   client_uuid: Uuid,
   camp_id: z.string().min(1).max(100),
   channel: z.literal('app'),
-});
+}) satisfies z.ZodType<NewSubmissionRequest>;
 
 const Consent = z.strictObject({
   client_uuid: Uuid,
@@ -58,7 +64,7 @@ const Consent = z.strictObject({
   guardian_consented: z.boolean().optional(),
   photo_allowed: z.boolean(),
   recorded_at: Time,
-});
+}) satisfies z.ZodType<ConsentRequest>;
 
 const Presign = z
   .strictObject({
@@ -75,7 +81,7 @@ const Presign = z
   })
   .refine((b) => (b.kind === 'audio') === (b.content_type === 'audio/mp4'), {
     message: 'Photos and receipts are image/jpeg; voice notes are audio/mp4.',
-  });
+  }) satisfies z.ZodType<PresignRequest>;
 
 const Finalize = z.strictObject({
   recipient_count: z
@@ -83,9 +89,9 @@ const Finalize = z.strictObject({
     .int('Recipient count must be a whole number.')
     .min(0, 'Recipient count cannot be below 0.')
     .max(1_000_000, 'Recipient count is too large.'),
-});
+}) satisfies z.ZodType<FinalizeRequest>;
 
-const Empty = z.strictObject({});
+const Empty = z.strictObject({}) satisfies z.ZodType<EmptyBody>;
 
 type SubmissionRow = { id: string; user_id: string; camp_id: string; status: string };
 
@@ -98,7 +104,7 @@ function campFor(ctx: Ctx, campId: string, user: User) {
     .prepare('SELECT 1 FROM camp_volunteers WHERE camp_id = ? AND user_id = ?')
     .get(campId, user.id);
   if (!assigned) fail(403, 'You are not assigned to this camp.');
-  return camp!;
+  return camp;
 }
 
 /** The caller's own report; another volunteer's is refused (queued items outlive a sign-out). */
@@ -107,8 +113,8 @@ function ownSubmission(ctx: Ctx, id: string, user: User): SubmissionRow {
     .prepare('SELECT id, user_id, camp_id, status FROM submissions WHERE id = ?')
     .get(id) as SubmissionRow | undefined;
   if (!row) fail(404, 'That report was not found.');
-  if (row!.user_id !== user.id) fail(403, 'That report belongs to another volunteer.');
-  return row!;
+  if (row.user_id !== user.id) fail(403, 'That report belongs to another volunteer.');
+  return row;
 }
 
 /**
@@ -132,8 +138,8 @@ function ownEvidence(ctx: Ctx, id: string, user: User) {
     | { id: string; submission_id: string; file: string | null; uploaded: number; user_id: string }
     | undefined;
   if (!row) fail(404, 'That evidence was not found.');
-  if (row!.user_id !== user.id) fail(403, 'That evidence belongs to another volunteer.');
-  return row!;
+  if (row.user_id !== user.id) fail(403, 'That evidence belongs to another volunteer.');
+  return row;
 }
 
 /** Seeded evidence files live in the upload folder, which may be new since the seed ran. */

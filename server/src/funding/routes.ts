@@ -5,6 +5,19 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type {
+  AllocateFifoRequest,
+  EmptyBody,
+  InvoiceUploadRequest,
+  NewBatchRequest,
+  NewDonationRequest,
+  NewDonorRequest,
+  NewProgramRequest,
+  ProgramBudgetRequest,
+  ProgramOutcomesRequest,
+  ProgramStatusRequest,
+  QueryOf,
+  RefundRequest,
+  VerifyBatchRequest,
   Batch,
   BatchesAnswer,
   DonationsAnswer,
@@ -20,7 +33,7 @@ import { unlinkPledges } from '../circles/queries';
 import { notifyDonor } from '../circles/notify';
 import type { Ctx } from '../context';
 import { callerOf } from '../guard';
-import { Email, fail, ok, parse } from '../http';
+import { Email, fail, ok, parse, type WithAmountText } from '../http';
 import { newId } from '../ids';
 import { DOCUMENT_LIMIT_BYTES } from '../limits';
 import { rupeesText, toPaise, toRupees } from '../money';
@@ -57,10 +70,10 @@ function paise(value: unknown, label: string, rule: MoneyRule): number {
     if (/^-?\d+\.\d{3,}$/.test(text)) fail(400, `${label} can have at most 2 decimals.`);
     fail(400, `${label} is not a number.`);
   }
-  if (rule === 'positive' && p! <= 0) fail(400, `${label} must be more than 0.`);
-  if (p! < 0) fail(400, `${label} cannot be negative.`);
-  if (p! > MAX_PAISE) fail(400, `${label} is too large.`);
-  return p!;
+  if (rule === 'positive' && p <= 0) fail(400, `${label} must be more than 0.`);
+  if (p < 0) fail(400, `${label} cannot be negative.`);
+  if (p > MAX_PAISE) fail(400, `${label} is too large.`);
+  return p;
 }
 
 const money = z.union([z.number(), z.string().max(40), z.null()]);
@@ -94,25 +107,27 @@ const newProgramBody = z.strictObject({
   reportingPeriod: text(60),
   unitLabel: text(60).optional(),
   targetAmount: money,
-});
-const statusBody = z.strictObject({ status: PROGRAM_STATUS });
-const emptyBody = z.strictObject({});
+}) satisfies z.ZodType<WithAmountText<NewProgramRequest>>;
+const statusBody = z.strictObject({
+  status: PROGRAM_STATUS,
+}) satisfies z.ZodType<ProgramStatusRequest>;
+const emptyBody = z.strictObject({}) satisfies z.ZodType<EmptyBody>;
 const budgetBody = z.strictObject({
   reportingPeriod: text(60),
   directCosts: money,
   overheadCosts: money,
-});
+}) satisfies z.ZodType<WithAmountText<ProgramBudgetRequest>>;
 const outcomesBody = z.strictObject({
   reportingPeriod: text(60),
   outcomeUnit: text(60),
   verifiedOutcomes: z.number(),
   verificationStatus: z.enum(['verified', 'pending']),
-});
+}) satisfies z.ZodType<ProgramOutcomesRequest>;
 const newDonorBody = z.strictObject({
   name: text(120),
   email: Email,
   preferences: z.strictObject({ programCategories: z.array(text(60)).max(30).optional() }),
-});
+}) satisfies z.ZodType<NewDonorRequest>;
 const newDonationBody = z.strictObject({
   donorId: z.string().min(1).max(100),
   programId: z.string().min(1).max(100),
@@ -120,12 +135,12 @@ const newDonationBody = z.strictObject({
   receivedAt: z.string().max(10),
   method: optionalText(100),
   note: optionalText(500),
-});
-const refundBody = z.strictObject({ reason: text(500) });
+}) satisfies z.ZodType<WithAmountText<NewDonationRequest>>;
+const refundBody = z.strictObject({ reason: text(500) }) satisfies z.ZodType<RefundRequest>;
 const batchQuery = z.strictObject({
   status: BATCH_STATUS.optional(),
   programId: z.string().min(1).max(100).optional(),
-});
+}) satisfies z.ZodType<QueryOf<'GET /api/ngo/expenses'>>;
 const newBatchBody = z.strictObject({
   programId: z.string().min(1).max(100),
   title: text(120),
@@ -143,14 +158,19 @@ const newBatchBody = z.strictObject({
       }),
     )
     .max(200),
-});
-const verifyBody = z.strictObject({ approve: z.boolean(), reason: optionalText(500) });
-const allocateBody = z.strictObject({ batchId: z.string().min(1).max(100) });
+}) satisfies z.ZodType<WithAmountText<NewBatchRequest>>;
+const verifyBody = z.strictObject({
+  approve: z.boolean(),
+  reason: optionalText(500),
+}) satisfies z.ZodType<Pick<VerifyBatchRequest, keyof VerifyBatchRequest>>;
+const allocateBody = z.strictObject({
+  batchId: z.string().min(1).max(100),
+}) satisfies z.ZodType<AllocateFifoRequest>;
 const documentBody = z.strictObject({
   mimeType: z.enum(['image/jpeg', 'image/png']),
   base64: z.string().max(DOCUMENT_LIMIT_BYTES),
   fileName: optionalText(200),
-});
+}) satisfies z.ZodType<InvoiceUploadRequest>;
 
 /** "YYYY-MM-DD" naming a real calendar date. */
 function isoDate(value: string): boolean {
@@ -185,7 +205,7 @@ function programRow(ctx: Ctx, id: string): ProgramRow {
     )
     .get(id) as ProgramRow | undefined;
   if (!row) fail(404, 'There is no program with this id.');
-  return row!;
+  return row;
 }
 
 const wireProgram = (p: ProgramRow) => ({
@@ -707,7 +727,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   const batchById = (id: string): Batch => {
     const row = db.prepare(`${BATCH_SELECT} WHERE b.id = ?`).get(id) as BatchRow | undefined;
     if (!row) fail(404, 'There is no batch with this id.');
-    return wireBatches(ctx, [row!])[0];
+    return wireBatches(ctx, [row])[0];
   };
 
   app.get('/api/ngo/expenses/:id', async (req) => {
@@ -741,10 +761,10 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
         | { status: string }
         | undefined;
       if (!row) fail(404, 'There is no batch with this id.');
-      if (row!.status === 'pending_verification') {
+      if (row.status === 'pending_verification') {
         fail(409, 'Verify this batch before allocating donations to it.');
       }
-      if (row!.status === 'rejected') fail(409, 'A rejected batch is never funded.');
+      if (row.status === 'rejected') fail(409, 'A rejected batch is never funded.');
       const result = allocateFifo(ctx, body.batchId);
       tellDonors(ctx, body.batchId, result);
       return result;

@@ -7,6 +7,8 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type {
+  QueryOf,
+  ReviewDecisionRequest,
   EvidenceKind,
   FlagKey,
   PurchasedItem,
@@ -31,14 +33,16 @@ import {
 import { newId } from '../ids';
 import { toRupees } from '../money';
 
-const Query = z.object({ status: z.enum(['pending', 'approved', 'rejected']) });
+const Query = z.object({ status: z.enum(['pending', 'approved', 'rejected']) }) satisfies z.ZodType<
+  QueryOf<'GET /review/cards'>
+>;
 const IdParams = z.object({ id: z.string().min(1).max(100) });
 const EvidenceParams = z.object({ evidenceId: z.string().min(1).max(100) });
 
 const Decision = z.strictObject({
   decision: z.enum(['approved', 'rejected']),
   note: z.string().max(1000, 'The note is too long (at most 1000 characters).').optional(),
-});
+}) satisfies z.ZodType<ReviewDecisionRequest>;
 
 const CARD_STATUS = { pending: 'drafted', approved: 'approved', rejected: 'rejected' } as const;
 

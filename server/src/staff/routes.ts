@@ -262,8 +262,8 @@ function checkPeople(
     if (kept.has(id)) continue;
     const u = find.get(id) as { name: string; role: Role; active: number } | undefined;
     if (!u) fail(400, `The chosen ${what} does not exist.`);
-    if (u!.role !== role) fail(400, `${u!.name} is not a ${what}.`);
-    if (!u!.active) fail(400, `${u!.name}'s account is deactivated.`);
+    if (u.role !== role) fail(400, `${u.name} is not a ${what}.`);
+    if (!u.active) fail(400, `${u.name}'s account is deactivated.`);
   }
 }
 
@@ -320,7 +320,7 @@ function checkCamp(
     checkPeople(db, [body.manager_id], 'field_manager', kept);
   }
   return {
-    budgetPaise: budgetPaise!,
+    budgetPaise: budgetPaise,
     startsAt: new Date(starts).toISOString(),
     endsAt: new Date(ends).toISOString(),
   };
@@ -495,7 +495,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       ).run(requestId, id, user.id, amountPaise, body.reason, now.toISOString());
       notifyAdmins(
         db,
-        `${user.name} asks for ${rupeesText(amountPaise!)} more for ${camp.name}.`,
+        `${user.name} asks for ${rupeesText(amountPaise)} more for ${camp.name}.`,
         now,
       );
     })();
@@ -531,20 +531,20 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
         | { status: string; amount_paise: number; camp_id: string; program_id: string | null }
         | undefined;
       if (!request) fail(404, 'There is no such fund request.');
-      if (request!.status !== 'pending') fail(409, 'This request has already been decided.');
+      if (request.status !== 'pending') fail(409, 'This request has already been decided.');
       if (body.decision === 'approved') {
-        if (!request!.program_id) {
+        if (!request.program_id) {
           fail(409, 'This camp is in no program, so there are no donations to give it.');
         }
-        const available = programFunds(db, request!.program_id!).availablePaise;
-        if (available < request!.amount_paise) {
+        const available = programFunds(db, request.program_id).availablePaise;
+        if (available < request.amount_paise) {
           fail(409, "The program doesn't have enough unassigned donations for this yet.");
         }
         // The camp's budget is what the program has given it: raising it takes the amount out
         // of the program's available donations.
         db.prepare('UPDATE camps SET budget_paise = budget_paise + ? WHERE id = ?').run(
-          request!.amount_paise,
-          request!.camp_id,
+          request.amount_paise,
+          request.camp_id,
         );
       }
       const done = db
@@ -589,8 +589,8 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       if (has('role')) {
         const { role } = parse(RolePatch, raw);
         if (!target) fail(404, 'There is no such person.');
-        if (target!.role === role) return;
-        if (target!.id === me.id) fail(403, 'You cannot change your own role.');
+        if (target.role === role) return;
+        if (target.id === me.id) fail(403, 'You cannot change your own role.');
         db.prepare('UPDATE users SET role = ? WHERE id = ?').run(role, id);
         // A donor's portal and the funding screens know them by a donor record.
         if (role === 'donor') linkDonorAccount(db, id, newId('dr'), ctx.now());
@@ -599,8 +599,8 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       } else {
         const { active } = parse(ActivePatch, raw);
         if (!target) fail(404, 'There is no such person.');
-        if ((target!.active === 1) === active) return;
-        if (target!.id === me.id) fail(403, 'You cannot deactivate your own account.');
+        if ((target.active === 1) === active) return;
+        if (target.id === me.id) fail(403, 'You cannot deactivate your own account.');
         db.prepare('UPDATE users SET active = ? WHERE id = ?').run(active ? 1 : 0, id);
         if (!active) endTokens(db, id);
       }

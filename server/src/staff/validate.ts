@@ -1,5 +1,14 @@
 import { z } from 'zod';
 
+import type {
+  CampBody as CampRequest,
+  EmptyBody as Empty,
+  FundRequestBody as FundRequestRequest,
+  FundRequestDecisionRequest,
+  QueryOf,
+  TeamUserPatch,
+} from '../../../src/core/contract';
+
 import { toPaise } from '../money';
 
 /** A strict object whose refusal of an unknown field names it the way a person reads it. */
@@ -77,7 +86,7 @@ export const CampBody = strict({
     .array(Id('Each volunteer'), { error: 'Volunteers must be a list of ids' })
     .max(200, 'A camp can have at most 200 volunteers'),
   manager_id: Id('Field manager').nullable().optional(),
-});
+}) satisfies z.ZodType<CampRequest>;
 export type CampInput = z.infer<typeof CampBody>;
 
 export const FundRequestBody = strict({
@@ -92,7 +101,7 @@ export const FundRequestBody = strict({
     .trim()
     .min(3, 'Say why the camp needs it.')
     .max(1000, 'The reason is too long (1000 characters at most).'),
-});
+}) satisfies z.ZodType<FundRequestRequest>;
 
 export const DecisionBody = strict({
   decision: z.enum(['approved', 'rejected'], { error: 'Decision must be approved or rejected' }),
@@ -102,21 +111,24 @@ export const DecisionBody = strict({
     .max(1000, 'The note is too long (1000 characters at most).')
     .nullable()
     .optional(),
-});
+}) satisfies z.ZodType<
+  // A null note is read as none.
+  Omit<FundRequestDecisionRequest, 'note'> & { note?: string | null }
+>;
 
 export const FundRequestQuery = z.object({
   status: z
     .enum(['pending', 'decided'], { error: 'Status must be pending or decided' })
     .default('pending'),
-});
+}) satisfies z.ZodType<QueryOf<'GET /admin/fund-requests'>>;
 
 export const RolePatch = strict({
   role: z.enum(['volunteer', 'field_manager', 'admin', 'donor'], {
     error: 'Role must be volunteer, field_manager, admin or donor',
   }),
-});
+}) satisfies z.ZodType<Extract<TeamUserPatch, { role: unknown }>>;
 export const ActivePatch = strict({
   active: z.boolean({ error: 'Active must be true or false' }),
-});
+}) satisfies z.ZodType<Extract<TeamUserPatch, { active: unknown }>>;
 
-export const EmptyBody = strict({});
+export const EmptyBody = strict({}) satisfies z.ZodType<Empty>;
