@@ -1,7 +1,6 @@
 // Deterministic seed data, placed relative to the current time so that every screen state shows.
 // Core rows (people, programs, camps) are here; each route group seeds its own records after.
 import { seed as circles } from './circles/seed';
-import { seed as donor } from './donor/seed';
 import { seed as field } from './field/seed';
 import { seed as funding } from './funding/seed';
 import { seed as review } from './review/seed';
@@ -59,7 +58,7 @@ export function seedAll(ctx: Ctx): boolean {
   if (count > 0) return false;
   ctx.db.transaction(() => {
     seedCore(ctx);
-    for (const group of [funding, circles, field, review, staff, donor]) group(ctx);
+    for (const group of [funding, circles, field, review, staff]) group(ctx);
   })();
   return true;
 }

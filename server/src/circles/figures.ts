@@ -2,8 +2,7 @@
 import type Database from 'better-sqlite3';
 
 import { batchRecords, programNeeds, type ProgramNeeds } from '../funding/queries';
-import type { CheckInput, GapFigures } from './rules';
-import { windowStart } from './rules';
+import { windowStart, type CheckInput, type GapFigures } from './rules';
 
 type Db = Database.Database;
 

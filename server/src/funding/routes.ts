@@ -1,7 +1,7 @@
 // Funding administration: programs, donors, donations, deployment batches and their allocation.
 // Admin only; camelCase wire fields; money arrives as a number or numeric text and is booked in
 // integer paise.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type {

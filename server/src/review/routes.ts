@@ -9,7 +9,6 @@ import { z } from 'zod';
 import type {
   QueryOf,
   ReviewDecisionRequest,
-  EvidenceKind,
   FlagKey,
   PurchasedItem,
   ReviewCard,
