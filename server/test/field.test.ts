@@ -62,18 +62,23 @@ const presignBody = (submission: string, extra: Partial<PresignRequest> = {}): P
 });
 
 /** Presign, PUT and complete, as the outbox sends one file. */
-async function sendFile(
+async function send(
+  body: PresignRequest,
+  bytes: Uint8Array,
+  as: 'volunteer' | 'volunteer2' = 'volunteer',
+) {
+  const { evidence_id, upload_url } = await t.data('POST', '/evidence/presign', { as, body });
+  expect((await put(upload_url, bytes, body.content_type)).status).toBe(200);
+  await t.data('POST', `/evidence/${evidence_id}/complete`, { as, body: {} });
+  return evidence_id;
+}
+
+const sendFile = (
   submission: string,
   bytes: Uint8Array,
   extra: Partial<PresignRequest> = {},
   as: 'volunteer' | 'volunteer2' = 'volunteer',
-) {
-  const body = presignBody(submission, extra);
-  const { evidence_id, upload_url } = await t.data('POST', '/evidence/presign', { as, body });
-  expect((await put(upload_url, bytes, body.content_type as string)).status).toBe(200);
-  await t.data('POST', `/evidence/${evidence_id}/complete`, { as, body: {} });
-  return evidence_id as string;
-}
+) => send(presignBody(submission, extra), bytes, as);
 
 const mine = async (as: 'volunteer' | 'volunteer2' = 'volunteer') =>
   (await t.data('GET', '/submissions/mine', { as })) as {
@@ -458,9 +463,7 @@ describe('refusals', () => {
     const announced = presignBody(id);
     const stored = presignBody(id);
     await t.data('POST', '/evidence/presign', { as: 'volunteer', body: announced });
-    const first = await t.data('POST', '/evidence/presign', { as: 'volunteer', body: stored });
-    await put(first.upload_url, JPEG);
-    await t.data('POST', `/evidence/${first.evidence_id}/complete`, { as: 'volunteer', body: {} });
+    const storedId = await send(stored, JPEG);
     await t.data('POST', `/submissions/${id}/finalize`, {
       as: 'volunteer',
       body: { recipient_count: 3 },
@@ -478,7 +481,7 @@ describe('refusals', () => {
     // A file that is in the report answers as before: the repeat of a lost answer.
     const repeat = await t.call('POST', '/evidence/presign', { as: 'volunteer', body: stored });
     expect(repeat.status).toBe(200);
-    expect(repeat.body.data.evidence_id).toBe(first.evidence_id);
+    expect(repeat.body.data.evidence_id).toBe(storedId);
   });
 
   it('refuses to confirm a file that never arrived', async () => {

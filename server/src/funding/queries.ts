@@ -200,39 +200,49 @@ export function uncoveredPaise(db: Db, programId: string): number {
   ).n;
 }
 
+export type BatchRecord = {
+  id: string;
+  batchNumber: number;
+  programId: string;
+  status: string;
+  amountPaise: number;
+  invoiceNumber: string | null;
+};
+
+export type ItemRecord = {
+  id: string;
+  batchId: string;
+  name: string;
+  quantity: number;
+  unitPricePaise: number | null;
+  totalPricePaise: number | null;
+};
+
+export type DocumentRecord = { batchId: string; sha256: string };
+
 /** Every batch with its lines and documents, for the rule checks. */
-export function batchRecords(db: Db) {
+export function batchRecords(db: Db): {
+  batches: BatchRecord[];
+  items: ItemRecord[];
+  documents: DocumentRecord[];
+} {
   const batches = db
     .prepare(
       `SELECT id, batch_number AS batchNumber, program_id AS programId, status,
          amount_paise AS amountPaise, invoice_number AS invoiceNumber
        FROM batches ORDER BY batch_number`,
     )
-    .all() as {
-    id: string;
-    batchNumber: number;
-    programId: string;
-    status: string;
-    amountPaise: number;
-    invoiceNumber: string | null;
-  }[];
+    .all() as BatchRecord[];
   const items = db
     .prepare(
       `SELECT id, batch_id AS batchId, name, quantity, unit_price_paise AS unitPricePaise,
          total_price_paise AS totalPricePaise
        FROM batch_items ORDER BY batch_id, position`,
     )
-    .all() as {
-    id: string;
-    batchId: string;
-    name: string;
-    quantity: number;
-    unitPricePaise: number | null;
-    totalPricePaise: number | null;
-  }[];
+    .all() as ItemRecord[];
   const documents = db
     .prepare('SELECT batch_id AS batchId, sha256 FROM batch_documents ORDER BY uploaded_at, id')
-    .all() as { batchId: string; sha256: string }[];
+    .all() as DocumentRecord[];
   return { batches, items, documents };
 }
 
