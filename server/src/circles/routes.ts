@@ -6,6 +6,8 @@ import { z } from 'zod';
 
 import type {
   AddMemberRequest,
+  AnomalyStatus,
+  QueryOf,
   AnomalyReviewRequest,
   EmptyBody,
   NewCircleRequest,
@@ -114,13 +116,14 @@ const NewUpdate = z.strictObject({
   }),
 }) satisfies z.ZodType<NewCircleUpdateRequest>;
 
+// The app asks for the open ones; the other statuses, or none, are read too.
 const AnomalyQuery = z.object({
   status: z
     .enum(['open', 'reviewed', 'dismissed'], {
       error: 'Status must be open, reviewed or dismissed.',
     })
     .optional(),
-});
+}) satisfies z.ZodType<{ status?: QueryOf<'GET /api/ngo/anomalies'>['status'] | AnomalyStatus }>;
 
 const Review = z.strictObject({
   status: z.enum(['reviewed', 'dismissed'], { error: 'Status must be "reviewed" or "dismissed".' }),
