@@ -32,20 +32,13 @@ function endpointOf(method: string, url: string | undefined): Endpoint | undefin
   return url === undefined ? undefined : BY_KEY.get(`${method === 'HEAD' ? 'GET' : method} ${url}`);
 }
 
-/** The roles that the endpoint list gives the endpoint. */
-export function rolesOf(key: EndpointKey): readonly Role[] {
-  const endpoint = BY_KEY.get(key);
-  if (!endpoint) throw new Error(`No endpoint ${key}`);
-  return endpoint.roles;
-}
-
 function forbidden(role: Role): string {
   if (role === 'pending') return 'Your account is waiting for an administrator to give it a role.';
   return 'Your role does not allow this.';
 }
 
 /** The active user the bearer token names, or null. */
-export function userOf(ctx: Ctx, req: FastifyRequest): User | null {
+function userOf(ctx: Ctx, req: FastifyRequest): User | null {
   const header = req.headers.authorization ?? '';
   const match = /^Bearer ([A-Za-z0-9_-]{16,200})$/.exec(header);
   if (!match) return null;
