@@ -4,13 +4,7 @@
 // open (config.open), or the server refuses to start.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import {
-  ENDPOINTS,
-  type Endpoint,
-  type EndpointKey,
-  type Role,
-  type User,
-} from '../../src/core/contract';
+import { ENDPOINTS, type Endpoint, type Role, type User } from '../../src/core/contract';
 import type { Ctx } from './context';
 import { fail, hashToken } from './http';
 
