@@ -9,7 +9,7 @@ import { testServer, type TestServer } from './harness';
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await testServer({ idleTimeoutMs: 300 });
+  server = await testServer();
 });
 afterAll(() => server.close());
 
@@ -89,9 +89,21 @@ describe('body limits', () => {
   });
 });
 
-describe('a stalled upload', () => {
-  it('is cut off after the idle time-out and leaves no partial file', async () => {
-    const { evidence_id, upload_url } = await server.data('POST', '/evidence/presign', {
+describe('with a short idle time-out', () => {
+  let idle: TestServer;
+  beforeAll(async () => {
+    idle = await testServer({ idleTimeoutMs: 400 });
+  });
+  afterAll(() => idle.close());
+
+  /** Waits until `check` holds, for at most `ms`. */
+  async function until(check: () => boolean, ms = 3000): Promise<boolean> {
+    for (const end = Date.now() + ms; Date.now() < end; await sleep(20)) if (check()) return true;
+    return check();
+  }
+
+  it('a stalled upload is cut off and leaves no partial file', async () => {
+    const { evidence_id, upload_url } = await idle.data('POST', '/evidence/presign', {
       as: 'volunteer',
       body: {
         client_uuid: crypto.randomUUID(),
@@ -102,26 +114,23 @@ describe('a stalled upload', () => {
       },
     });
     const url = new URL(upload_url);
-    const answer = server.rawCall('PUT', url.pathname + url.search, {
+    const answer = idle.rawCall('PUT', url.pathname + url.search, {
       headers: { 'content-type': 'image/jpeg', 'content-length': '100000' },
       chunks: [Buffer.alloc(1000, 1)],
     });
-    await sleep(100);
-    const partial = () =>
-      readdirSync(server.ctx.uploadDir).filter((f) => f.startsWith(evidence_id));
-    expect(partial()).toHaveLength(1);
-    const ended = await Promise.race([answer, sleep(3000).then(() => 'still open')]);
+    const partial = () => readdirSync(idle.ctx.uploadDir).filter((f) => f.startsWith(evidence_id));
+    expect(await until(() => partial().length === 1)).toBe(true);
+    const ended = await Promise.race([answer, sleep(5000).then(() => 'still open')]);
     expect(ended).not.toBe('still open');
-    await sleep(50);
-    expect(partial()).toEqual([]);
+    expect(await until(() => partial().length === 0)).toBe(true);
   });
-});
 
-it('a held answer of the test switches outlasts the idle time-out', async () => {
-  await server.call('POST', '/__test/faults', {
-    body: { match: '/me', count: 1, kind: 'hold', holdMs: 600 },
+  it('a held answer of the test switches outlasts it', async () => {
+    await idle.call('POST', '/__test/faults', {
+      body: { match: '/me', count: 1, kind: 'hold', holdMs: 800 },
+    });
+    expect((await idle.call('GET', '/me', { as: 'admin' })).status).toBe(200);
   });
-  expect((await server.call('GET', '/me', { as: 'admin' })).status).toBe(200);
 });
 
 describe('refusals of the framework', () => {
