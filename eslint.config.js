@@ -78,4 +78,9 @@ module.exports = defineConfig([
     files: ['src/shell/navigation/tables.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  // The development server's layering: a module never imports itself back through others.
+  {
+    files: ['server/**/*.ts'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
 ]);

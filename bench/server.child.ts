@@ -1,7 +1,7 @@
 // The development server for the benchmark, alone in this process. Prints {url, token} as one
 // JSON line, and stops when its stdin closes (also when the benchmark dies).
 import { issueToken } from '../server/src/auth/tokens';
-import { USERS } from '../server/src/seed';
+import { USERS } from '../server/src/records';
 import { startServer } from '../server/src/server';
 import type { ServerPlan } from './shared';
 

@@ -1,24 +1,35 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 
 import { routes as auth } from './auth/routes';
 import { routes as circles } from './circles/routes';
 import type { Ctx } from './context';
 import { routes as donor } from './donor/routes';
+import { clientErrorHandler, frameworkErrors, registerErrors } from './errors';
 import { registerFaults } from './faults';
 import { routes as field } from './field/routes';
 import { routes as funding } from './funding/routes';
-import { ApiError } from './http';
+import { registerGuard } from './guard';
+import { JSON_LIMIT_BYTES } from './limits';
 import { routes as review } from './review/routes';
 import { routes as staff } from './staff/routes';
 
-/** JSON bodies; document photos travel inline as Base64, so this is above a phone photo's size. */
-export const JSON_LIMIT_BYTES = 15 * 1024 * 1024;
-
-const megabytes = (bytes: number) => `${Math.round(bytes / (1024 * 1024))} MB`;
+/** Longest path segment the router matches; longer ids get 414 before any route runs. */
+const MAX_PARAM_LENGTH = 500;
 
 export function buildApp(ctx: Ctx): FastifyInstance {
-  // Closing drops open connections too, so that a stop never waits on a client that went away.
-  const app = Fastify({ logger: false, bodyLimit: JSON_LIMIT_BYTES, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: JSON_LIMIT_BYTES,
+    maxParamLength: MAX_PARAM_LENGTH,
+    // A connection that sends nothing for this long is closed, and a request must arrive whole
+    // within the other; a stalled upload then ends and its partial file is removed.
+    connectionTimeout: ctx.idleTimeoutMs,
+    requestTimeout: ctx.requestTimeoutMs,
+    // Closing drops open connections too, so that a stop never waits on a client that went away.
+    forceCloseConnections: true,
+    frameworkErrors,
+    clientErrorHandler,
+  });
 
   // The web build is another origin and cross-origin isolated: answer its preflights, and
   // let it read answers and images.
@@ -35,30 +46,9 @@ export function buildApp(ctx: Ctx): FastifyInstance {
     if (req.method === 'OPTIONS') return reply.code(204).send();
   });
 
-  app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
-    if (error instanceof ApiError) {
-      return reply.code(error.status).send({ error: { message: error.message } });
-    }
-    const status = (error as FastifyError).statusCode ?? 500;
-    if (status >= 500) {
-      ctx.log(`error on ${req.method} ${req.url}: ${error.stack ?? error.message}`);
-      return reply.code(500).send({ error: { message: 'Something went wrong on the server.' } });
-    }
-    const messages: Record<number, string> = {
-      400: 'The request body is not valid JSON.',
-      413: `The request body is larger than the limit of ${megabytes(JSON_LIMIT_BYTES)}.`,
-      415: 'Send the request body as JSON.',
-    };
-    return reply.code(status).send({ error: { message: messages[status] ?? error.message } });
-  });
-
-  app.setNotFoundHandler((req, reply) =>
-    reply
-      .code(404)
-      .send({ error: { message: `There is nothing at ${req.method} ${req.url.split('?')[0]}.` } }),
-  );
-
+  registerErrors(app, ctx);
   if (ctx.testMode) registerFaults(app);
+  registerGuard(app, ctx);
   for (const group of [auth, field, review, staff, funding, circles, donor]) group(app, ctx);
   return app;
 }

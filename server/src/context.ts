@@ -1,11 +1,13 @@
 import type Database from 'better-sqlite3';
 
+import type { Addresses } from './addresses';
+
 export type Ctx = {
   db: Database.Database;
   /** The server's clock; tests replace it. */
   now: () => Date;
-  /** Origin of this server as the app reaches it, for upload URLs. */
-  publicUrl: string;
+  /** The addresses the server answers to, for the links it hands out. */
+  addresses: Addresses;
   /** Folder that uploaded evidence files stream into. */
   uploadDir: string;
   uploadLimitBytes: number;
@@ -13,6 +15,10 @@ export type Ctx = {
   signingKey: Buffer;
   /** Origins of the web app that may call the API from a browser. */
   appOrigins: string[];
+  /** A connection idle this long is closed. */
+  idleTimeoutMs: number;
+  /** A request must arrive whole within this. */
+  requestTimeoutMs: number;
   testMode: boolean;
   log: (line: string) => void;
 };

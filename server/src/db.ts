@@ -2,7 +2,6 @@ import Database from 'better-sqlite3';
 
 import { schema as auth } from './auth/schema';
 import { schema as circles } from './circles/schema';
-import { schema as donor } from './donor/schema';
 import { schema as field } from './field/schema';
 import { schema as funding } from './funding/schema';
 import { schema as review } from './review/schema';
@@ -14,6 +13,6 @@ export function openDb(path: string): Database.Database {
   const db = new Database(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  for (const sql of [core, auth, funding, circles, field, review, staff, donor]) db.exec(sql);
+  for (const sql of [core, auth, funding, circles, field, review, staff]) db.exec(sql);
   return db;
 }

@@ -21,7 +21,24 @@ const FaultBody = z.strictObject({
 type Fault = z.infer<typeof FaultBody>;
 type Logged = { method: string; path: string; status: number; message?: string; body?: unknown };
 
-const LOG_LIMIT = 100000;
+const OPEN = { config: { open: true } };
+/** The log keeps the latest entries, and of each body only a small one whole. */
+const LOG_ENTRIES = 5000;
+const LOG_BODY_CHARS = 4096;
+/** Sign-in secrets never reach the log: the codes, the verifier and the state. */
+const SIGN_IN_FIELDS = new Set(['otp', 'code', 'verifier', 'challenge', 'state']);
+const isSignIn = (path: string) => path.startsWith('/auth/') || path.startsWith('/dashboard/');
+
+/** What the log keeps of a JSON body. */
+function loggedBody(path: string, body: unknown): unknown {
+  if (isSignIn(path) && body && typeof body === 'object' && !Array.isArray(body)) {
+    body = Object.fromEntries(
+      Object.entries(body).map(([k, v]) => [k, SIGN_IN_FIELDS.has(k) ? '[hidden]' : v]),
+    );
+  }
+  const text = JSON.stringify(body);
+  return text.length <= LOG_BODY_CHARS ? body : `[body of ${text.length} characters not kept]`;
+}
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export function registerFaults(app: FastifyInstance): void {
@@ -29,16 +46,16 @@ export function registerFaults(app: FastifyInstance): void {
   let log: Logged[] = [];
   const active = new WeakMap<FastifyRequest, Fault>();
 
-  app.post('/__test/faults', async (req) => {
+  app.post('/__test/faults', OPEN, async (req) => {
     faults.push(parse(FaultBody, req.body));
     return { ok: true };
   });
-  app.delete('/__test/faults', async () => {
+  app.delete('/__test/faults', OPEN, async () => {
     faults = [];
     return { ok: true };
   });
-  app.get('/__test/log', async () => ({ success: true, data: log }));
-  app.delete('/__test/log', async () => {
+  app.get('/__test/log', OPEN, async () => ({ success: true, data: log }));
+  app.delete('/__test/log', OPEN, async () => {
     log = [];
     return { ok: true };
   });
@@ -58,6 +75,7 @@ export function registerFaults(app: FastifyInstance): void {
     if (fault.kind === 'drop') {
       // No answer is sent, so nothing else logs it.
       log.push({ method: req.method, path: req.url, status: 0 });
+      if (log.length > LOG_ENTRIES) log.shift();
       req.raw.socket.destroy();
       return reply.hijack();
     }
@@ -70,7 +88,8 @@ export function registerFaults(app: FastifyInstance): void {
     if (own(req)) return payload;
     const entry: Logged = { method: req.method, path: req.url, status: reply.statusCode };
     const json = (req.headers['content-type'] ?? '').startsWith('application/json');
-    if (json && req.body && typeof req.body === 'object') entry.body = req.body;
+    if (json && req.body && typeof req.body === 'object')
+      entry.body = loggedBody(req.url, req.body);
     if (reply.statusCode >= 400 && typeof payload === 'string') {
       try {
         entry.message = JSON.parse(payload).error?.message;
@@ -78,9 +97,14 @@ export function registerFaults(app: FastifyInstance): void {
         /* not JSON */
       }
     }
-    if (log.length < LOG_LIMIT) log.push(entry);
+    log.push(entry);
+    if (log.length > LOG_ENTRIES) log.splice(0, log.length - LOG_ENTRIES);
     const fault = active.get(req);
-    if (fault?.kind === 'hold') await pause(fault.holdMs);
+    if (fault?.kind === 'hold') {
+      // A hold is silence on purpose: the idle time-out must not end it.
+      req.raw.socket.setTimeout(0);
+      await pause(fault.holdMs);
+    }
     if (fault?.kind === 'drop') req.raw.socket.destroy();
     return payload;
   });

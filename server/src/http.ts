@@ -1,10 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-
-import type { Role, User } from '../../src/core/contract';
-import type { Ctx } from './context';
 
 /** A failure with a message written for a person; becomes {error: {message}}. */
 export class ApiError extends Error {
@@ -16,9 +12,9 @@ export class ApiError extends Error {
   }
 }
 
-export const fail = (status: number, message: string): never => {
+export function fail(status: number, message: string): never {
   throw new ApiError(status, message);
-};
+}
 
 export const ok = <T>(data: T) => ({ success: true as const, data });
 
@@ -57,6 +53,28 @@ function message(issue: z.core.$ZodRawIssue): string {
 // Every check without a message of its own gets one written for people.
 z.config({ customError: (issue) => message(issue) });
 
+/**
+ * An email address the sign-in page takes: the one check for every address that may be used to
+ * sign in, so that nobody is added with one that can never sign in.
+ */
+export const Email = z
+  .string()
+  .trim()
+  .pipe(z.email('Enter a valid email address.').max(254, 'The email is too long.'));
+
+/**
+ * The contract's request type with its amounts also taken as numeric text ("5000.50") or null:
+ * the funding routes book exact paise from a number or a text, and refuse anything else with the
+ * field's own message.
+ */
+export type WithAmountText<T> = {
+  [K in keyof T]: T[K] extends number | null
+    ? T[K] | string | null
+    : T[K] extends (infer E)[]
+      ? WithAmountText<E>[]
+      : T[K];
+};
+
 /** Reads a request body, query or params against a schema, or answers 400 with a message. */
 export function parse<S extends z.ZodType>(schema: S, value: unknown): z.infer<S> {
   // A JSON null is a body, and a wrong one; only a request without any body reads as empty.
@@ -65,40 +83,6 @@ export function parse<S extends z.ZodType>(schema: S, value: unknown): z.infer<S
   throw new ApiError(400, result.error.issues[0].message);
 }
 
-/** The signed-in user, or 401; then 403 unless the role is one of `roles`. */
-export function allow(ctx: Ctx, req: FastifyRequest, roles: readonly Role[]): User {
-  const user = userOf(ctx, req);
-  if (!user) fail(401, 'Please sign in again.');
-  if (!roles.includes(user!.role)) fail(403, forbidden(user!.role));
-  return user!;
-}
-
-function forbidden(role: Role): string {
-  if (role === 'pending') return 'Your account is waiting for an administrator to give it a role.';
-  return 'Your role does not allow this.';
-}
-
-export function userOf(ctx: Ctx, req: FastifyRequest): User | null {
-  const header = req.headers.authorization ?? '';
-  const match = /^Bearer ([A-Za-z0-9_-]{16,200})$/.exec(header);
-  if (!match) return null;
-  const row = ctx.db
-    .prepare(
-      `SELECT u.id, u.name, u.email, u.role FROM tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.hash = ? AND u.active = 1`,
-    )
-    .get(hashToken(match[1])) as User | undefined;
-  return row ?? null;
-}
-
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
-
-export type Reply = FastifyReply;
-
-/** A pending user reaches these routes' door and is told to wait for a role. */
-export const STAFF: readonly Role[] = ['field_manager', 'admin'];
-export const ADMIN: readonly Role[] = ['admin'];
-export const VOLUNTEER: readonly Role[] = ['volunteer'];
-export const DONOR: readonly Role[] = ['donor'];

@@ -1,4 +1,5 @@
 // Tables that several route groups share. Each group adds its own tables in its schema.ts.
+// admin_notifications is written only through notifyAdmins (notify.ts).
 // Money columns hold integer paise; times are ISO-8601 text in UTC.
 export const schema = `
 CREATE TABLE IF NOT EXISTS users (
@@ -43,4 +44,12 @@ CREATE TABLE IF NOT EXISTS camp_volunteers (
   position INTEGER NOT NULL,
   PRIMARY KEY (camp_id, user_id)
 );
+-- The administrators' feed.
+CREATE TABLE IF NOT EXISTS admin_notifications (
+  id TEXT PRIMARY KEY,
+  text TEXT NOT NULL,
+  at TEXT NOT NULL,
+  seen INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS admin_notifications_at ON admin_notifications(at);
 `;

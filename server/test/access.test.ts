@@ -1,7 +1,7 @@
 // Every route, called by every role and with no token: the answer follows the access rules.
 import { ENDPOINTS, ROLES, type Role } from '../../src/core/contract';
 import { issueToken } from '../src/auth/tokens';
-import { USERS } from '../src/seed';
+import { USERS } from '../src/records';
 import { testServer, type TestServer } from './harness';
 import { CALLER, fill, seedIds } from './paths';
 

@@ -1,12 +1,6 @@
 // The rule checks as tables: each fixture holds the smallest set of records that shows one rule.
-import {
-  findAnomalies,
-  projectGap,
-  windowStart,
-  type BatchRecord,
-  type CheckInput,
-  type ItemRecord,
-} from '../src/circles/rules';
+import { findAnomalies, projectGap, windowStart, type CheckInput } from '../src/circles/rules';
+import type { BatchRecord, ItemRecord } from '../src/funding/queries';
 
 const batch = (n: number, extra: Partial<BatchRecord> = {}): BatchRecord => ({
   id: `b${n}`,

@@ -1,5 +1,5 @@
 import { testServer, type TestServer } from './harness';
-import { BATCHES, DONATIONS, DONORS } from '../src/funding/seed';
+import { BATCHES, DONATIONS, DONORS } from '../src/records';
 import { ANOMALIES, CIRCLES, UPDATES } from '../src/circles/seed';
 
 const ADMIN = { as: 'admin' as const };
@@ -108,10 +108,12 @@ describe('circles and co-funders', () => {
   });
 
   test('a new circle without a name is numbered; pledges in text fill it; leaving takes the share off', async () => {
-    await s.data('POST', '/api/ngo/circles', {
+    // Off the contract, which sends a number: a numeric text is read all the same.
+    const made = await s.call('POST', '/api/ngo/circles', {
       ...ADMIN,
       body: { programId: 'p_school', targetAmount: '1000.50' },
     });
+    expect(made.status).toBe(200);
     const created = ((await s.data('GET', '/api/ngo/circles', ADMIN)).circles as any[])[0];
     expect(created).toMatchObject({
       name: 'Circle #3',
@@ -324,7 +326,7 @@ describe('updates and the notices they send', () => {
     // Anita left the circle, so she is not told.
     expect(notices(update)).toEqual([DONORS.priya.id, DONORS.vikram.id]);
     const feed = (await s.data('GET', `/api/ngo/circles/${CIRCLES.food}/updates`, ADMIN)).updates;
-    expect(feed.find((u: any) => u.id === update).verificationStatus).toBe('verified');
+    expect(feed.find((u: any) => u.id === update)?.verificationStatus).toBe('verified');
 
     // Someone joins afterwards; a repeated press neither re-sends nor reaches the newcomer.
     s.ctx.db
@@ -374,8 +376,8 @@ describe('updates and the notices they send', () => {
     const shared = (
       await s.data('GET', `/api/ngo/circles/${CIRCLES.health}/updates`, ADMIN)
     ).updates.find((u: any) => u.title === 'Shared at once');
-    expect(shared.verificationStatus).toBe('verified');
-    expect(notices(shared.id)).toEqual([DONORS.priya.id]);
+    expect(shared?.verificationStatus).toBe('verified');
+    expect(notices(shared!.id)).toEqual([DONORS.priya.id]);
   });
 
   test('a distribution update marks its batch delivered once it is verified', async () => {
@@ -391,7 +393,7 @@ describe('updates and the notices they send', () => {
       (await post(CIRCLES.food, { activityType: 'distribution', batchId: BATCHES.lentils })).status,
     ).toBe(200);
     expect(delivered(BATCHES.lentils)).toBe(false);
-    const id = (await newest(CIRCLES.food)).id;
+    const id = (await newest(CIRCLES.food))!.id;
     await s.data('POST', `/api/ngo/updates/${id}/verify`, { ...ADMIN, body: {} });
     expect(delivered(BATCHES.lentils)).toBe(true);
 

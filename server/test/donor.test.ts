@@ -5,7 +5,8 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { allocateFifo, createBatch, recordDonation, refundDonation } from '../src/funding/funds';
-import { USERS } from '../src/seed';
+import { CIRCLES } from '../src/circles/seed';
+import { DONATIONS, USERS } from '../src/records';
 import { testServer, type TestServer } from './harness';
 
 let server: TestServer;
@@ -494,6 +495,96 @@ describe('evidence trail', () => {
   });
 });
 
+describe('dates', () => {
+  const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+  // Seeded donations and circle updates are recorded as bare dates.
+  test.each([
+    [
+      'the page feed’s date',
+      async () => (await get('/api/donor/page')).feed.map((u: any) => u.date),
+    ],
+    [
+      'the dashboard’s receivedAt',
+      async () => (await get('/api/donor/dashboard')).donations.map((d: any) => d.receivedAt),
+    ],
+    [
+      'the circle feed’s eventDate',
+      async () =>
+        (await get(`/api/donor/circles/${CIRCLES.food}/feed`)).updates.map((u: any) => u.eventDate),
+    ],
+    [
+      'the evidence nodes’ date',
+      async () =>
+        (await get(`/api/donor/evidence/${DONATIONS.food1}`)).nodes.flatMap((n: any) =>
+          n.date ? [n.date] : [],
+        ),
+    ],
+  ])('%s is a date-time', async (_name, load) => {
+    const dates: string[] = await load();
+    expect(dates.length).toBeGreaterThan(0);
+    expect(dates.filter((d) => !DATE_TIME.test(d))).toEqual([]);
+  });
+
+  test('a recorded day stays the same day', async () => {
+    const stored = server.ctx.db
+      .prepare('SELECT received_at AS day FROM donations WHERE id = ?')
+      .get(DONATIONS.food1) as { day: string };
+    const { donations } = await get('/api/donor/dashboard');
+    const shown = donations.find((d: any) => d.id === DONATIONS.food1).receivedAt;
+    expect(shown.slice(0, 10)).toBe(stored.day);
+  });
+});
+
+describe('a delivery recorded by a circle the donor is not in', () => {
+  let own: TestServer;
+  beforeAll(async () => {
+    own = await testServer();
+  });
+  afterAll(() => own.close());
+
+  test('shows that it was delivered, but not that circle’s update or name', async () => {
+    // A donation of Priya's in a batch nobody has delivered yet.
+    const { donationId, batchId, programId } = own.ctx.db
+      .prepare(
+        `SELECT a.donation_id AS donationId, a.batch_id AS batchId, b.program_id AS programId
+         FROM allocations a JOIN donations d ON d.id = a.donation_id
+         JOIN donors o ON o.id = d.donor_id JOIN batches b ON b.id = a.batch_id
+         WHERE o.user_id = ? AND a.batch_id NOT IN (SELECT batch_id FROM batch_deliveries)
+         ORDER BY a.id LIMIT 1`,
+      )
+      .get(USERS.donor.id) as { donationId: string; batchId: string; programId: string };
+    const admin = { as: 'admin' } as const;
+    await own.data('POST', '/api/ngo/circles', {
+      ...admin,
+      body: { programId, name: 'Ward nine circle', targetAmount: 1000 },
+    });
+    const { circles } = await own.data('GET', '/api/ngo/circles', admin);
+    const circle = circles.find((c) => c.name === 'Ward nine circle')!;
+    await own.data('POST', `/api/ngo/circles/${circle.id}/updates`, {
+      ...admin,
+      body: {
+        title: 'Handed out at the ward nine hall',
+        body: 'Delivered.',
+        activityType: 'distribution',
+        eventDate: new Date().toISOString().slice(0, 10),
+        batchId,
+        verificationStatus: 'verified',
+      },
+    });
+
+    const { nodes } = await own.data('GET', `/api/donor/evidence/${donationId}`, { as: 'donor' });
+    expect(nodes.find((n) => n.type === 'DISTRIBUTED')).toMatchObject({
+      id: `${batchId}:distributed`,
+      label: expect.stringMatching(/^Distributed: /),
+    });
+    const explained = await own.data('POST', '/api/donor/ai/explain', { as: 'donor', body: {} });
+    const page = await own.data('GET', '/api/donor/page', { as: 'donor' });
+    for (const answer of [nodes, explained, page]) {
+      expect(JSON.stringify(answer)).not.toMatch(/ward nine/i);
+    }
+  });
+});
+
 describe('camps and photos', () => {
   test('figures and photos come from approved reports only', async () => {
     const { camps } = await get(`/api/donor/camps?cause=${P}`);
@@ -514,12 +605,13 @@ describe('camps and photos', () => {
     ]);
   });
 
-  test('a shown photo streams its bytes with its type', async () => {
+  test('a shown photo streams its bytes with its type, and is not to be sniffed', async () => {
     const response = await fetch(`${server.url}/api/donor/photos/${fx.shown}`, {
       headers: { authorization: `Bearer ${server.tokenFor('donor')}` },
     });
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('image/jpeg');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
     expect(Buffer.from(await response.arrayBuffer())).toEqual(JPEG);
   });
 

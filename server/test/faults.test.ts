@@ -56,6 +56,26 @@ describe('fault switches', () => {
     ]);
   });
 
+  it('log neither sign-in secrets nor large bodies', async () => {
+    await server.call('DELETE', '/__test/log');
+    const nonce = 'n'.repeat(32);
+    await server.call('POST', '/dashboard/app-login/code', {
+      body: { email: 'volunteer@veltrim.test', state: nonce, challenge: nonce },
+    });
+    await server.call('POST', '/dashboard/app-login/verify', {
+      body: { requestId: 'signin_x', otp: '123456' },
+    });
+    await server.call('POST', '/auth/app-token', { body: { code: 'exchange', verifier: nonce } });
+    await server.call('PATCH', '/me', { as: 'donor', body: { name: 'x'.repeat(200_000) } });
+    const log = (await server.call('GET', '/__test/log')).body.data;
+    expect(log.map((e: { body: unknown }) => e.body)).toEqual([
+      { email: 'volunteer@veltrim.test', state: '[hidden]', challenge: '[hidden]' },
+      { requestId: 'signin_x', otp: '[hidden]' },
+      { code: '[hidden]', verifier: '[hidden]' },
+      '[body of 200011 characters not kept]',
+    ]);
+  });
+
   it('refuse a bad switch with a message', async () => {
     const answer = await fault({ match: '', count: 1, kind: 'explode' });
     expect(answer.status).toBe(400);

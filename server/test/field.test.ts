@@ -4,9 +4,10 @@ import { randomUUID } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { labelledJpeg, SEED_FILES, SUBMISSIONS } from '../src/field/seed';
+import type { ConsentRequest, PresignRequest } from '../../src/core/contract';
+import { labelledJpeg, SEED_FILES } from '../src/field/seed';
 import { fileName, tooLargeMessage } from '../src/field/uploads';
-import { CAMPS, USERS } from '../src/seed';
+import { CAMPS, SUBMISSIONS, USERS } from '../src/records';
 import { testServer, type TestServer } from './harness';
 
 const LIVE = CAMPS.live;
@@ -50,7 +51,7 @@ const newReport = async (as: 'volunteer' | 'volunteer2' = 'volunteer', camp: str
   return id;
 };
 
-const presignBody = (submission: string, extra: Record<string, unknown> = {}) => ({
+const presignBody = (submission: string, extra: Partial<PresignRequest> = {}): PresignRequest => ({
   client_uuid: randomUUID(),
   submission_id: submission,
   kind: 'photo',
@@ -61,18 +62,23 @@ const presignBody = (submission: string, extra: Record<string, unknown> = {}) =>
 });
 
 /** Presign, PUT and complete, as the outbox sends one file. */
-async function sendFile(
-  submission: string,
+async function send(
+  body: PresignRequest,
   bytes: Uint8Array,
-  extra: Record<string, unknown> = {},
   as: 'volunteer' | 'volunteer2' = 'volunteer',
 ) {
-  const body = presignBody(submission, extra);
   const { evidence_id, upload_url } = await t.data('POST', '/evidence/presign', { as, body });
-  expect((await put(upload_url, bytes, body.content_type as string)).status).toBe(200);
+  expect((await put(upload_url, bytes, body.content_type)).status).toBe(200);
   await t.data('POST', `/evidence/${evidence_id}/complete`, { as, body: {} });
-  return evidence_id as string;
+  return evidence_id;
 }
+
+const sendFile = (
+  submission: string,
+  bytes: Uint8Array,
+  extra: Partial<PresignRequest> = {},
+  as: 'volunteer' | 'volunteer2' = 'volunteer',
+) => send(presignBody(submission, extra), bytes, as);
 
 const mine = async (as: 'volunteer' | 'volunteer2' = 'volunteer') =>
   (await t.data('GET', '/submissions/mine', { as })) as {
@@ -100,9 +106,9 @@ describe('GET /camps/mine', () => {
       items: CAMPS.finished.items,
       budget: 40000,
     });
-    expect(typeof finished.checked_in_at).toBe('string');
+    expect(typeof finished?.checked_in_at).toBe('string');
     // Ravi checked in at the live camp; that is not Asha's check-in.
-    expect(camps.find((c: { id: string }) => c.id === LIVE.id).checked_in_at).toBeNull();
+    expect(camps.find((c: { id: string }) => c.id === LIVE.id)?.checked_in_at).toBeNull();
     const ravi = await t.data('GET', '/camps/mine', { as: 'volunteer2' });
     expect(ravi.map((c: { id: string }) => c.id).sort()).toEqual([CAMPS.live.id, CAMPS.other.id]);
   });
@@ -112,7 +118,7 @@ describe('the road of one report', () => {
   it('goes from check-in to a drafted card without flags, a decision, and back to the volunteer', async () => {
     await t.data('POST', `/camps/${LIVE.id}/checkin`, { as: 'volunteer', body: AT_CAMP });
     const camps = await t.data('GET', '/camps/mine', { as: 'volunteer' });
-    expect(camps.find((c: { id: string }) => c.id === LIVE.id).checked_in_at).toBe(
+    expect(camps.find((c: { id: string }) => c.id === LIVE.id)?.checked_in_at).toBe(
       new Date(clock).toISOString(),
     );
 
@@ -124,7 +130,9 @@ describe('the road of one report', () => {
       camp_name: LIVE.name,
     });
 
-    const consent = (extra: Record<string, unknown>) =>
+    const consent = (
+      extra: Pick<ConsentRequest, 'is_minor' | 'photo_allowed'> & Partial<ConsentRequest>,
+    ) =>
       t.data('POST', '/consents', {
         as: 'volunteer',
         body: {
@@ -237,7 +245,7 @@ describe('the road of one report', () => {
 describe('queued writes replayed', () => {
   it('answers every repeat with success and stores nothing new', async () => {
     const id = randomUUID();
-    const submission = { client_uuid: id, camp_id: LIVE.id, channel: 'app' };
+    const submission = { client_uuid: id, camp_id: LIVE.id, channel: 'app' as const };
     const consent = {
       client_uuid: randomUUID(),
       submission_id: id,
@@ -381,17 +389,21 @@ describe('refusals', () => {
       ['/consents', { ...consent, photo_allowed: undefined }, /Photo allowed is missing/],
       [
         '/evidence/presign',
-        presignBody(sub, { kind: 'video' }),
+        { ...presignBody(sub), kind: 'video' },
         /Kind is not one of the allowed values/,
       ],
       ['/evidence/presign', presignBody(sub, { kind: 'audio' }), /audio\/mp4/],
       [
         '/evidence/presign',
-        presignBody(sub, { content_type: 'image/png' }),
+        { ...presignBody(sub), content_type: 'image/png' },
         /Content type is not one of the allowed values/,
       ],
       ['/evidence/presign', presignBody(sub, { lng: undefined }), /both lat and lng/],
-      ['/evidence/presign', presignBody(sub, { captured_at: 5 }), /Captured at has the wrong type/],
+      [
+        '/evidence/presign',
+        { ...presignBody(sub), captured_at: 5 },
+        /Captured at has the wrong type/,
+      ],
       ['/evidence/ev_seed_up_receipt/complete', { done: true }, /Unexpected field: done/],
       [`/submissions/${sub}/finalize`, {}, /Recipient count is missing/],
       [
@@ -446,6 +458,32 @@ describe('refusals', () => {
     expect(snapshot()).toEqual(before);
   });
 
+  it('hands out no upload link for a decided report, to a repeated presign neither', async () => {
+    const id = await newReport();
+    const announced = presignBody(id);
+    const stored = presignBody(id);
+    await t.data('POST', '/evidence/presign', { as: 'volunteer', body: announced });
+    const storedId = await send(stored, JPEG);
+    await t.data('POST', `/submissions/${id}/finalize`, {
+      as: 'volunteer',
+      body: { recipient_count: 3 },
+    });
+    await t.data('POST', `/review/cards/${cardOf(id)!.id}/decision`, {
+      as: 'manager',
+      body: { decision: 'approved' },
+    });
+
+    const again = await t.call('POST', '/evidence/presign', { as: 'volunteer', body: announced });
+    expect([again.status, again.body.error?.message]).toEqual([
+      409,
+      'This report has already been reviewed.',
+    ]);
+    // A file that is in the report answers as before: the repeat of a lost answer.
+    const repeat = await t.call('POST', '/evidence/presign', { as: 'volunteer', body: stored });
+    expect(repeat.status).toBe(200);
+    expect(repeat.body.data.evidence_id).toBe(storedId);
+  });
+
   it('refuses to confirm a file that never arrived', async () => {
     const answer = await t.call('POST', '/evidence/ev_seed_up_receipt/complete', {
       as: 'volunteer',
@@ -461,7 +499,7 @@ describe('presigned uploads', () => {
   beforeAll(async () => {
     report = await newReport();
   });
-  const presign = async (extra: Record<string, unknown> = {}) =>
+  const presign = async (extra: Partial<PresignRequest> = {}) =>
     (await t.data('POST', '/evidence/presign', {
       as: 'volunteer',
       body: presignBody(report, extra),
@@ -506,6 +544,46 @@ describe('presigned uploads', () => {
     expect(expired.status).toBe(403);
     expect(expired.body.error.message).toMatch(/expired/);
     expect([storedFile(a.evidence_id), storedFile(b.evidence_id)]).toEqual([null, null]);
+  });
+
+  describe('start at the address the app used', () => {
+    let proxied: TestServer;
+    beforeAll(async () => {
+      proxied = await testServer({ publicUrl: 'https://veltrim.example' });
+    });
+    afterAll(() => proxied.close());
+
+    /** The upload URL's origin when the presign arrives with this Host header. */
+    async function originFor(server: TestServer, host: string): Promise<string> {
+      const answer = await server.rawCall('POST', '/evidence/presign', {
+        headers: {
+          host,
+          'content-type': 'application/json',
+          authorization: `Bearer ${server.tokenFor('volunteer')}`,
+        },
+        chunks: [Buffer.from(JSON.stringify(presignBody(SUBMISSIONS.uploading)))],
+      });
+      return new URL(JSON.parse(answer.text).data.upload_url).origin;
+    }
+
+    const port = () => new URL(t.url).port;
+    it.each([
+      [
+        'the Android emulator’s address',
+        () => `10.0.2.2:${port()}`,
+        () => `http://10.0.2.2:${port()}`,
+      ],
+      ['localhost', () => `localhost:${port()}`, () => `http://localhost:${port()}`],
+      ['a name this server does not answer to', () => `evil.example:${port()}`, () => t.url],
+      ['another port', () => `127.0.0.1:1`, () => t.url],
+    ])('%s', async (_name, host, origin) => {
+      expect(await originFor(t, host())).toBe(origin());
+    });
+
+    it('or at --public-url when it is set', async () => {
+      const host = `localhost:${new URL(proxied.url).port}`;
+      expect(await originFor(proxied, host)).toBe('https://veltrim.example');
+    });
   });
 
   it('keeps JSON parsing on the other routes', async () => {

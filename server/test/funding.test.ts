@@ -1,6 +1,5 @@
 // Funding administration: programs, donors, donations, batches, FIFO allocation and refunds.
-import { BATCHES, DONATIONS, DONORS } from '../src/funding/seed';
-import { PROGRAMS } from '../src/seed';
+import { BATCHES, DONATIONS, DONORS, PROGRAMS } from '../src/records';
 import { testServer, type TestServer } from './harness';
 
 const NOW = new Date('2026-11-15T06:00:00.000Z');
@@ -178,6 +177,20 @@ describe('allocation', () => {
     });
     expect(again.status).toBe(409);
     expect((await funds(p)).toBatches).toBe(60);
+  });
+
+  it('spends donations received the same day in the order they were recorded', async () => {
+    const programId = await newProgram('Same-day order');
+    const a = await give(programId, 100, 1);
+    const b = await give(programId, 200, 1);
+    // The one recorded first is the one whose id sorts last, so the id cannot be what decides.
+    const [first, second] = a > b ? [a, b] : [b, a];
+    const recorded = t.ctx.db.prepare('UPDATE donations SET created_at = ? WHERE id = ?');
+    recorded.run('2026-11-14T08:00:00.000Z', first);
+    recorded.run('2026-11-14T09:00:00.000Z', second);
+    const firstAmount = (await donation(first)).amount;
+    const run = await approve(await addBatch(programId, firstAmount));
+    expect(run.allocation?.allocations).toEqual([{ donationId: first, amount: firstAmount }]);
   });
 
   it('splits one donation across batches and covers in part, then again after a new donation', async () => {
@@ -369,6 +382,24 @@ describe('donors', () => {
     });
     expect(staff.status).toBe(409);
   });
+
+  it.each([
+    ['a@b', 400],
+    ['x"y@example.org', 400],
+    ['two words@example.org', 400],
+    [' padded@example.org ', 200],
+    ['New.Donor+tag@example.org', 200],
+  ])('takes %j as a donor email exactly when the sign-in page takes it', async (email, status) => {
+    const nonce = 'n'.repeat(32);
+    const signIn = await t.call('POST', '/dashboard/app-login/code', {
+      body: { email, state: nonce, challenge: nonce },
+    });
+    const added = await t.call('POST', '/api/ngo/donors', {
+      as: 'admin',
+      body: { name: 'Test Donor', email, preferences: {} },
+    });
+    expect([signIn.status, added.status]).toEqual([status, status]);
+  });
 });
 
 describe('bad input answers 400 with a message and stores nothing', () => {
@@ -459,7 +490,7 @@ describe('bad input answers 400 with a message and stores nothing', () => {
       'donor, bad email',
       '/api/ngo/donors',
       { name: 'Okay', email: 'no-at-sign', preferences: {} },
-      /Email/,
+      /valid email/,
     ],
     ['allocate, no batch id', '/api/system/allocate-fifo', {}, /missing/],
     [

@@ -1,13 +1,50 @@
 // A development server on 127.0.0.1 with an in-memory seeded database, for one test file.
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { AnswerOf, BodyOf, EndpointKey } from '../../src/core/contract';
 import { issueToken } from '../src/auth/tokens';
-import { USERS } from '../src/seed';
+import { USERS } from '../src/records';
 import { startServer, type Options } from '../src/server';
 
 export type Answer = { status: number; body: any; headers: Headers };
+export type Who = keyof typeof USERS;
+
+// The contract's endpoint for a method and a concrete path ("/review/cards/rc_1?x=y" names
+// "GET /review/cards/:id"), found segment by segment, so that answers are typed from it.
+type Split<S extends string> = S extends `${infer Head}/${infer Tail}`
+  ? [Head, ...Split<Tail>]
+  : [S];
+type SameShape<P extends unknown[], Pattern extends unknown[]> = P extends [infer A, ...infer RestP]
+  ? Pattern extends [infer B, ...infer RestPattern]
+    ? B extends `:${string}`
+      ? SameShape<RestP, RestPattern>
+      : [A] extends [B]
+        ? SameShape<RestP, RestPattern>
+        : false
+    : false
+  : Pattern extends []
+    ? true
+    : false;
+type NoQuery<P extends string> = P extends `${infer Base}?${string}` ? Base : P;
+export type KeyAt<M extends string, P extends string> = {
+  [K in EndpointKey]: K extends `${M} ${infer Pattern}`
+    ? SameShape<Split<NoQuery<P>>, Split<Pattern>> extends true
+      ? K
+      : never
+    : never;
+}[EndpointKey];
+/** The answer type of the endpoint; a path built at run time (type string) stays untyped. */
+export type AnswerAt<M extends string, P extends string> = [KeyAt<M, P>] extends [never]
+  ? any
+  : AnswerOf<KeyAt<M, P>>;
+type BodyAt<M extends string, P extends string> = [KeyAt<M, P>] extends [never]
+  ? unknown
+  : BodyOf<KeyAt<M, P>>;
+
+type CallOptions = { body?: unknown; as?: Who; token?: string; raw?: string };
 
 export async function testServer(options: Options = {}) {
   const uploadDir = mkdtempSync(join(tmpdir(), 'veltrim-test-'));
@@ -15,7 +52,7 @@ export async function testServer(options: Options = {}) {
   const tokens = new Map<string, string>();
 
   /** A fresh token for a seeded user, by key of USERS ('admin', 'volunteer', …). */
-  function tokenFor(who: keyof typeof USERS): string {
+  function tokenFor(who: Who): string {
     let token = tokens.get(who);
     if (!token) {
       token = issueToken(server.ctx.db, USERS[who].id, server.ctx.now());
@@ -24,15 +61,11 @@ export async function testServer(options: Options = {}) {
     return token;
   }
 
+  /** Any request, valid or not; the answer's body is whatever came back. */
   async function call(
     method: string,
     path: string,
-    {
-      body,
-      as,
-      token,
-      raw,
-    }: { body?: unknown; as?: keyof typeof USERS; token?: string; raw?: string } = {},
+    { body, as, token, raw }: CallOptions = {},
   ): Promise<Answer> {
     // Like the app, which names JSON on every call; a bodyless DELETE must not claim one.
     const headers: Record<string, string> =
@@ -56,12 +89,43 @@ export async function testServer(options: Options = {}) {
     return { status: response.status, body: parsed, headers: response.headers };
   }
 
+  /**
+   * A request through node:http, for what fetch will not send: another Host header, or a body
+   * that stops half-way. Resolves with the answer, or with status 0 when the server closed the
+   * connection without one.
+   */
+  function rawCall(
+    method: string,
+    path: string,
+    { headers = {}, chunks = [] }: { headers?: Record<string, string>; chunks?: Buffer[] },
+  ): Promise<{ status: number; text: string; headers: IncomingHttpHeaders }> {
+    return new Promise((resolve, reject) => {
+      const req = httpRequest(server.url + path, { method, headers }, (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (d: string) => (text += d));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text, headers: res.headers }));
+      });
+      req.on('error', (error: NodeJS.ErrnoException) =>
+        error.code === 'ECONNRESET' ? resolve({ status: 0, text: '', headers: {} }) : reject(error),
+      );
+      for (const chunk of chunks) req.write(chunk);
+      // A declared length longer than what was written leaves the request open.
+      if (headers['content-length'] === undefined) req.end();
+    });
+  }
+
   return {
     ...server,
     tokenFor,
     call,
-    /** The data of a 2xx envelope answer; throws with the message otherwise. */
-    async data(method: string, path: string, opts: Parameters<typeof call>[2] = {}) {
+    rawCall,
+    /** The data of a 2xx envelope answer, typed from the contract; throws otherwise. */
+    async data<M extends string, P extends string>(
+      method: M,
+      path: P,
+      opts: Omit<CallOptions, 'body'> & { body?: BodyAt<M, P> } = {},
+    ): Promise<AnswerAt<M, P>> {
       const answer = await call(method, path, opts);
       if (answer.status >= 300) {
         throw new Error(`${method} ${path} → ${answer.status} ${JSON.stringify(answer.body)}`);

@@ -1,6 +1,6 @@
 // Fills route paths with ids of seeded records, for tests that walk over every route.
 import type { Role } from '../../src/core/contract';
-import { USERS } from '../src/seed';
+import { USERS } from '../src/records';
 import type { TestServer } from './harness';
 
 export const CALLER: Record<Role, keyof typeof USERS> = {

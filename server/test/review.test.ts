@@ -1,6 +1,6 @@
 // The review queue: who sees which cards, the card itself, decisions, evidence images, and the
 // drafting rules as a table.
-import { SEED_EVIDENCE, SUBMISSIONS } from '../src/field/seed';
+import { SEED_EVIDENCE } from '../src/field/seed';
 import { CARDS, UNKNOWN_FLAG } from '../src/review/seed';
 import {
   confidenceFor,
@@ -9,7 +9,7 @@ import {
   type RuleEvidence,
   type RuleInput,
 } from '../src/review/rules';
-import { CAMPS, USERS } from '../src/seed';
+import { CAMPS, SUBMISSIONS, USERS } from '../src/records';
 import { testServer, type TestServer } from './harness';
 
 let t: TestServer;

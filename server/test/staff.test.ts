@@ -1,5 +1,5 @@
 import { recordDonation } from '../src/funding/funds';
-import { CAMPS, PROGRAMS, USERS } from '../src/seed';
+import { CAMPS, PROGRAMS, USERS } from '../src/records';
 import {
   FUND_REQUESTS,
   NOTIFICATIONS,
@@ -52,7 +52,7 @@ const stored = () =>
 async function makeAvailable(programId: string, rupees: number) {
   const { available } = (await s.data('GET', '/admin/programs', { as: 'admin' })).find(
     (p: any) => p.id === programId,
-  ).funds;
+  )!.funds!;
   const need = Math.round((rupees - available) * 100);
   if (need > 0) {
     const donor = row('SELECT id FROM donors ORDER BY id LIMIT 1')?.id ?? 'dr_test';
@@ -147,7 +147,7 @@ describe('summary', () => {
     expect(admin.fund_requests).toBe(3);
     const pending = admin.users.find((u: any) => u.role === 'pending');
     // Sunil Das and Lakshmi Menon; the deactivated sign-up is not waiting.
-    expect(pending.n).toBe(2);
+    expect(pending?.n).toBe(2);
 
     const manager = await s.data('GET', '/admin/summary', { as: 'manager' });
     expect(manager.camps.live).toBe(1);
@@ -185,8 +185,8 @@ describe('summary', () => {
     const camps = await s.data('GET', '/admin/camps', { as: 'admin' });
     const finished = camps.find((c: any) => c.id === CAMPS.finished.id);
     const other = camps.find((c: any) => c.id === CAMPS.other.id);
-    expect(finished.to_review).toBeGreaterThanOrEqual(1);
-    expect(other.to_review).toBeGreaterThanOrEqual(1);
+    expect(finished?.to_review).toBeGreaterThanOrEqual(1);
+    expect(other?.to_review).toBeGreaterThanOrEqual(1);
   });
 });
 
@@ -197,7 +197,7 @@ describe('notifications', () => {
     const times = first.items.map((i: any) => i.at);
     expect([...times].sort().reverse()).toEqual(times);
     expect(first.items[0]).toMatchObject({ id: NOTIFICATIONS.signUp, unread: true });
-    expect(first.items.find((i: any) => i.id === NOTIFICATIONS.report).unread).toBe(false);
+    expect(first.items.find((i: any) => i.id === NOTIFICATIONS.report)?.unread).toBe(false);
 
     expect(await s.data('POST', '/admin/notifications/seen', { as: 'admin', body: {} })).toEqual({
       ok: true,
@@ -276,7 +276,7 @@ describe('camp form', () => {
       starts_at: body.starts_at,
       ends_at: body.ends_at,
     });
-    expect(budgetOf(camp.id)).toBe(12500_50);
+    expect(budgetOf(camp!.id)).toBe(12500_50);
   });
 
   test("a field manager's new camp starts at ₹0 and is theirs", async () => {
@@ -460,7 +460,7 @@ describe('camp form', () => {
     const available = async () =>
       (await s.data('GET', '/admin/programs', { as: 'admin' })).find(
         (p: any) => p.id === PROGRAMS.health.id,
-      ).funds.available;
+      )!.funds!.available;
     const before = await available();
     await s.data('PATCH', `/admin/camps/${CAMPS.other.id}`, {
       as: 'admin',
@@ -495,7 +495,7 @@ describe('fund requests', () => {
     const camp = (await s.data('GET', '/admin/camps', { as: 'manager' })).find(
       (c: any) => c.id === CAMPS.finished.id,
     );
-    expect(camp.fund_request).toEqual(r.body.data);
+    expect(camp?.fund_request).toEqual(r.body.data);
     const list = await s.data('GET', '/admin/fund-requests?status=pending', { as: 'admin' });
     expect(list.map((f: any) => f.id)).toContain(r.body.data.id);
     expect((await s.data('GET', '/admin/summary', { as: 'admin' })).fund_requests).toBe(4);
@@ -542,6 +542,8 @@ describe('fund requests', () => {
     [{ amount: null, reason: 'Need more' }, 'Enter the amount you need.'],
     [{ amount: '100', reason: 'Need more' }, 'Enter the amount you need.'],
     [{ amount: 1.234, reason: 'Need more' }, 'The amount can have at most two decimals.'],
+    // Rounds to 0 paise.
+    [{ amount: 0.0000001, reason: 'Need more' }, 'Enter the amount you need.'],
     [{ amount: 100, reason: ' ab ' }, 'Say why the camp needs it.'],
     [{ amount: 100 }, 'Say why the camp needs it.'],
     [{ amount: 100, reason: 'Need more', camp: 'x' }, 'Unexpected field: camp'],
@@ -552,6 +554,22 @@ describe('fund requests', () => {
     expect(r.body.error.message).toBe(message);
     expect(stored()).toBe(before);
   });
+
+  test.each([
+    ['manager', null],
+    ['admin', expect.any(Number)],
+  ] as const)(
+    "program_available in the camp list and in a new request's answer, as %s",
+    async (as, expected) => {
+      const camps = await s.data('GET', '/admin/camps', { as });
+      const listed = camps.flatMap((c) => (c.fund_request ? [c.fund_request] : []));
+      expect(listed.length).toBeGreaterThan(0);
+      const asked = await ask(CAMPS.finished.id, as, { amount: 100, reason: 'Need more' });
+      const shown = [...listed, asked.body.data].map((f) => f.program_available);
+      // Only administrators set budgets, so only they are told what a program has left.
+      expect(shown).toEqual(shown.map(() => expected));
+    },
+  );
 
   test('the list splits waiting from decided and carries the figures the card reads', async () => {
     const waiting = await s.data('GET', '/admin/fund-requests?status=pending', { as: 'admin' });
@@ -603,7 +621,7 @@ describe('fund requests', () => {
       budget: 55000,
       program_available: 2000,
     });
-    expect(Date.now() - Date.parse(decided[0].decided_at)).toBeLessThan(60_000);
+    expect(Date.now() - Date.parse(decided[0].decided_at!)).toBeLessThan(60_000);
     // Decided once only.
     const again = await decide(FUND_REQUESTS.livePending, { decision: 'rejected' });
     expect(again.status).toBe(409);
@@ -614,7 +632,7 @@ describe('fund requests', () => {
     await makeAvailable(PROGRAMS.health.id, 2500);
     expect((await decide(FUND_REQUESTS.otherPending, { decision: 'approved' })).status).toBe(200);
     const programs = await s.data('GET', '/admin/programs', { as: 'admin' });
-    expect(programs.find((p: any) => p.id === PROGRAMS.health.id).funds.available).toBe(0);
+    expect(programs.find((p: any) => p.id === PROGRAMS.health.id)?.funds?.available).toBe(0);
   });
 
   test('approval is refused when the program has less than the amount, and nothing changes', async () => {
@@ -682,7 +700,7 @@ describe('team', () => {
       active: true,
       created_at: expect.any(String),
     });
-    expect(users.find((u: any) => u.id === STAFF_USERS.pendingOff.id).active).toBe(false);
+    expect(users.find((u: any) => u.id === STAFF_USERS.pendingOff.id)?.active).toBe(false);
   });
 
   test('approving a sign-up gives the role and ends their session', async () => {

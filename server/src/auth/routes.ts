@@ -3,24 +3,33 @@ import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import type { Session, User } from '../../../src/core/contract';
+import type {
+  AppTokenRequest,
+  PushTokenRequest,
+  RenameRequest,
+  Session,
+  User,
+} from '../../../src/core/contract';
 import type { Ctx } from '../context';
-import { allow, ADMIN, fail, hashToken, ok, parse } from '../http';
+import { callerOf } from '../guard';
+import { Email, fail, hashToken, ok, parse } from '../http';
 import { newId } from '../ids';
-import { notifyAdmins } from '../staff/notify';
+import { notifyAdmins } from '../notify';
 import { signInPage } from './page';
 import { issueToken } from './tokens';
 
+/** The sign-in page and its two steps come before any token. */
+const OPEN = { config: { open: true } };
+
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
 const MAX_OTP_ATTEMPTS = 5;
-const ANYONE = ['volunteer', 'field_manager', 'admin', 'donor', 'pending'] as const;
 
 // state and challenge come from the app (UUID-derived hex); nothing else is let into the page.
 const Nonce = z.string().regex(/^[A-Za-z0-9-]{16,128}$/, 'The sign-in link is not valid.');
 
 const PageQuery = z.object({ state: Nonce, challenge: Nonce });
 const CodeBody = z.strictObject({
-  email: z.email('Enter a valid email address.').max(254, 'The email is too long.'),
+  email: Email,
   state: Nonce,
   challenge: Nonce,
 });
@@ -32,11 +41,11 @@ const VerifyBody = z.strictObject({
 const TokenBody = z.strictObject({
   code: z.string().min(1, 'The sign-in code is missing.').max(200),
   verifier: z.string().min(1, 'The sign-in verifier is missing.').max(200),
-});
-const NameBody = z.strictObject({ name: z.string() });
+}) satisfies z.ZodType<AppTokenRequest>;
+const NameBody = z.strictObject({ name: z.string() }) satisfies z.ZodType<RenameRequest>;
 const PushBody = z.strictObject({
   token: z.string().min(1, 'The push token is missing.').max(4096, 'The push token is too long.'),
-});
+}) satisfies z.ZodType<PushTokenRequest>;
 
 /** Trims and collapses white space; 2 to 80 characters. */
 function cleanName(raw: string): string {
@@ -69,7 +78,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   const fresh = (createdAt: string) =>
     ctx.now().getTime() - Date.parse(createdAt) < CODE_LIFETIME_MS;
 
-  app.get('/dashboard/app-login', async (req, reply) => {
+  app.get('/dashboard/app-login', OPEN, async (req, reply) => {
     const query = PageQuery.safeParse(req.query);
     reply
       .header('cross-origin-embedder-policy', 'require-corp')
@@ -89,7 +98,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       .send(signInPage({ ...query.data, appOrigins: ctx.appOrigins }));
   });
 
-  app.post('/dashboard/app-login/code', async (req) => {
+  app.post('/dashboard/app-login/code', OPEN, async (req) => {
     const body = parse(CodeBody, req.body);
     const user = userByEmail.get(body.email) as (User & { active: number }) | undefined;
     if (user && !user.active) fail(403, 'This account has been deactivated. Ask an administrator.');
@@ -103,7 +112,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ requestId: id, devCode: otp, newAccount: !user });
   });
 
-  app.post('/dashboard/app-login/verify', async (req) => {
+  app.post('/dashboard/app-login/verify', OPEN, async (req) => {
     const body = parse(VerifyBody, req.body);
     const row = db.prepare('SELECT * FROM sign_in_codes WHERE id = ?').get(body.requestId) as
       | CodeRow
@@ -111,25 +120,25 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     if (!row || row.used_at || row.attempts >= MAX_OTP_ATTEMPTS || !fresh(row.created_at)) {
       fail(400, 'This code has expired. Ask for a new one.');
     }
-    if (!sameText(hashToken(body.otp), row!.otp_hash)) {
-      db.prepare('UPDATE sign_in_codes SET attempts = attempts + 1 WHERE id = ?').run(row!.id);
+    if (!sameText(hashToken(body.otp), row.otp_hash)) {
+      db.prepare('UPDATE sign_in_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
       fail(400, 'That code is not right. Check it and try again.');
     }
     const exchange = randomBytes(32).toString('base64url');
     db.transaction(() => {
-      if (!userByEmail.get(row!.email)) {
-        const name = body.name ? cleanName(body.name) : row!.email.split('@')[0];
+      if (!userByEmail.get(row.email)) {
+        const name = body.name ? cleanName(body.name) : row.email.split('@')[0];
         db.prepare(
           `INSERT INTO users (id, name, email, role, active, created_at)
            VALUES (?, ?, ?, 'pending', 1, ?)`,
-        ).run(newId('u'), name, row!.email, ctx.now().toISOString());
+        ).run(newId('u'), name, row.email, ctx.now().toISOString());
         notifyAdmins(db, `${name} signed up and is waiting for a role.`, ctx.now());
       }
       db.prepare('UPDATE sign_in_codes SET exchange_hash = ?, otp_hash = ? WHERE id = ?').run(
         hashToken(exchange),
         // The one-time code is spent once it has been checked.
         hashToken(randomBytes(16).toString('hex')),
-        row!.id,
+        row.id,
       );
     })();
     return ok({ code: exchange });
@@ -143,42 +152,41 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     if (!row || row.used_at || !fresh(row.created_at)) {
       fail(400, 'This sign-in code has expired or was already used. Sign in again.');
     }
-    if (!sameText(body.verifier, row!.challenge)) {
+    if (!sameText(body.verifier, row.challenge)) {
       fail(400, 'This sign-in code was issued to another sign-in. Sign in again.');
     }
-    const user = userByEmail.get(row!.email) as (User & { active: number }) | undefined;
+    const user = userByEmail.get(row.email) as (User & { active: number }) | undefined;
     if (!user || !user.active)
       fail(403, 'This account has been deactivated. Ask an administrator.');
     const session = db.transaction((): Session => {
       db.prepare('UPDATE sign_in_codes SET used_at = ? WHERE id = ?').run(
         ctx.now().toISOString(),
-        row!.id,
+        row.id,
       );
-      const { active: _active, ...rest } = user!;
-      return { token: issueToken(db, user!.id, ctx.now()), user: rest };
+      const { active: _active, ...rest } = user;
+      return { token: issueToken(db, user.id, ctx.now()), user: rest };
     })();
     return ok(session);
   });
 
   app.post('/auth/logout', async (req) => {
-    allow(ctx, req, ANYONE);
     parse(z.strictObject({}), req.body);
     const token = (req.headers.authorization ?? '').slice('Bearer '.length);
     db.prepare('DELETE FROM tokens WHERE hash = ?').run(hashToken(token));
     return ok({ ok: true });
   });
 
-  app.get('/me', async (req) => ok(allow(ctx, req, ANYONE)));
+  app.get('/me', async (req) => ok(callerOf(req)));
 
   app.patch('/me', async (req) => {
-    const user = allow(ctx, req, ANYONE);
+    const user = callerOf(req);
     const name = cleanName(parse(NameBody, req.body).name);
     db.prepare('UPDATE users SET name = ? WHERE id = ?').run(name, user.id);
     return ok(userById.get(user.id) as User);
   });
 
   app.post('/me/push-token', async (req) => {
-    const user = allow(ctx, req, ADMIN);
+    const user = callerOf(req);
     const { token } = parse(PushBody, req.body);
     db.prepare('UPDATE users SET push_token = ? WHERE id = ?').run(token, user.id);
     return ok({ ok: true });

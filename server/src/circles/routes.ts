@@ -5,6 +5,13 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type {
+  AddMemberRequest,
+  AnomalyStatus,
+  QueryOf,
+  AnomalyReviewRequest,
+  EmptyBody,
+  NewCircleRequest,
+  NewCircleUpdateRequest,
   Ack,
   AnomaliesAnswer,
   Anomaly,
@@ -18,7 +25,16 @@ import type {
   NgoCircle,
 } from '../../../src/core/contract';
 import type { Ctx } from '../context';
-import { ADMIN, allow, fail, ok, parse } from '../http';
+import { callerOf } from '../guard';
+import { fail, ok, parse } from '../http';
+import {
+  batchSummary,
+  donationById,
+  donorNames,
+  donorWithAccount,
+  topDonorNames,
+  uncoveredPaise,
+} from '../funding/queries';
 import { newId } from '../ids';
 import { rupeesText, toPaise, toRupees } from '../money';
 import { runChecks } from './checks';
@@ -53,7 +69,7 @@ const RecordId = (what: string) =>
     .min(1, `Choose ${what}.`)
     .max(100, 'That choice is not known.');
 
-const Empty = z.strictObject({});
+const Empty = z.strictObject({}) satisfies z.ZodType<EmptyBody>;
 
 const NewCircle = z.strictObject({
   programId: RecordId('a program'),
@@ -63,13 +79,13 @@ const NewCircle = z.strictObject({
     .max(80, 'The circle name is too long (80 characters at most).')
     .optional(),
   targetAmount: Money('The target'),
-});
+}) satisfies z.ZodType<NewCircleRequest>;
 
 const NewMember = z.strictObject({
   donorId: RecordId('a donor'),
   amount: Money('The pledged amount'),
   donationId: z.string().trim().min(1).max(100).nullable(),
-});
+}) satisfies z.ZodType<AddMemberRequest>;
 
 const isIsoDate = (text: string) => {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
@@ -98,19 +114,20 @@ const NewUpdate = z.strictObject({
   verificationStatus: z.enum(['verified', 'pending'], {
     error: 'The status must be "verified" or "pending".',
   }),
-});
+}) satisfies z.ZodType<NewCircleUpdateRequest>;
 
+// The app asks for the open ones; the other statuses, or none, are read too.
 const AnomalyQuery = z.object({
   status: z
     .enum(['open', 'reviewed', 'dismissed'], {
       error: 'Status must be open, reviewed or dismissed.',
     })
     .optional(),
-});
+}) satisfies z.ZodType<{ status?: QueryOf<'GET /api/ngo/anomalies'>['status'] | AnomalyStatus }>;
 
 const Review = z.strictObject({
   status: z.enum(['reviewed', 'dismissed'], { error: 'Status must be "reviewed" or "dismissed".' }),
-});
+}) satisfies z.ZodType<AnomalyReviewRequest>;
 
 const IdParams = z.object({ id: z.string().max(100) });
 const MemberParams = z.object({ id: z.string().max(100), donorId: z.string().max(100) });
@@ -172,7 +189,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   // ---- circles -------------------------------------------------------------------------
 
   app.get('/api/ngo/circles', async (req) => {
-    allow(ctx, req, ADMIN);
     const rows = db
       .prepare(`${CIRCLES_SQL} GROUP BY c.id ORDER BY c.created_at DESC, c.id`)
       .all() as CircleRow[];
@@ -180,7 +196,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/ngo/circles', async (req) => {
-    const user = allow(ctx, req, ADMIN);
+    const user = callerOf(req);
     const body = parse(NewCircle, req.body);
     if (!programExists(body.programId)) fail(400, 'That program was not found.');
     db.transaction(() => {
@@ -194,27 +210,28 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/ngo/circles/:id/members', async (req) => {
-    allow(ctx, req, ADMIN);
     const { id } = parse(IdParams, req.params);
     mustCircle(id);
     const rows = db
       .prepare(
-        `SELECT m.id, m.donor_id, d.name AS donor_name, m.amount_paise, m.status
-         FROM circle_members m JOIN donors d ON d.id = m.donor_id
-         WHERE m.circle_id = ? ORDER BY m.joined_at, m.id`,
+        `SELECT id, donor_id, amount_paise, status FROM circle_members
+         WHERE circle_id = ? ORDER BY joined_at, id`,
       )
       .all(id) as {
       id: string;
       donor_id: string;
-      donor_name: string;
       amount_paise: number;
       status: CircleMember['status'];
     }[];
+    const names = donorNames(
+      db,
+      rows.map((r) => r.donor_id),
+    );
     return ok<MembersAnswer>({
       members: rows.map((r) => ({
         id: r.id,
         donorId: r.donor_id,
-        donorName: r.donor_name,
+        donorName: names.get(r.donor_id) ?? '',
         amount: toRupees(r.amount_paise),
         status: r.status,
       })),
@@ -222,51 +239,41 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/ngo/circles/:id/members', async (req) => {
-    allow(ctx, req, ADMIN);
     const { id } = parse(IdParams, req.params);
     const body = parse(NewMember, req.body);
     const circle = mustCircle(id);
-    const donor = db
-      .prepare(
-        `SELECT d.id, d.name, (u.id IS NOT NULL AND u.active = 1 AND u.role = 'donor'
-           AND u.email IS NOT NULL) AS can_sign_in
-         FROM donors d LEFT JOIN users u ON u.id = d.user_id WHERE d.id = ?`,
-      )
-      .get(body.donorId) as { id: string; name: string; can_sign_in: number } | undefined;
+    const donor = donorWithAccount(db, body.donorId);
     if (!donor) fail(400, 'That donor was not found.');
     // Co-funders follow the circle in the donor portal, so they must be able to sign in.
-    if (!donor!.can_sign_in) {
+    if (!donor.canSignIn) {
       fail(
         400,
-        `${donor!.name} cannot sign in to the app yet, so they could not follow the circle.`,
+        `${donor.name} cannot sign in to the app yet, so they could not follow the circle.`,
       );
     }
     if (body.donationId) {
-      const donation = db
-        .prepare('SELECT donor_id, status FROM donations WHERE id = ?')
-        .get(body.donationId) as { donor_id: string; status: string } | undefined;
-      if (!donation || donation.donor_id !== donor!.id) {
-        fail(400, `That donation is not one of ${donor!.name}'s.`);
+      const pledged = donationById(db, body.donationId);
+      if (!pledged || pledged.donorId !== donor.id) {
+        fail(400, `That donation is not one of ${donor.name}'s.`);
       }
-      if (donation!.status === 'refunded') fail(400, 'That donation was refunded; choose another.');
+      if (pledged.status === 'refunded') fail(400, 'That donation was refunded; choose another.');
     }
     db.transaction(() => {
       const active = db
         .prepare(
           `SELECT 1 FROM circle_members WHERE circle_id = ? AND donor_id = ? AND status = 'active'`,
         )
-        .get(id, donor!.id);
-      if (active) fail(409, `${donor!.name} is already in ${circle.name}.`);
+        .get(id, donor.id);
+      if (active) fail(409, `${donor.name} is already in ${circle.name}.`);
       db.prepare(
         `INSERT INTO circle_members (id, circle_id, donor_id, amount_paise, donation_id, status,
            joined_at) VALUES (?, ?, ?, ?, ?, 'active', ?)`,
-      ).run(newId('member'), id, donor!.id, body.amount, body.donationId ?? null, at());
+      ).run(newId('member'), id, donor.id, body.amount, body.donationId ?? null, at());
     })();
     return ok(ACK);
   });
 
   app.post('/api/ngo/circles/:id/members/:donorId/leave', async (req) => {
-    allow(ctx, req, ADMIN);
     const { id, donorId } = parse(MemberParams, req.params);
     parse(Empty, req.body);
     mustCircle(id);
@@ -291,7 +298,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   // ---- updates -------------------------------------------------------------------------
 
   app.get('/api/ngo/circles/:id/updates', async (req) => {
-    allow(ctx, req, ADMIN);
     const { id } = parse(IdParams, req.params);
     mustCircle(id);
     const rows = db
@@ -322,22 +328,18 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/ngo/circles/:id/updates', async (req) => {
-    const user = allow(ctx, req, ADMIN);
+    const user = callerOf(req);
     const { id } = parse(IdParams, req.params);
     const body = parse(NewUpdate, req.body);
     const circle = mustCircle(id);
     if (body.batchId) {
-      const batch = db
-        .prepare('SELECT program_id, status, batch_number FROM batches WHERE id = ?')
-        .get(body.batchId) as
-        | { program_id: string; status: string; batch_number: number }
-        | undefined;
+      const batch = batchSummary(db, body.batchId);
       if (!batch) fail(400, 'That batch was not found.');
-      if (batch!.program_id !== circle.program_id) {
-        fail(400, `Batch #${batch!.batch_number} belongs to another program.`);
+      if (batch.programId !== circle.program_id) {
+        fail(400, `Batch #${batch.number} belongs to another program.`);
       }
-      if (body.activityType === 'distribution' && batch!.status === 'rejected') {
-        fail(400, `Batch #${batch!.batch_number} was rejected, so it cannot have been delivered.`);
+      if (body.activityType === 'distribution' && batch.status === 'rejected') {
+        fail(400, `Batch #${batch.number} was rejected, so it cannot have been delivered.`);
       }
     }
     db.transaction(() => {
@@ -363,7 +365,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/ngo/updates/:id/verify', async (req) => {
-    const user = allow(ctx, req, ADMIN);
+    const user = callerOf(req);
     const { id } = parse(IdParams, req.params);
     parse(Empty, req.body);
     if (!db.prepare('SELECT 1 FROM circle_updates WHERE id = ?').get(id)) {
@@ -377,18 +379,16 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   // ---- suggestion ------------------------------------------------------------------------
 
   app.post('/api/ngo/programs/:id/circle-suggestion', async (req) => {
-    allow(ctx, req, ADMIN);
     const { id } = parse(IdParams, req.params);
     parse(Empty, req.body);
     const [program] = programFigures(db, ctx.now(), id);
     if (!program) fail(404, 'This program does not exist.');
-    return ok<CircleSuggestion>(suggest(ctx, program!));
+    return ok<CircleSuggestion>(suggest(ctx, program));
   });
 
   // ---- checks ----------------------------------------------------------------------------
 
   app.get('/api/ngo/anomalies', async (req) => {
-    allow(ctx, req, ADMIN);
     const { status } = parse(AnomalyQuery, req.query);
     const rows = db
       .prepare(
@@ -401,14 +401,13 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/ngo/anomalies/run', async (req) => {
-    allow(ctx, req, ADMIN);
     parse(Empty, req.body);
     runChecks(ctx);
     return ok(ACK);
   });
 
   app.post('/api/ngo/anomalies/:id/review', async (req) => {
-    const user = allow(ctx, req, ADMIN);
+    const user = callerOf(req);
     const { id } = parse(IdParams, req.params);
     const body = parse(Review, req.body);
     db.transaction(() => {
@@ -417,7 +416,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
         | undefined;
       if (!row) fail(404, 'This finding does not exist. Pull down to refresh.');
       // A second press keeps the first decision.
-      if (row!.status !== 'open') return;
+      if (row.status !== 'open') return;
       db.prepare(
         'UPDATE anomalies SET status = ?, reviewed_by = ?, reviewed_at = ? WHERE id = ?',
       ).run(body.status, user.id, at(), id);
@@ -426,7 +425,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/ngo/funding-gaps', async (req) => {
-    allow(ctx, req, ADMIN);
     const gaps = programFigures(db, ctx.now())
       .filter((p) => p.status === 'active')
       .map((p) => {
@@ -450,25 +448,8 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
  * else what its batches still lack; names the donors who gave to it as people to invite.
  */
 function suggest(ctx: Ctx, program: ReturnType<typeof programFigures>[number]): CircleSuggestion {
-  const { db } = ctx;
-  const uncovered = (
-    db
-      .prepare(
-        `SELECT COALESCE(SUM(amount_paise - allocated_paise), 0) AS n FROM batches
-         WHERE program_id = ? AND status IN ('pending_verification','verified','partially_allocated')
-           AND amount_paise > allocated_paise`,
-      )
-      .get(program.programId) as { n: number }
-  ).n;
-  const donors = (
-    db
-      .prepare(
-        `SELECT d.name, SUM(x.amount_paise) AS total FROM donations x JOIN donors d ON d.id = x.donor_id
-         WHERE x.program_id = ? AND x.status <> 'refunded'
-         GROUP BY d.id ORDER BY total DESC, d.name LIMIT 3`,
-      )
-      .all(program.programId) as { name: string }[]
-  ).map((d) => d.name);
+  const uncovered = uncoveredPaise(ctx.db, program.programId);
+  const donors = topDonorNames(ctx.db, program.programId, 3);
   const unfunded = program.requiredPaise - program.committedPaise;
 
   let target: number;

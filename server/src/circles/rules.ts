@@ -1,29 +1,10 @@
 // The "AI checks" of the funding side are deterministic rules, not a model: the same records give
 // the same findings and the same projections every time. They are prompts for a person to look at,
 // never verdicts. Everything here is pure so that the rules can be tested as tables.
+import type { BatchRecord, DocumentRecord, ItemRecord } from '../funding/queries';
 import { rupeesText } from '../money';
 
 export type Severity = 'high' | 'review' | 'info';
-
-export type BatchRecord = {
-  id: string;
-  batchNumber: number;
-  programId: string;
-  status: string;
-  amountPaise: number;
-  invoiceNumber: string | null;
-};
-
-export type ItemRecord = {
-  id: string;
-  batchId: string;
-  name: string;
-  quantity: number;
-  unitPricePaise: number | null;
-  totalPricePaise: number | null;
-};
-
-export type DocumentRecord = { batchId: string; sha256: string };
 
 /** What a program may spend on batches: the current period's costs, else its target. */
 export type ProgramBudget = { programId: string; name: string; budgetPaise: number };

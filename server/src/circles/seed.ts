@@ -2,8 +2,7 @@
 // verified and pending updates (a verified distribution marks its batch delivered), the donor
 // notices those updates made, and the open findings of the rule checks over the funding seed.
 import type { Ctx } from '../context';
-import { BATCHES, DONATIONS, DONORS } from '../funding/seed';
-import { PROGRAMS, USERS } from '../seed';
+import { BATCHES, DONATIONS, DONORS, PROGRAMS, USERS } from '../records';
 import { runChecks } from './checks';
 import { shareUpdate } from './notify';
 import type { Finding } from './rules';

@@ -1,15 +1,15 @@
 // Camps of the programs a donor gives to, with figures and photos from approved reports only.
-// A report counts once staff approved its review card; a photo is shown only from such a report,
-// only when it is a distribution photo (never a receipt or a voice note), only once its file is
-// stored, and only when every consent of the report allows photos (a child's only with the
-// guardian's agreement). Consents are counted per person and photos are not tied to people, so
-// one refusal withholds the report's photos.
+// A report counts once staff approved its review card; a photo is shown only from such a report
+// and only when the field group's consent rule lets it be shown (see consentedPhotos).
 import { existsSync } from 'node:fs';
 import { join, relative, resolve, isAbsolute } from 'node:path';
 
 import type { DonorCamp } from '../../../src/core/contract';
 import type { Ctx } from '../context';
+import { consentedPhoto, consentedPhotos, report, reports } from '../field/queries';
+import { causesOf } from '../funding/queries';
 import { toRupees } from '../money';
+import { approvedReportIds, campFigures, isApproved, NO_FIGURES } from '../review/figures';
 
 export type CampFigures = {
   id: string;
@@ -26,23 +26,8 @@ export type CampFigures = {
 };
 
 /** Programs the donor has a live (not refunded) donation to. */
-export function causeIds(ctx: Ctx, donorId: string): string[] {
-  return (
-    ctx.db
-      .prepare(
-        `SELECT DISTINCT program_id AS id FROM donations
-         WHERE donor_id = ? AND status != 'refunded' AND program_id IS NOT NULL`,
-      )
-      .all(donorId) as { id: string }[]
-  ).map((r) => r.id);
-}
-
-const SHOWN_PHOTO = `
-  e.kind = 'photo' AND e.uploaded = 1 AND e.file IS NOT NULL
-  AND rc.status = 'approved'
-  AND EXISTS (SELECT 1 FROM consents k WHERE k.submission_id = s.id)
-  AND NOT EXISTS (SELECT 1 FROM consents k WHERE k.submission_id = s.id
-    AND (k.photo_allowed != 1 OR (k.is_minor = 1 AND COALESCE(k.guardian_consented, 0) != 1)))`;
+export const causeIds = (ctx: Ctx, donorId: string): string[] =>
+  causesOf(ctx.db, donorId).map((c) => c.programId);
 
 export function donorCamps(ctx: Ctx, donorId: string, cause: string | null): CampFigures[] {
   const programs = causeIds(ctx, donorId).filter((id) => cause === null || id === cause);
@@ -51,28 +36,28 @@ export function donorCamps(ctx: Ctx, donorId: string, cause: string | null): Cam
   const camps = db
     .prepare(
       `SELECT c.id, c.name, c.program_id AS programId, p.name AS programName,
-         c.starts_at AS startsAt, c.ends_at AS endsAt, c.budget_paise AS budgetPaise,
-         COUNT(rc.id) AS reports,
-         COALESCE(SUM(CASE WHEN rc.id IS NULL THEN 0 ELSE s.recipient_count END), 0) AS peopleReached,
-         COALESCE(SUM(rc.amount_spent_paise), 0) AS spentPaise
+         c.starts_at AS startsAt, c.ends_at AS endsAt, c.budget_paise AS budgetPaise
        FROM camps c JOIN programs p ON p.id = c.program_id
-       LEFT JOIN submissions s ON s.camp_id = c.id
-       LEFT JOIN review_cards rc ON rc.submission_id = s.id AND rc.status = 'approved'
        WHERE c.program_id IN (SELECT value FROM json_each(?))
-       GROUP BY c.id
        ORDER BY c.starts_at DESC, c.id`,
     )
-    .all(JSON.stringify(programs)) as Omit<CampFigures, 'photos'>[];
-  const photos = db.prepare(
-    `SELECT e.id FROM evidence e JOIN submissions s ON s.id = e.submission_id
-     JOIN review_cards rc ON rc.submission_id = s.id
-     WHERE s.camp_id = ? AND ${SHOWN_PHOTO}
-     ORDER BY e.captured_at, e.id`,
-  );
-  return camps.map((c) => ({
-    ...c,
-    photos: (photos.all(c.id) as { id: string }[]).map((r) => r.id),
-  }));
+    .all(JSON.stringify(programs)) as Omit<
+    CampFigures,
+    'photos' | 'spentPaise' | 'peopleReached' | 'reports'
+  >[];
+  const figures = campFigures(db);
+  const approved = [...reports(db, approvedReportIds(db)).values()];
+  return camps.map((c) => {
+    const f = figures.get(c.id) ?? NO_FIGURES;
+    const approvedHere = approved.filter((r) => r.campId === c.id).map((r) => r.id);
+    return {
+      ...c,
+      reports: f.approved,
+      peopleReached: f.people,
+      spentPaise: f.spentPaise,
+      photos: consentedPhotos(db, approvedHere),
+    };
+  });
 }
 
 export function campPhase(c: CampFigures, now: Date): DonorCamp['status'] {
@@ -106,21 +91,20 @@ export type PhotoFile = { path: string; contentType: string };
  * of the donor's programs. Null when it is not such a photo or the file is gone.
  */
 export function photoFor(ctx: Ctx, donorId: string, photoId: string): PhotoFile | null {
-  const row = ctx.db
-    .prepare(
-      `SELECT e.file, e.content_type AS contentType, c.program_id AS programId
-       FROM evidence e JOIN submissions s ON s.id = e.submission_id
-       JOIN review_cards rc ON rc.submission_id = s.id
-       JOIN camps c ON c.id = s.camp_id
-       WHERE e.id = ? AND ${SHOWN_PHOTO}`,
-    )
-    .get(photoId) as { file: string; contentType: string; programId: string | null } | undefined;
-  if (!row || !row.programId || !causeIds(ctx, donorId).includes(row.programId)) return null;
-  if (!/^image\/(jpeg|png)$/.test(row.contentType)) return null;
+  const photo = consentedPhoto(ctx.db, photoId);
+  if (!photo?.file || !isApproved(ctx.db, photo.submissionId)) return null;
+  const campId = report(ctx.db, photo.submissionId)?.campId;
+  const camp = campId
+    ? (ctx.db.prepare('SELECT program_id AS programId FROM camps WHERE id = ?').get(campId) as
+        | { programId: string | null }
+        | undefined)
+    : undefined;
+  if (!camp?.programId || !causeIds(ctx, donorId).includes(camp.programId)) return null;
+  if (!/^image\/(jpeg|png)$/.test(photo.contentType)) return null;
   // The stored name is the server's own, but a file outside the upload folder is never served.
   const root = resolve(ctx.uploadDir);
-  const path = resolve(root, row.file);
+  const path = resolve(root, photo.file);
   const rel = relative(root, path);
   if (!rel || rel.startsWith('..') || isAbsolute(rel) || !existsSync(path)) return null;
-  return { path: join(root, rel), contentType: row.contentType };
+  return { path: join(root, rel), contentType: photo.contentType };
 }

@@ -153,18 +153,12 @@ function delivered(p: Portfolio): Statement[] {
   const done = [...p.batches.values()].filter((b) => b.delivery);
   if (done.length === 0) return [];
   const names = done.map((b) => `#${b.number} ${b.title}`);
-  const updates = p.updates.filter((u) => done.some((b) => b.delivery?.updateId === u.id));
+  const updates = p.updates.filter((u) => done.some((b) => b.delivery?.update?.id === u.id));
   return [
     {
       label: 'verified',
       text: `${listText(names)} ${done.length === 1 ? 'has' : 'have'} been delivered, as verified distribution updates record.`,
-      cites: [
-        ...done.map(cite.batch),
-        ...updates.map(cite.update),
-        ...done
-          .filter((b) => !updates.some((u) => u.id === b.delivery?.updateId))
-          .map((b) => ({ type: 'update', id: b.delivery!.updateId, label: b.delivery!.title })),
-      ],
+      cites: [...done.map(cite.batch), ...updates.map(cite.update)],
     },
   ];
 }

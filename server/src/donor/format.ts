@@ -25,6 +25,15 @@ export function percent(part: number, whole: number): number {
   return Math.round((part / whole) * 1000) / 10;
 }
 
+/**
+ * A date-time for a stored date or date-time. A bare calendar date (as donations and circle
+ * updates are recorded) becomes noon UTC of that day, which is the same calendar day in every
+ * time zone from UTC−11 to UTC+11, so the app shows the day that was recorded.
+ */
+export function dateTime(text: string): string {
+  return /^\d{4}-\d{2}-\d{2}$/.test(text) ? `${text}T12:00:00.000Z` : text;
+}
+
 /** Joins names as "a", "a and b", "a, b and c". */
 export function listText(names: string[]): string {
   if (names.length <= 1) return names.join('');

@@ -3,44 +3,44 @@
 // Only records that staff have verified count: donations booked by an administrator,
 // allocations (which exist only for approved batches), verified circle updates and deliveries,
 // and costs per unit whose outcomes are marked verified.
+import {
+  circlesOf,
+  circlesOfBatch,
+  deliveryOf,
+  updatesFor,
+  type CircleUpdate,
+  type DonorCircle,
+} from '../circles/queries';
 import type { Ctx } from '../context';
 import { programFunds, programUnit } from '../funding/funds';
+import {
+  allocationsOf,
+  batchSummary,
+  donationsInBatch,
+  donationsOf,
+  donorOfUser,
+  programTarget,
+  type Allocation as FundingAllocation,
+  type BatchSummary,
+  type Donation as FundingDonation,
+  type Donor as FundingDonor,
+} from '../funding/queries';
 
-export type Donor = { id: string; name: string };
+export type Donor = FundingDonor;
+export type Donation = FundingDonation;
+export type Allocation = FundingAllocation;
+export type Circle = DonorCircle;
+export type Update = CircleUpdate;
 
-export type Donation = {
-  id: string;
-  programId: string | null;
-  programName: string | null;
-  amountPaise: number;
-  remainingPaise: number;
-  receivedAt: string;
-  status: string;
-  method: string | null;
-  refundedAt: string | null;
-};
-
-export type Allocation = {
-  id: string;
-  donationId: string;
-  batchId: string;
-  amountPaise: number;
-  createdAt: string;
-};
-
-export type Batch = {
-  id: string;
-  number: number;
-  title: string;
-  programId: string;
-  programName: string;
-  status: string;
-  invoiceNumber: string | null;
-  decidedAt: string | null;
-  createdAt: string;
-  items: { name: string; quantity: number }[];
-  /** The verified distribution update that marked it delivered. */
-  delivery: { updateId: string; title: string; date: string; circleName: string } | null;
+export type Batch = BatchSummary & {
+  /**
+   * When a verified distribution update marked it delivered, and that update when it is one of
+   * the donor's circles' (another circle's update is not the donor's to read).
+   */
+  delivery: {
+    date: string;
+    update: { id: string; title: string; circleName: string } | null;
+  } | null;
   circleCount: number;
 };
 
@@ -58,31 +58,6 @@ export type Program = {
   requiredPaise: number;
   /** Donations the program holds now, refunds taken off. */
   receivedPaise: number;
-};
-
-export type Circle = {
-  id: string;
-  name: string;
-  programId: string;
-  programName: string;
-  targetPaise: number;
-  currentPaise: number;
-  donorCount: number;
-  /** This donor's pledge and the donation it is tied to. */
-  pledgePaise: number;
-  donationId: string | null;
-};
-
-export type Update = {
-  id: string;
-  circleId: string;
-  circleName: string;
-  title: string;
-  body: string;
-  activityType: string;
-  eventDate: string;
-  batchId: string | null;
-  verificationStatus: string;
 };
 
 export type Portfolio = {
@@ -103,12 +78,7 @@ export type Portfolio = {
   queuedPaise: number;
 };
 
-export function donorOf(ctx: Ctx, userId: string): Donor | null {
-  const row = ctx.db.prepare('SELECT id, name FROM donors WHERE user_id = ?').get(userId) as
-    | Donor
-    | undefined;
-  return row ?? null;
-}
+export const donorOf = (ctx: Ctx, userId: string): Donor | null => donorOfUser(ctx.db, userId);
 
 const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
 
@@ -136,63 +106,19 @@ export function loadPortfolio(
   if (!donor) return empty;
   const { db } = ctx;
 
-  const all = db
-    .prepare(
-      `SELECT d.id, d.program_id AS programId, p.name AS programName, d.amount_paise AS amountPaise,
-         d.remaining_paise AS remainingPaise, d.received_at AS receivedAt, d.status, d.method,
-         d.refunded_at AS refundedAt
-       FROM donations d LEFT JOIN programs p ON p.id = d.program_id
-       WHERE d.donor_id = ? AND (? IS NULL OR d.program_id = ?)
-       ORDER BY d.received_at, d.created_at, d.id`,
-    )
-    .all(donor.id, cause, cause) as Donation[];
+  const all = donationsOf(db, donor.id, cause);
   const donations = all.filter((d) => d.status !== 'refunded');
   const refunded = all.filter((d) => d.status === 'refunded');
+  const allocations = allocationsOf(db, donor.id, cause);
+  const circles = circlesOf(db, donor.id, cause);
+  const updates = updatesFor(db, donor.id, cause);
 
-  const allocations = db
-    .prepare(
-      `SELECT a.id, a.donation_id AS donationId, a.batch_id AS batchId, a.amount_paise AS amountPaise,
-         a.created_at AS createdAt
-       FROM allocations a JOIN donations d ON d.id = a.donation_id
-       WHERE d.donor_id = ? AND d.status != 'refunded' AND (? IS NULL OR d.program_id = ?)
-       ORDER BY a.created_at, a.id`,
-    )
-    .all(donor.id, cause, cause) as Allocation[];
-
+  const myCircles = new Set(circlesOf(db, donor.id, null).map((c) => c.id));
   const batches = new Map<string, Batch>();
   for (const batchId of new Set(allocations.map((a) => a.batchId))) {
-    const batch = loadBatch(ctx, batchId);
+    const batch = loadBatch(ctx, batchId, myCircles);
     if (batch) batches.set(batchId, batch);
   }
-
-  const circles = db
-    .prepare(
-      `SELECT c.id, c.name, c.program_id AS programId, p.name AS programName,
-         c.target_paise AS targetPaise,
-         (SELECT COALESCE(SUM(o.amount_paise), 0) FROM circle_members o
-           WHERE o.circle_id = c.id AND o.status = 'active') AS currentPaise,
-         (SELECT COUNT(*) FROM circle_members o
-           WHERE o.circle_id = c.id AND o.status = 'active') AS donorCount,
-         m.amount_paise AS pledgePaise, m.donation_id AS donationId
-       FROM circle_members m JOIN circles c ON c.id = m.circle_id
-       JOIN programs p ON p.id = c.program_id
-       WHERE m.donor_id = ? AND m.status = 'active' AND (? IS NULL OR c.program_id = ?)
-       ORDER BY m.joined_at, c.id`,
-    )
-    .all(donor.id, cause, cause) as Circle[];
-
-  const updates = db
-    .prepare(
-      `SELECT u.id, u.circle_id AS circleId, c.name AS circleName, u.title, u.body,
-         u.activity_type AS activityType, u.event_date AS eventDate, u.batch_id AS batchId,
-         u.verification_status AS verificationStatus
-       FROM circle_updates u JOIN circles c ON c.id = u.circle_id
-       WHERE u.verification_status = 'verified' AND (? IS NULL OR c.program_id = ?)
-         AND EXISTS (SELECT 1 FROM circle_members m WHERE m.circle_id = u.circle_id
-           AND m.donor_id = ? AND m.status = 'active')
-       ORDER BY u.event_date DESC, u.created_at DESC, u.id`,
-    )
-    .all(cause, cause, donor.id) as Update[];
 
   const programIds = new Set<string>();
   for (const d of all) if (d.programId) programIds.add(d.programId);
@@ -221,53 +147,24 @@ export function loadPortfolio(
   };
 }
 
-export function loadBatch(ctx: Ctx, batchId: string): Batch | null {
-  const { db } = ctx;
-  const row = db
-    .prepare(
-      `SELECT b.id, b.batch_number AS number, b.title, b.program_id AS programId,
-         p.name AS programName, b.status, b.invoice_number AS invoiceNumber,
-         b.decided_at AS decidedAt, b.created_at AS createdAt
-       FROM batches b JOIN programs p ON p.id = b.program_id WHERE b.id = ?`,
-    )
-    .get(batchId) as Omit<Batch, 'items' | 'delivery' | 'circleCount'> | undefined;
-  if (!row) return null;
-  const items = db
-    .prepare('SELECT name, quantity FROM batch_items WHERE batch_id = ? ORDER BY position, id')
-    .all(batchId) as { name: string; quantity: number }[];
-  const delivery =
-    (db
-      .prepare(
-        `SELECT u.id AS updateId, u.title, COALESCE(bd.delivered_at, u.event_date) AS date,
-           c.name AS circleName
-         FROM batch_deliveries bd JOIN circle_updates u ON u.id = bd.update_id
-         JOIN circles c ON c.id = u.circle_id
-         WHERE bd.batch_id = ? AND u.verification_status = 'verified'`,
-      )
-      .get(batchId) as Batch['delivery'] | undefined) ?? null;
-  // Circles tied to the batch: those whose verified updates name it, and those whose members'
-  // pledged donations paid for it.
-  const { n } = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM (
-         SELECT circle_id FROM circle_updates WHERE batch_id = ? AND verification_status = 'verified'
-         UNION
-         SELECT m.circle_id FROM circle_members m JOIN allocations a ON a.donation_id = m.donation_id
-         WHERE a.batch_id = ? AND m.status = 'active')`,
-    )
-    .get(batchId, batchId) as { n: number };
-  return { ...row, items, delivery, circleCount: n };
+function loadBatch(ctx: Ctx, batchId: string, myCircles: Set<string>): Batch | null {
+  const summary = batchSummary(ctx.db, batchId);
+  if (!summary) return null;
+  const delivered = deliveryOf(ctx.db, batchId);
+  const delivery = delivered
+    ? {
+        date: delivered.date,
+        update: myCircles.has(delivered.circleId)
+          ? { id: delivered.id, title: delivered.title, circleName: delivered.circleName }
+          : null,
+      }
+    : null;
+  const circleCount = circlesOfBatch(ctx.db, batchId, donationsInBatch(ctx.db, batchId)).size;
+  return { ...summary, delivery, circleCount };
 }
 
 export function loadProgram(ctx: Ctx, programId: string): Program | null {
-  const row = ctx.db
-    .prepare(
-      `SELECT p.id, p.name, p.status, d.target_paise AS targetPaise
-       FROM programs p LEFT JOIN program_details d ON d.program_id = p.id WHERE p.id = ?`,
-    )
-    .get(programId) as
-    | { id: string; name: string; status: string; targetPaise: number | null }
-    | undefined;
+  const row = programTarget(ctx.db, programId);
   const unit = row ? programUnit(ctx.db, programId) : null;
   if (!row || !unit) return null;
   const verified = unit.verificationStatus === 'verified';

@@ -7,6 +7,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type {
+  AskRequest,
+  CauseQuery as CauseQueryType,
+  EmptyBody,
+  ForecastRequest,
+  QueryOf,
   AdvisorAnswer,
   DonorCamp,
   DonorCampsAnswer,
@@ -23,12 +28,22 @@ import type {
   PipelineStage,
   User,
 } from '../../../src/core/contract';
+import {
+  isMember,
+  markRead,
+  noticesOf,
+  pledgesOf,
+  verifiedFeed,
+  type Notice,
+} from '../circles/queries';
 import type { Ctx } from '../context';
-import { allow, DONOR, fail, ok, parse } from '../http';
+import { causesOf, donationById } from '../funding/queries';
+import { callerOf } from '../guard';
+import { fail, ok, parse } from '../http';
 import { toPaise, toRupees } from '../money';
 import { donorCamps, photoFor, toWire } from './camps';
 import { ask, explain, report } from './cards';
-import { percent, rupeesText, units, unitsText } from './format';
+import { dateTime, percent, rupeesText, units, unitsText } from './format';
 import { impactOf } from './impact';
 import {
   allocatedByProgram,
@@ -46,15 +61,15 @@ const MAX_RUPEES = 1e12;
 
 const CauseQuery = z.object({
   cause: z.string({ error: 'Choose one cause at a time' }).max(200, 'Cause is too long').optional(),
-});
+}) satisfies z.ZodType<CauseQueryType>;
 
 const Params = z.object({ id: Id });
 const DonationParams = z.object({ donationId: Id });
-const Empty = z.strictObject({});
+const Empty = z.strictObject({}) satisfies z.ZodType<EmptyBody>;
 
 const AdvisorQuery = z.object({
   amount: z.string({ error: 'Amount is missing' }),
-});
+}) satisfies z.ZodType<QueryOf<'GET /api/donor/advisor'>>;
 
 const AskBody = z.strictObject({
   question: z
@@ -62,7 +77,7 @@ const AskBody = z.strictObject({
     .trim()
     .min(2, 'Question is too short: write at least 2 characters')
     .max(500, 'Question is too long: keep it under 500 characters'),
-});
+}) satisfies z.ZodType<AskRequest>;
 
 const ForecastBody = z.strictObject({
   programId: Id,
@@ -70,7 +85,7 @@ const ForecastBody = z.strictObject({
     .number()
     .positive('Additional amount must be more than 0')
     .max(MAX_RUPEES, 'Additional amount is too large'),
-});
+}) satisfies z.ZodType<ForecastRequest>;
 
 /** `?cause=` narrows to one program; empty means all causes. */
 function causeOf(req: FastifyRequest): string | null {
@@ -84,9 +99,9 @@ function amountPaise(text: string): number {
   const trimmed = text.trim();
   const paise = /^\d+(\.\d+)?$/.test(trimmed) ? toPaise(trimmed) : null;
   if (paise === null) fail(400, 'Amount must be a number of rupees, such as 5000');
-  if (paise! <= 0) fail(400, 'Amount must be more than 0');
-  if (paise! > MAX_RUPEES * 100) fail(400, 'Amount is too large');
-  return paise!;
+  if (paise <= 0) fail(400, 'Amount must be more than 0');
+  if (paise > MAX_RUPEES * 100) fail(400, 'Amount is too large');
+  return paise;
 }
 
 function pipeline(p: Portfolio): PipelineStage[] {
@@ -122,63 +137,31 @@ function pipeline(p: Portfolio): PipelineStage[] {
 function evidenceTrail(ctx: Ctx, user: User, donationId: string): EvidenceNode[] {
   const { db } = ctx;
   const donorId = donorOf(ctx, user.id)?.id ?? null;
-  const d = db
-    .prepare(
-      `SELECT d.id, d.program_id AS programId, p.name AS programName, d.amount_paise AS amount,
-         d.remaining_paise AS remaining, d.received_at AS receivedAt, d.status, d.method,
-         d.refunded_at AS refundedAt
-       FROM donations d LEFT JOIN programs p ON p.id = d.program_id
-       WHERE d.id = ? AND d.donor_id = ?`,
-    )
-    .get(donationId, donorId) as
-    | {
-        id: string;
-        programId: string | null;
-        programName: string | null;
-        amount: number;
-        remaining: number;
-        receivedAt: string;
-        status: string;
-        method: string | null;
-        refundedAt: string | null;
-      }
-    | undefined;
-  if (!d) fail(404, 'This donation was not found among yours.');
-  const donation = d!;
+  const donation = donationById(db, donationId);
+  if (!donation || donation.donorId !== donorId) {
+    fail(404, 'This donation was not found among yours.');
+  }
   const nodes: EvidenceNode[] = [
     {
       id: donation.id,
       type: 'DONATION_RECEIVED',
       label: `Donation received for ${donation.programName ?? 'General'}`,
       verificationStatus: 'verified',
-      amount: toRupees(donation.amount),
+      amount: toRupees(donation.amountPaise),
       date: donation.receivedAt,
       sourceDocument: donation.method ? `Donation record (${donation.method})` : 'Donation record',
     },
   ];
-  const pledges = db
-    .prepare(
-      `SELECT m.id, m.amount_paise AS amount, m.joined_at AS joinedAt, c.name AS circle
-       FROM circle_members m JOIN circles c ON c.id = m.circle_id
-       WHERE m.donation_id = ? AND m.donor_id = ? AND m.status = 'active'
-       ORDER BY m.joined_at, m.id`,
-    )
-    .all(donation.id, donorId) as {
-    id: string;
-    amount: number;
-    joinedAt: string;
-    circle: string;
-  }[];
-  for (const m of pledges) {
+  for (const m of pledgesOf(db, donation.id, donation.donorId)) {
     nodes.push({
       id: m.id,
       type: 'CIRCLE_POOLED',
-      label: `Pooled in ${m.circle}`,
+      label: `Pooled in ${m.circleName}`,
       verificationStatus: 'recorded',
-      amount: toRupees(m.amount),
+      amount: toRupees(m.amountPaise),
       date: m.joinedAt,
       sourceDocument: 'Circle pledge',
-      circle: m.circle,
+      circle: m.circleName,
     });
   }
   const whole = loadPortfolio(ctx, user, null);
@@ -211,14 +194,15 @@ function evidenceTrail(ctx: Ctx, user: User, donationId: string): EvidenceNode[]
       sourceDocument: batch.invoiceNumber ? `Invoice ${batch.invoiceNumber}` : 'Purchase record',
     });
     if (batch.delivery) {
+      const { date, update } = batch.delivery;
       nodes.push({
-        id: batch.delivery.updateId,
+        id: update?.id ?? `${batch.id}:distributed`,
         type: 'DISTRIBUTED',
-        label: batch.delivery.title,
+        label: update?.title ?? `Distributed: ${batch.title}`,
         verificationStatus: 'verified',
-        date: batch.delivery.date,
+        date,
         sourceDocument: 'Distribution update',
-        circle: batch.delivery.circleName,
+        ...(update ? { circle: update.circleName } : {}),
       });
     }
   }
@@ -242,30 +226,24 @@ function evidenceTrail(ctx: Ctx, user: User, donationId: string): EvidenceNode[]
       type: 'REFUNDED',
       label: 'Refunded; any allocations were reversed',
       verificationStatus: 'refunded',
-      amount: toRupees(donation.amount),
+      amount: toRupees(donation.amountPaise),
       date: donation.refundedAt,
       sourceDocument: 'Refund record',
     });
-  } else if (donation.remaining > 0) {
+  } else if (donation.remainingPaise > 0) {
     nodes.push({
       id: `${donation.id}:queued`,
       type: 'QUEUED',
       label: 'Waiting for the next verified purchase',
       verificationStatus: 'queued',
-      amount: toRupees(donation.remaining),
+      amount: toRupees(donation.remainingPaise),
       sourceDocument: 'Donation record',
     });
   }
-  return nodes;
+  return nodes.map((n) => (n.date ? { ...n, date: dateTime(n.date) } : n));
 }
 
-function notificationOf(row: {
-  id: string;
-  title: string;
-  body: string;
-  createdAt: string;
-  readAt: string | null;
-}): DonorNotification {
+function notificationOf(row: Notice): DonorNotification {
   return {
     id: row.id,
     title: row.title,
@@ -275,14 +253,9 @@ function notificationOf(row: {
   };
 }
 
-const NOTIFICATION = `SELECT id, title, body, created_at AS createdAt, read_at AS readAt
-  FROM donor_notifications`;
-
 export function routes(app: FastifyInstance, ctx: Ctx): void {
-  const me = (req: FastifyRequest) => allow(ctx, req, DONOR);
-
   app.get('/api/donor/page', async (req) => {
-    const user = me(req);
+    const user = callerOf(req);
     const p = loadPortfolio(ctx, user, causeOf(req));
     const impact = impactOf(p);
     const page: DonorPage = {
@@ -303,7 +276,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
           id: b.id,
           title: b.title,
           status: batchStatus(b),
-          date: b.delivery?.date ?? b.decidedAt ?? b.createdAt,
+          date: dateTime(b.delivery?.date ?? b.decidedAt ?? b.createdAt),
           circleCount: b.circleCount,
           items: b.items.map((i) => ({ name: i.name, quantity: i.quantity })),
         })),
@@ -312,14 +285,14 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
         title: u.title,
         body: u.body,
         circleName: u.circleName,
-        date: u.eventDate,
+        date: dateTime(u.eventDate),
       })),
     };
     return ok(page);
   });
 
   app.get('/api/donor/dashboard', async (req) => {
-    const user = me(req);
+    const user = callerOf(req);
     const p = loadPortfolio(ctx, user, causeOf(req));
     const dashboard: DonorDashboard = {
       pipeline: pipeline(p),
@@ -330,14 +303,14 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       donations: [...p.donations].reverse().map((d) => ({
         id: d.id,
         amount: toRupees(d.amountPaise),
-        receivedAt: d.receivedAt,
+        receivedAt: dateTime(d.receivedAt),
       })),
     };
     return ok(dashboard);
   });
 
   app.get('/api/donor/circles', async (req) => {
-    const user = me(req);
+    const user = callerOf(req);
     const p = loadPortfolio(ctx, user, causeOf(req));
     const answer: DonorCirclesAnswer = {
       circles: p.circles.map((c) => ({
@@ -355,51 +328,33 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/donor/causes', async (req) => {
-    const user = me(req);
+    const user = callerOf(req);
     const donor = donorOf(ctx, user.id);
-    const causes = donor
-      ? (ctx.db
-          .prepare(
-            `SELECT p.id AS programId, p.name FROM programs p
-             WHERE EXISTS (SELECT 1 FROM donations d WHERE d.program_id = p.id
-               AND d.donor_id = ? AND d.status != 'refunded')
-             ORDER BY p.name, p.id`,
-          )
-          .all(donor.id) as DonorCausesAnswer['causes'])
-      : [];
+    const causes = donor ? causesOf(ctx.db, donor.id) : [];
     return ok({ causes } satisfies DonorCausesAnswer);
   });
 
   app.get('/api/donor/circles/:id/feed', async (req) => {
-    const user = me(req);
+    const user = callerOf(req);
     const { id } = parse(Params, req.params);
     const donor = donorOf(ctx, user.id);
-    const member =
-      donor &&
-      ctx.db
-        .prepare(
-          `SELECT 1 FROM circle_members WHERE circle_id = ? AND donor_id = ? AND status = 'active'`,
-        )
-        .get(id, donor.id);
-    if (!member) fail(404, 'This circle was not found among yours.');
-    const updates = ctx.db
-      .prepare(
-        `SELECT id, title, body, event_date AS eventDate, verification_status AS verificationStatus
-         FROM circle_updates WHERE circle_id = ? AND verification_status = 'verified'
-         ORDER BY event_date DESC, created_at DESC, id`,
-      )
-      .all(id) as DonorCircleFeedAnswer['updates'];
-    return ok({ updates } satisfies DonorCircleFeedAnswer);
+    if (!donor || !isMember(ctx.db, id, donor.id)) {
+      fail(404, 'This circle was not found among yours.');
+    }
+    const updates = verifiedFeed(ctx.db, id);
+    return ok({
+      updates: updates.map((u) => ({ ...u, eventDate: dateTime(u.eventDate) })),
+    } satisfies DonorCircleFeedAnswer);
   });
 
   app.get('/api/donor/evidence/:donationId', async (req) => {
-    const user = me(req);
+    const user = callerOf(req);
     const { donationId } = parse(DonationParams, req.params);
     return ok({ nodes: evidenceTrail(ctx, user, donationId) } satisfies EvidenceTrailAnswer);
   });
 
   app.get('/api/donor/camps', async (req) => {
-    const user = me(req);
+    const user = callerOf(req);
     const cause = causeOf(req);
     const donor = donorOf(ctx, user.id);
     const now = ctx.now();
@@ -410,7 +365,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/donor/photos/:id', async (req, reply) => {
-    const user = me(req);
+    const user = callerOf(req);
     const { id } = parse(Params, req.params);
     const donor = donorOf(ctx, user.id);
     const photo = donor ? photoFor(ctx, donor.id, id) : null;
@@ -418,50 +373,36 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     let bytes: Buffer;
     try {
       // Photos are phone pictures of a few MB: read whole, so a vanished file is a clean 404.
-      bytes = readFileSync(photo!.path);
+      bytes = readFileSync(photo.path);
     } catch {
       return fail(404, 'This photo is not available.');
     }
     return reply
-      .header('content-type', photo!.contentType)
+      .header('content-type', photo.contentType)
       .header('cache-control', 'private, no-store')
+      .header('x-content-type-options', 'nosniff')
       .send(bytes);
   });
 
   app.get('/api/donor/notifications', async (req) => {
-    const user = me(req);
+    const user = callerOf(req);
     const donor = donorOf(ctx, user.id);
-    const rows = donor
-      ? (ctx.db
-          .prepare(`${NOTIFICATION} WHERE donor_id = ? ORDER BY created_at DESC, id DESC`)
-          .all(donor.id) as Parameters<typeof notificationOf>[0][])
-      : [];
+    const rows = donor ? noticesOf(ctx.db, donor.id) : [];
     return ok({ notifications: rows.map(notificationOf) } satisfies DonorNotificationsAnswer);
   });
 
   app.post('/api/donor/notifications/:id/read', async (req) => {
-    const user = me(req);
+    const user = callerOf(req);
     const { id } = parse(Params, req.params);
     parse(Empty, req.body);
     const donor = donorOf(ctx, user.id);
-    const row = ctx.db.transaction(() => {
-      if (!donor) return undefined;
-      // The first reading time stays: marking again changes nothing.
-      ctx.db
-        .prepare(
-          `UPDATE donor_notifications SET read_at = COALESCE(read_at, ?) WHERE id = ? AND donor_id = ?`,
-        )
-        .run(ctx.now().toISOString(), id, donor.id);
-      return ctx.db.prepare(`${NOTIFICATION} WHERE id = ? AND donor_id = ?`).get(id, donor.id) as
-        | Parameters<typeof notificationOf>[0]
-        | undefined;
-    })();
+    // The first reading time stays: marking again changes nothing.
+    const row = donor ? markRead(ctx.db, id, donor.id, ctx.now().toISOString()) : null;
     if (!row) fail(404, 'This notification was not found among yours.');
-    return ok(notificationOf(row!));
+    return ok(notificationOf(row));
   });
 
   app.get('/api/donor/advisor', async (req) => {
-    me(req);
     const amount = amountPaise(parse(AdvisorQuery, req.query).amount);
     const answer: AdvisorAnswer = {
       options: openPrograms(ctx).map((p) => ({
@@ -476,7 +417,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/donor/forecast', async (req) => {
-    me(req);
     const body = parse(ForecastBody, req.body);
     const additional = toPaise(body.additionalAmount);
     if (additional === null) {
@@ -486,12 +426,12 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     if (!program || program.status !== 'active' || program.costPerUnitPaise <= 0) {
       fail(404, 'This program is not open for a forecast.');
     }
-    const p = program!;
+    const p = program;
     const answer: ForecastAnswer = {
-      projectedAdditionalEquivalent: units(additional! / p.costPerUnitPaise),
+      projectedAdditionalEquivalent: units(additional / p.costPerUnitPaise),
       unitLabel: p.unitLabel,
       currentFundingPercent: percent(p.receivedPaise, p.requiredPaise),
-      projectedFundingPercent: percent(p.receivedPaise + additional!, p.requiredPaise),
+      projectedFundingPercent: percent(p.receivedPaise + additional, p.requiredPaise),
       label: 'Based on',
       costPerUnit: toRupees(p.costPerUnitPaise),
     };
@@ -499,13 +439,13 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/donor/ai/explain', async (req) => {
-    const user = me(req);
+    const user = callerOf(req);
     parse(Empty, req.body);
     return ok(explain(loadPortfolio(ctx, user, null)));
   });
 
   app.post('/api/donor/ai/ask', async (req) => {
-    const user = me(req);
+    const user = callerOf(req);
     const { question } = parse(AskBody, req.body);
     const p = loadPortfolio(ctx, user, null);
     const camps = p.donor ? donorCamps(ctx, p.donor.id, null) : [];
@@ -513,7 +453,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/donor/ai/report', async (req) => {
-    const user = me(req);
+    const user = callerOf(req);
     parse(Empty, req.body);
     return ok(report(loadPortfolio(ctx, user, null)));
   });

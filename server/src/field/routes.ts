@@ -4,23 +4,30 @@
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type {
+  CheckInRequest,
+  ConsentRequest,
+  EmptyBody,
+  FinalizeRequest,
+  NewSubmissionRequest,
+  PresignRequest,
   FieldCamp,
   PresignAnswer,
   Submission,
   SubmissionStatus,
   User,
 } from '../../../src/core/contract';
+import { baseUrl } from '../addresses';
 import type { Ctx } from '../context';
-import { allow, fail, ok, parse } from '../http';
+import { callerOf } from '../guard';
+import { fail, ok, parse } from '../http';
 import { newId } from '../ids';
 import { toRupees } from '../money';
 import { draftCard } from '../review/draft';
 import { haversineMetres } from '../review/rules';
-import { rolesOf } from './roles';
 import { SEED_FILES } from './seed';
 import { uploadRoutes, uploadUrl } from './uploads';
 
@@ -42,13 +49,13 @@ const Lng = z
   .min(-180, 'Lng must be between -180 and 180.')
   .max(180, 'Lng must be between -180 and 180.');
 
-const CheckIn = z.strictObject({ lat: Lat, lng: Lng });
+const CheckIn = z.strictObject({ lat: Lat, lng: Lng }) satisfies z.ZodType<CheckInRequest>;
 
 const NewSubmission = z.strictObject({
   client_uuid: Uuid,
   camp_id: z.string().min(1).max(100),
   channel: z.literal('app'),
-});
+}) satisfies z.ZodType<NewSubmissionRequest>;
 
 const Consent = z.strictObject({
   client_uuid: Uuid,
@@ -57,7 +64,7 @@ const Consent = z.strictObject({
   guardian_consented: z.boolean().optional(),
   photo_allowed: z.boolean(),
   recorded_at: Time,
-});
+}) satisfies z.ZodType<ConsentRequest>;
 
 const Presign = z
   .strictObject({
@@ -74,7 +81,7 @@ const Presign = z
   })
   .refine((b) => (b.kind === 'audio') === (b.content_type === 'audio/mp4'), {
     message: 'Photos and receipts are image/jpeg; voice notes are audio/mp4.',
-  });
+  }) satisfies z.ZodType<PresignRequest>;
 
 const Finalize = z.strictObject({
   recipient_count: z
@@ -82,9 +89,9 @@ const Finalize = z.strictObject({
     .int('Recipient count must be a whole number.')
     .min(0, 'Recipient count cannot be below 0.')
     .max(1_000_000, 'Recipient count is too large.'),
-});
+}) satisfies z.ZodType<FinalizeRequest>;
 
-const Empty = z.strictObject({});
+const Empty = z.strictObject({}) satisfies z.ZodType<EmptyBody>;
 
 type SubmissionRow = { id: string; user_id: string; camp_id: string; status: string };
 
@@ -97,7 +104,7 @@ function campFor(ctx: Ctx, campId: string, user: User) {
     .prepare('SELECT 1 FROM camp_volunteers WHERE camp_id = ? AND user_id = ?')
     .get(campId, user.id);
   if (!assigned) fail(403, 'You are not assigned to this camp.');
-  return camp!;
+  return camp;
 }
 
 /** The caller's own report; another volunteer's is refused (queued items outlive a sign-out). */
@@ -106,8 +113,8 @@ function ownSubmission(ctx: Ctx, id: string, user: User): SubmissionRow {
     .prepare('SELECT id, user_id, camp_id, status FROM submissions WHERE id = ?')
     .get(id) as SubmissionRow | undefined;
   if (!row) fail(404, 'That report was not found.');
-  if (row!.user_id !== user.id) fail(403, 'That report belongs to another volunteer.');
-  return row!;
+  if (row.user_id !== user.id) fail(403, 'That report belongs to another volunteer.');
+  return row;
 }
 
 /**
@@ -131,8 +138,8 @@ function ownEvidence(ctx: Ctx, id: string, user: User) {
     | { id: string; submission_id: string; file: string | null; uploaded: number; user_id: string }
     | undefined;
   if (!row) fail(404, 'That evidence was not found.');
-  if (row!.user_id !== user.id) fail(403, 'That evidence belongs to another volunteer.');
-  return row!;
+  if (row.user_id !== user.id) fail(403, 'That evidence belongs to another volunteer.');
+  return row;
 }
 
 /** Seeded evidence files live in the upload folder, which may be new since the seed ran. */
@@ -145,14 +152,12 @@ function restoreSeedFiles(ctx: Ctx): void {
 
 export function routes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  const who = (req: FastifyRequest, key: Parameters<typeof rolesOf>[0]) =>
-    allow(ctx, req, rolesOf(key));
 
   restoreSeedFiles(ctx);
   uploadRoutes(app, ctx);
 
   app.get('/camps/mine', async (req) => {
-    const user = who(req, 'GET /camps/mine');
+    const user = callerOf(req);
     const rows = db
       .prepare(
         `SELECT c.id, c.name, c.starts_at, c.ends_at, c.items, c.budget_paise, k.checked_in_at
@@ -182,7 +187,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/camps/:campId/checkin', async (req) => {
-    const user = who(req, 'POST /camps/:campId/checkin');
+    const user = callerOf(req);
     const { campId } = parse(CampParams, req.params);
     const body = parse(CheckIn, req.body);
     db.transaction(() => {
@@ -204,7 +209,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/submissions', async (req) => {
-    const user = who(req, 'POST /submissions');
+    const user = callerOf(req);
     const body = parse(NewSubmission, req.body);
     db.transaction(() => {
       const existing = db
@@ -224,7 +229,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/consents', async (req) => {
-    const user = who(req, 'POST /consents');
+    const user = callerOf(req);
     const body = parse(Consent, req.body);
     db.transaction(() => {
       const existing = db
@@ -258,22 +263,24 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/evidence/presign', async (req) => {
-    const user = who(req, 'POST /evidence/presign');
+    const user = callerOf(req);
     const body = parse(Presign, req.body);
     const evidence = db.transaction(() => {
       const existing = db
-        .prepare('SELECT id, submission_id, content_type FROM evidence WHERE client_uuid = ?')
+        .prepare(
+          'SELECT id, submission_id, content_type, uploaded FROM evidence WHERE client_uuid = ?',
+        )
         .get(body.client_uuid) as
-        | { id: string; submission_id: string; content_type: string }
+        | { id: string; submission_id: string; content_type: string; uploaded: number }
         | undefined;
       const sub = ownSubmission(ctx, existing?.submission_id ?? body.submission_id, user);
-      if (existing) {
-        if (existing.submission_id !== body.submission_id) {
-          fail(409, 'That file was announced for another report.');
-        }
-        return existing;
+      if (existing && existing.submission_id !== body.submission_id) {
+        fail(409, 'That file was announced for another report.');
       }
-      notDecided(sub);
+      // A repeat after a lost answer gets its link again, unless the report was decided
+      // meanwhile and the file is not in it yet: no link then, as for a new file.
+      if (!existing?.uploaded) notDecided(sub);
+      if (existing) return existing;
       const id = newId('ev');
       db.prepare(
         `INSERT INTO evidence (id, client_uuid, submission_id, kind, content_type, captured_at,
@@ -293,13 +300,18 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     })();
     const answer: PresignAnswer = {
       evidence_id: evidence.id,
-      upload_url: uploadUrl(ctx, evidence.id, evidence.content_type),
+      upload_url: uploadUrl(
+        ctx,
+        baseUrl(ctx.addresses, req.headers.host),
+        evidence.id,
+        evidence.content_type,
+      ),
     };
     return ok(answer);
   });
 
   app.post('/evidence/:evidenceId/complete', async (req) => {
-    const user = who(req, 'POST /evidence/:evidenceId/complete');
+    const user = callerOf(req);
     const { evidenceId } = parse(EvidenceParams, req.params);
     parse(Empty, req.body);
     db.transaction(() => {
@@ -315,7 +327,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/submissions/:id/finalize', async (req) => {
-    const user = who(req, 'POST /submissions/:id/finalize');
+    const user = callerOf(req);
     const { id } = parse(IdParams, req.params);
     const body = parse(Finalize, req.body);
     db.transaction(() => {
@@ -332,7 +344,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/submissions/mine', async (req) => {
-    const user = who(req, 'GET /submissions/mine');
+    const user = callerOf(req);
     const rows = db
       .prepare(
         `SELECT s.id, c.name AS camp_name, s.status, s.created_at, s.recipient_count,

@@ -5,7 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Ctx } from '../context';
-import { CAMPS, USERS } from '../seed';
+import { CAMPS, REJECT_NOTE, SUBMISSIONS, USERS } from '../records';
 import { fileName } from './uploads';
 
 const MINUTE = 60 * 1000;
@@ -27,24 +27,6 @@ export function labelledJpeg(base64: string, label: string): Buffer {
   return Buffer.concat([jpeg.subarray(0, 2), head, text, jpeg.subarray(2)]);
 }
 
-/** Seeded reports, named by UUIDs as the app names its own. */
-export const SUBMISSIONS = {
-  uploading: '5eed0000-0000-4000-8000-000000000001',
-  processing: '5eed0000-0000-4000-8000-000000000002',
-  drafted: '5eed0000-0000-4000-8000-000000000003',
-  inReview: '5eed0000-0000-4000-8000-000000000004',
-  approved: '5eed0000-0000-4000-8000-000000000005',
-  rejectedWithNote: '5eed0000-0000-4000-8000-000000000006',
-  rejectedNoNote: '5eed0000-0000-4000-8000-000000000007',
-  unknownStatus: '5eed0000-0000-4000-8000-000000000008',
-  /** Ravi's, at the live camp: far, late and a photo matching the drafted report's. */
-  flagged: '5eed0000-0000-4000-8000-000000000009',
-  /** Ravi's, at the other manager's camp: over budget. */
-  otherManager: '5eed0000-0000-4000-8000-00000000000a',
-  /** Voice notes only, nothing uploaded that shows: the drafting failed. */
-  voiceOnly: '5eed0000-0000-4000-8000-00000000000b',
-} as const;
-
 /** The status each seeded report is in; review/seed.ts adds the cards that go with them. */
 export const SUBMISSION_STATUS: Record<keyof typeof SUBMISSIONS, string> = {
   uploading: 'uploading',
@@ -59,8 +41,6 @@ export const SUBMISSION_STATUS: Record<keyof typeof SUBMISSIONS, string> = {
   otherManager: 'drafted',
   voiceOnly: 'drafted',
 };
-
-export const REJECT_NOTE = 'The receipt photo is blurry. Please retake it.';
 
 type Kind = 'photo' | 'receipt' | 'audio';
 type SeedEvidence = {

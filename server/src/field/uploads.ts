@@ -28,11 +28,11 @@ function signature(ctx: Ctx, evidenceId: string, contentType: string, expires: n
     .digest();
 }
 
-/** A fresh upload URL for the evidence, valid for UPLOAD_URL_TTL_MS. */
-export function uploadUrl(ctx: Ctx, evidenceId: string, contentType: string): string {
+/** A fresh upload URL for the evidence at `base`, valid for UPLOAD_URL_TTL_MS. */
+export function uploadUrl(ctx: Ctx, base: string, evidenceId: string, contentType: string): string {
   const expires = ctx.now().getTime() + UPLOAD_URL_TTL_MS;
   const sig = signature(ctx, evidenceId, contentType, expires).toString('hex');
-  return `${ctx.publicUrl}${UPLOAD_PATH}/${encodeURIComponent(evidenceId)}?expires=${expires}&sig=${sig}`;
+  return `${base}${UPLOAD_PATH}/${encodeURIComponent(evidenceId)}?expires=${expires}&sig=${sig}`;
 }
 
 const megabytes = (bytes: number) => {
@@ -168,6 +168,9 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
     // Every type passes through as the raw stream; the handler checks it against the evidence.
     scope.addContentTypeParser('*', (_req, payload, done) => done(null, payload));
-    scope.put(`${UPLOAD_PATH}/:evidenceId`, (req, reply) => put(ctx, req, reply));
+    // The signed URL is the credential, so the role check does not apply.
+    scope.put(`${UPLOAD_PATH}/:evidenceId`, { config: { open: true } }, (req, reply) =>
+      put(ctx, req, reply),
+    );
   });
 }

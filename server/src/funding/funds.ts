@@ -140,49 +140,13 @@ export function snapshotCostPerUnit(ctx: Ctx, programId: string): number {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Events other groups react to (admin and donor notifications, circle pledges, anomalies).
-// Listeners run inside the write's transaction: a throwing listener undoes the write.
-
-export type FundingEvent =
-  | {
-      type: 'donation_recorded';
-      donationId: string;
-      donorId: string;
-      programId: string | null;
-      amountPaise: number;
-    }
-  | {
-      type: 'batch_allocated';
-      batchId: string;
-      allocations: { donationId: string; donorId: string; amountPaise: number }[];
-    }
-  | { type: 'donation_refunded'; donationId: string; donorId: string; batchIds: string[] }
-  | {
-      type: 'invoice_checked';
-      batchId: string;
-      documentId: string;
-      status: 'ok' | 'needs_review';
-      arithmeticNotes: string | null;
-      duplicateNotes: string | null;
-      priceNotes: string | null;
-    };
-
-type Listener = (ctx: Ctx, event: FundingEvent) => void;
-const listeners = new WeakMap<Ctx, Listener[]>();
-
-/** Subscribe to funding events of one server (call it from a group's routes(app, ctx)). */
-export function onFundingEvent(ctx: Ctx, listener: Listener): void {
-  const list = listeners.get(ctx) ?? [];
-  list.push(listener);
-  listeners.set(ctx, list);
-}
-
-export function emit(ctx: Ctx, event: FundingEvent): void {
-  for (const listener of listeners.get(ctx) ?? []) listener(ctx, event);
-}
-
-// ---------------------------------------------------------------------------------------------
 // Donations
+
+/**
+ * The one order of donations, everywhere: received date, then when recorded, then id (ids are
+ * random, so they only break a tie of the same instant).
+ */
+export const DONATION_ORDER = 'received_at, created_at, id';
 
 export const donationStatus = (amountPaise: number, remainingPaise: number) =>
   remainingPaise === amountPaise
@@ -220,13 +184,6 @@ export function recordDonation(ctx: Ctx, d: NewDonation): string {
       d.note ?? null,
       ctx.now().toISOString(),
     );
-  emit(ctx, {
-    type: 'donation_recorded',
-    donationId: id,
-    donorId: d.donorId,
-    programId: d.programId,
-    amountPaise: d.amountPaise,
-  });
   return id;
 }
 
@@ -240,9 +197,9 @@ export function refundDonation(
   reason: string,
 ): { batchIds: string[] } | null | 'already' {
   const { db } = ctx;
-  const donation = db
-    .prepare('SELECT id, donor_id AS donorId, status FROM donations WHERE id = ?')
-    .get(donationId) as { id: string; donorId: string; status: string } | undefined;
+  const donation = db.prepare('SELECT id, status FROM donations WHERE id = ?').get(donationId) as
+    | { id: string; status: string }
+    | undefined;
   if (!donation) return null;
   if (donation.status === 'refunded') return 'already';
   const at = ctx.now().toISOString();
@@ -273,7 +230,6 @@ export function refundDonation(
      WHERE id = ?`,
   ).run(reason, at, donationId);
   const batchIds = [...new Set(shares.map((s) => s.batchId))];
-  emit(ctx, { type: 'donation_refunded', donationId, donorId: donation.donorId, batchIds });
   return { batchIds };
 }
 
@@ -303,8 +259,7 @@ const batchRow = (db: Db, id: string) =>
     .get(id) as BatchRow | undefined;
 
 /**
- * Covers what the batch still needs from its program's queued donations, oldest received first
- * (then by id), each giving min(its remaining, the batch's remaining). Sets the batch to
+ * Covers what the batch still needs from its program's queued donations, in DONATION_ORDER, each giving min(its remaining, the batch's remaining). Sets the batch to
  * "allocated" when covered, else "partially_allocated" (also when nothing was available, so it
  * can be allocated again later). The caller checks that the batch may be allocated.
  */
@@ -315,16 +270,15 @@ export function allocateFifo(ctx: Ctx, batchId: string): AllocationRun {
   let need = Math.max(0, batch.amount - batch.allocated);
   const at = ctx.now().toISOString();
   const allocations: AllocationRun['allocations'] = [];
-  const told: { donationId: string; donorId: string; amountPaise: number }[] = [];
   if (need > 0) {
     const queue = db
       .prepare(
-        `SELECT id, donor_id AS donorId, amount_paise AS amount, remaining_paise AS remaining
+        `SELECT id, amount_paise AS amount, remaining_paise AS remaining
          FROM donations WHERE program_id = ? AND status IN ('queued','partially_allocated')
            AND remaining_paise > 0
-         ORDER BY received_at, id`,
+         ORDER BY ${DONATION_ORDER}`,
       )
-      .all(batch.programId) as { id: string; donorId: string; amount: number; remaining: number }[];
+      .all(batch.programId) as { id: string; amount: number; remaining: number }[];
     const insert = db.prepare(
       `INSERT INTO allocations (id, batch_id, donation_id, amount_paise, created_at)
        VALUES (?, ?, ?, ?, ?)`,
@@ -338,7 +292,6 @@ export function allocateFifo(ctx: Ctx, batchId: string): AllocationRun {
       use.run(left, donationStatus(d.amount, left), d.id);
       need -= share;
       allocations.push({ donationId: d.id, amountPaise: share });
-      told.push({ donationId: d.id, donorId: d.donorId, amountPaise: share });
     }
   }
   const allocatedPaise = allocations.reduce((n, a) => n + a.amountPaise, 0);
@@ -347,7 +300,6 @@ export function allocateFifo(ctx: Ctx, batchId: string): AllocationRun {
        status = CASE WHEN ? = 0 THEN 'allocated' ELSE 'partially_allocated' END
      WHERE id = ?`,
   ).run(allocatedPaise, need, batchId);
-  if (told.length) emit(ctx, { type: 'batch_allocated', batchId, allocations: told });
   return { allocatedPaise, remainingPaise: need, allocations };
 }
 

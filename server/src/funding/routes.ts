@@ -1,10 +1,23 @@
 // Funding administration: programs, donors, donations, deployment batches and their allocation.
 // Admin only; camelCase wire fields; money arrives as a number or numeric text and is booked in
 // integer paise.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type {
+  AllocateFifoRequest,
+  EmptyBody,
+  InvoiceUploadRequest,
+  NewBatchRequest,
+  NewDonationRequest,
+  NewDonorRequest,
+  NewProgramRequest,
+  ProgramBudgetRequest,
+  ProgramOutcomesRequest,
+  ProgramStatusRequest,
+  QueryOf,
+  RefundRequest,
+  VerifyBatchRequest,
   Batch,
   BatchesAnswer,
   DonationsAnswer,
@@ -16,14 +29,19 @@ import type {
   VerifyBatchAnswer,
   AllocationResult,
 } from '../../../src/core/contract';
+import { unlinkPledges } from '../circles/queries';
+import { notifyDonor } from '../circles/notify';
 import type { Ctx } from '../context';
-import { ADMIN, allow, fail, ok, parse } from '../http';
+import { callerOf } from '../guard';
+import { Email, fail, ok, parse, type WithAmountText } from '../http';
 import { newId } from '../ids';
+import { DOCUMENT_LIMIT_BYTES } from '../limits';
 import { rupeesText, toPaise, toRupees } from '../money';
+import { notifyAdmins } from '../notify';
+import { campFigures } from '../review/figures';
 import {
   allocateFifo,
   createBatch,
-  emit,
   ensurePeriod,
   programFunds,
   programUnit,
@@ -52,10 +70,10 @@ function paise(value: unknown, label: string, rule: MoneyRule): number {
     if (/^-?\d+\.\d{3,}$/.test(text)) fail(400, `${label} can have at most 2 decimals.`);
     fail(400, `${label} is not a number.`);
   }
-  if (rule === 'positive' && p! <= 0) fail(400, `${label} must be more than 0.`);
-  if (p! < 0) fail(400, `${label} cannot be negative.`);
-  if (p! > MAX_PAISE) fail(400, `${label} is too large.`);
-  return p!;
+  if (rule === 'positive' && p <= 0) fail(400, `${label} must be more than 0.`);
+  if (p < 0) fail(400, `${label} cannot be negative.`);
+  if (p > MAX_PAISE) fail(400, `${label} is too large.`);
+  return p;
 }
 
 const money = z.union([z.number(), z.string().max(40), z.null()]);
@@ -89,25 +107,27 @@ const newProgramBody = z.strictObject({
   reportingPeriod: text(60),
   unitLabel: text(60).optional(),
   targetAmount: money,
-});
-const statusBody = z.strictObject({ status: PROGRAM_STATUS });
-const emptyBody = z.strictObject({});
+}) satisfies z.ZodType<WithAmountText<NewProgramRequest>>;
+const statusBody = z.strictObject({
+  status: PROGRAM_STATUS,
+}) satisfies z.ZodType<ProgramStatusRequest>;
+const emptyBody = z.strictObject({}) satisfies z.ZodType<EmptyBody>;
 const budgetBody = z.strictObject({
   reportingPeriod: text(60),
   directCosts: money,
   overheadCosts: money,
-});
+}) satisfies z.ZodType<WithAmountText<ProgramBudgetRequest>>;
 const outcomesBody = z.strictObject({
   reportingPeriod: text(60),
   outcomeUnit: text(60),
   verifiedOutcomes: z.number(),
   verificationStatus: z.enum(['verified', 'pending']),
-});
+}) satisfies z.ZodType<ProgramOutcomesRequest>;
 const newDonorBody = z.strictObject({
   name: text(120),
-  email: text(254),
+  email: Email,
   preferences: z.strictObject({ programCategories: z.array(text(60)).max(30).optional() }),
-});
+}) satisfies z.ZodType<NewDonorRequest>;
 const newDonationBody = z.strictObject({
   donorId: z.string().min(1).max(100),
   programId: z.string().min(1).max(100),
@@ -115,12 +135,12 @@ const newDonationBody = z.strictObject({
   receivedAt: z.string().max(10),
   method: optionalText(100),
   note: optionalText(500),
-});
-const refundBody = z.strictObject({ reason: text(500) });
+}) satisfies z.ZodType<WithAmountText<NewDonationRequest>>;
+const refundBody = z.strictObject({ reason: text(500) }) satisfies z.ZodType<RefundRequest>;
 const batchQuery = z.strictObject({
   status: BATCH_STATUS.optional(),
   programId: z.string().min(1).max(100).optional(),
-});
+}) satisfies z.ZodType<QueryOf<'GET /api/ngo/expenses'>>;
 const newBatchBody = z.strictObject({
   programId: z.string().min(1).max(100),
   title: text(120),
@@ -138,14 +158,19 @@ const newBatchBody = z.strictObject({
       }),
     )
     .max(200),
-});
-const verifyBody = z.strictObject({ approve: z.boolean(), reason: optionalText(500) });
-const allocateBody = z.strictObject({ batchId: z.string().min(1).max(100) });
+}) satisfies z.ZodType<WithAmountText<NewBatchRequest>>;
+const verifyBody = z.strictObject({
+  approve: z.boolean(),
+  reason: optionalText(500),
+}) satisfies z.ZodType<Pick<VerifyBatchRequest, keyof VerifyBatchRequest>>;
+const allocateBody = z.strictObject({
+  batchId: z.string().min(1).max(100),
+}) satisfies z.ZodType<AllocateFifoRequest>;
 const documentBody = z.strictObject({
   mimeType: z.enum(['image/jpeg', 'image/png']),
-  base64: z.string().max(15 * 1024 * 1024),
+  base64: z.string().max(DOCUMENT_LIMIT_BYTES),
   fileName: optionalText(200),
-});
+}) satisfies z.ZodType<InvoiceUploadRequest>;
 
 /** "YYYY-MM-DD" naming a real calendar date. */
 function isoDate(value: string): boolean {
@@ -171,28 +196,6 @@ function campPhase(
   return 'active';
 }
 
-function tableExists(ctx: Ctx, table: string): boolean {
-  return !!ctx.db
-    .prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`)
-    .get(table);
-}
-
-/** Rupees spent at each camp of the program: the receipts of its approved reports. */
-function campSpent(ctx: Ctx, programId: string): Map<string, number> {
-  const spent = new Map<string, number>();
-  if (!tableExists(ctx, 'review_cards') || !tableExists(ctx, 'submissions')) return spent;
-  const rows = ctx.db
-    .prepare(
-      `SELECT s.camp_id AS campId, SUM(COALESCE(r.amount_spent_paise, 0)) AS n
-       FROM review_cards r JOIN submissions s ON s.id = r.submission_id
-       JOIN camps c ON c.id = s.camp_id
-       WHERE r.status = 'approved' AND c.program_id = ? GROUP BY s.camp_id`,
-    )
-    .all(programId) as { campId: string; n: number }[];
-  for (const r of rows) spent.set(r.campId, r.n);
-  return spent;
-}
-
 type ProgramRow = { id: string; name: string; reportingPeriod: string; status: string };
 
 function programRow(ctx: Ctx, id: string): ProgramRow {
@@ -202,7 +205,7 @@ function programRow(ctx: Ctx, id: string): ProgramRow {
     )
     .get(id) as ProgramRow | undefined;
   if (!row) fail(404, 'There is no program with this id.');
-  return row!;
+  return row;
 }
 
 const wireProgram = (p: ProgramRow) => ({
@@ -266,18 +269,11 @@ const wireAllocation = (run: AllocationRun): AllocationResult => ({
 });
 
 // ---------------------------------------------------------------------------------------------
-// Side effects owned by other groups' tables, written only when those tables exist.
-
-function notifyAdmins(ctx: Ctx, text: string): void {
-  if (!tableExists(ctx, 'admin_notifications')) return;
-  ctx.db
-    .prepare('INSERT INTO admin_notifications (id, text, at, seen) VALUES (?, ?, ?, 0)')
-    .run(newId('an'), text, ctx.now().toISOString());
-}
+// Side effects in other groups' tables, through their functions.
 
 /** "donors are told": one notice per donor whose donations this run used. */
 function tellDonors(ctx: Ctx, batchId: string, run: AllocationRun): void {
-  if (!run.allocations.length || !tableExists(ctx, 'donor_notifications')) return;
+  if (!run.allocations.length) return;
   const batch = ctx.db
     .prepare(
       `SELECT b.batch_number AS n, b.title, p.name AS program FROM batches b
@@ -294,18 +290,17 @@ function tellDonors(ctx: Ctx, batchId: string, run: AllocationRun): void {
       paise: (seen?.paise ?? 0) + a.amountPaise,
     });
   }
-  const insert = ctx.db.prepare(
-    `INSERT INTO donor_notifications (id, donor_id, kind, title, body, batch_id, donation_id,
-       created_at) VALUES (?, ?, 'batch_funded', ?, ?, ?, ?, ?)`,
-  );
   for (const [donorId, share] of perDonor) {
-    insert.run(
-      newId('dnt'),
-      donorId,
-      'Your donation funded a purchase',
-      `${rupeesText(share.paise)} of your giving to ${batch.program} paid for batch #${batch.n}: ${batch.title}.`,
-      batchId,
-      share.donationId,
+    notifyDonor(
+      ctx.db,
+      {
+        donorId,
+        kind: 'batch_funded',
+        title: 'Your donation funded a purchase',
+        body: `${rupeesText(share.paise)} of your giving to ${batch.program} paid for batch #${batch.n}: ${batch.title}.`,
+        batchId,
+        donationId: share.donationId,
+      },
       ctx.now().toISOString(),
     );
   }
@@ -316,13 +311,11 @@ function tellDonors(ctx: Ctx, batchId: string, run: AllocationRun): void {
 
 export function routes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  const admin = (req: FastifyRequest) => allow(ctx, req, ADMIN);
   const write = <T>(fn: () => T): T => db.transaction(fn)();
 
   // Programs -----------------------------------------------------------------------------------
 
   app.get('/api/ngo/programs', async (req) => {
-    admin(req);
     const rows = db
       .prepare(
         `SELECT id, name, reporting_period AS reportingPeriod, status FROM programs
@@ -342,7 +335,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/ngo/programs', async (req) => {
-    admin(req);
     const body = parse(newProgramBody, req.body);
     const name = atLeast(body.name, 2, 'Name');
     const reportingPeriod = atLeast(body.reportingPeriod, 2, 'Reporting period');
@@ -374,12 +366,11 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/ngo/programs/:id', async (req) => {
-    admin(req);
     const { id } = parse(idParams, req.params);
     const program = programRow(ctx, id);
     const unit = programUnit(db, id)!;
     const funds = programFunds(db, id);
-    const spent = campSpent(ctx, id);
+    const spent = campFigures(db);
     const camps = db
       .prepare(
         `SELECT c.id, c.name, c.starts_at AS startsAt, c.ends_at AS endsAt,
@@ -420,7 +411,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
         startsAt: c.startsAt,
         location: null,
         managerName: c.managerName,
-        spent: rupees(spent.get(c.id) ?? 0),
+        spent: rupees(spent.get(c.id)?.spentPaise ?? 0),
         budget: rupees(c.budget),
         status: campPhase(c.startsAt, c.endsAt, now),
       })),
@@ -429,7 +420,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.patch('/api/ngo/programs/:id', async (req) => {
-    admin(req);
     const { id } = parse(idParams, req.params);
     const body = parse(statusBody, req.body);
     write(() => {
@@ -440,7 +430,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/ngo/programs/:id/donors', async (req) => {
-    admin(req);
     const { id } = parse(idParams, req.params);
     programRow(ctx, id);
     const rows = db
@@ -471,7 +460,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   };
 
   app.post('/api/ngo/programs/:id/recalculate', async (req) => {
-    admin(req);
     const { id } = parse(idParams, req.params);
     parse(emptyBody, req.body);
     write(() => {
@@ -482,7 +470,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/ngo/programs/:id/budget', async (req) => {
-    admin(req);
     const { id } = parse(idParams, req.params);
     const body = parse(budgetBody, req.body);
     const direct = paise(body.directCosts, 'Direct program costs', 'not_negative');
@@ -500,7 +487,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/ngo/programs/:id/outcomes', async (req) => {
-    admin(req);
     const { id } = parse(idParams, req.params);
     const body = parse(outcomesBody, req.body);
     const unit = atLeast(body.outcomeUnit, 1, 'Outcome unit');
@@ -530,7 +516,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   // Donors and donations -----------------------------------------------------------------------
 
   app.get('/api/ngo/donors', async (req) => {
-    admin(req);
     const rows = db
       .prepare(
         `SELECT d.id, d.name, COALESCE(d.email, u.email) AS email,
@@ -563,11 +548,9 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/ngo/donors', async (req) => {
-    admin(req);
     const body = parse(newDonorBody, req.body);
     const name = atLeast(body.name, 2, 'Name');
-    const email = body.email.trim();
-    if (!/^[^\s@]+@[^\s@]+$/.test(email)) fail(400, 'Email is not a valid address.');
+    const { email } = body;
     const categories = [
       ...new Set(
         (body.preferences.programCategories ?? [])
@@ -611,7 +594,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/ngo/donations', async (req) => {
-    admin(req);
     const rows = db
       .prepare(
         `SELECT n.id, n.donor_id AS donorId, d.name AS donorName, p.name AS programName,
@@ -647,7 +629,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/ngo/donations', async (req) => {
-    admin(req);
     const body = parse(newDonationBody, req.body);
     const amount = paise(body.amount, 'Amount', 'positive');
     if (!isoDate(body.receivedAt)) fail(400, 'Received on must be a date like 2026-03-05.');
@@ -671,23 +652,19 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
         method: trimmedOrNull(body.method),
         note: trimmedOrNull(body.note),
       });
-      notifyAdmins(ctx, `${donor!.name} gave ${rupeesText(amount)} to ${program!.name}.`);
+      notifyAdmins(db, `${donor.name} gave ${rupeesText(amount)} to ${program.name}.`, ctx.now());
     });
     return ok({ ok: true as const });
   });
 
   app.post('/api/ngo/donations/:id/refund', async (req) => {
-    admin(req);
     const { id } = parse(idParams, req.params);
     const body = parse(refundBody, req.body);
     write(() => {
       const result = refundDonation(ctx, id, body.reason.trim());
       if (result === null) fail(404, 'There is no donation with this id.');
       if (result === 'already') fail(409, 'This donation was refunded already.');
-      // A pledge tied to the refunded donation stays, but no longer points at it.
-      if (tableExists(ctx, 'circle_members')) {
-        db.prepare('UPDATE circle_members SET donation_id = NULL WHERE donation_id = ?').run(id);
-      }
+      unlinkPledges(db, id);
     });
     return ok({ ok: true as const });
   });
@@ -695,7 +672,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   // Deployment batches -------------------------------------------------------------------------
 
   app.get('/api/ngo/expenses', async (req) => {
-    admin(req);
     const q = parse(batchQuery, req.query);
     const rows = db
       .prepare(
@@ -713,7 +689,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/ngo/expenses', async (req) => {
-    admin(req);
     const body = parse(newBatchBody, req.body);
     const title = atLeast(body.title, 2, 'Title');
     const amount = paise(body.amount, 'Total amount', 'positive');
@@ -752,17 +727,16 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   const batchById = (id: string): Batch => {
     const row = db.prepare(`${BATCH_SELECT} WHERE b.id = ?`).get(id) as BatchRow | undefined;
     if (!row) fail(404, 'There is no batch with this id.');
-    return wireBatches(ctx, [row!])[0];
+    return wireBatches(ctx, [row])[0];
   };
 
   app.get('/api/ngo/expenses/:id', async (req) => {
-    admin(req);
     const { id } = parse(idParams, req.params);
     return ok(batchById(id));
   });
 
   app.post('/api/ngo/expenses/:id/verify', async (req) => {
-    const user = admin(req);
+    const user = callerOf(req);
     const { id } = parse(idParams, req.params);
     const body = parse(verifyBody, req.body);
     const answer = write((): VerifyBatchAnswer => {
@@ -781,17 +755,16 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/api/system/allocate-fifo', async (req) => {
-    admin(req);
     const body = parse(allocateBody, req.body);
     const run = write(() => {
       const row = db.prepare('SELECT status FROM batches WHERE id = ?').get(body.batchId) as
         | { status: string }
         | undefined;
       if (!row) fail(404, 'There is no batch with this id.');
-      if (row!.status === 'pending_verification') {
+      if (row.status === 'pending_verification') {
         fail(409, 'Verify this batch before allocating donations to it.');
       }
-      if (row!.status === 'rejected') fail(409, 'A rejected batch is never funded.');
+      if (row.status === 'rejected') fail(409, 'A rejected batch is never funded.');
       const result = allocateFifo(ctx, body.batchId);
       tellDonors(ctx, body.batchId, result);
       return result;
@@ -799,8 +772,8 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok(wireAllocation(run));
   });
 
-  app.post('/api/ngo/expenses/:id/document', async (req) => {
-    const user = admin(req);
+  app.post('/api/ngo/expenses/:id/document', { bodyLimit: DOCUMENT_LIMIT_BYTES }, async (req) => {
+    const user = callerOf(req);
     const { id } = parse(idParams, req.params);
     const body = parse(documentBody, req.body);
     if (!db.prepare('SELECT 1 FROM batches WHERE id = ?').get(id)) {
@@ -828,15 +801,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
         user.id,
         ctx.now().toISOString(),
       );
-      emit(ctx, {
-        type: 'invoice_checked',
-        batchId: id,
-        documentId,
-        status: validation.status,
-        arithmeticNotes: validation.arithmeticNotes ?? null,
-        duplicateNotes: validation.duplicateNotes ?? null,
-        priceNotes: validation.priceNotes ?? null,
-      });
       // No document reader is plugged in: nothing is claimed to have been read.
       return { extraction: null, validation };
     });

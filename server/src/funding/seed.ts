@@ -2,7 +2,7 @@
 // status. Allocations are made by the same FIFO and refund functions the routes use, so every
 // figure follows from the rules rather than from typed-in numbers.
 import type { Ctx } from '../context';
-import { PROGRAMS, USERS } from '../seed';
+import { BATCHES, DONATIONS, DONORS, PROGRAMS, USERS } from '../records';
 import {
   createBatch,
   recordDonation,
@@ -10,59 +10,6 @@ import {
   snapshotCostPerUnit,
   verifyBatch,
 } from './funds';
-
-// Literal ids and names: this module loads while the core seed module is still loading.
-export const DONORS = {
-  /** Linked to the seeded donor user u_donor. */
-  priya: { id: 'd_priya', name: 'Priya Shah', email: 'donor@veltrim.test', userId: 'u_donor' },
-  /** Linked to the seeded donor user u_donor2. */
-  vikram: {
-    id: 'd_vikram',
-    name: 'Vikram Mehta',
-    email: 'donor2@veltrim.test',
-    userId: 'u_donor2',
-  },
-  /** No account: cannot sign in ("No access"). */
-  anita: { id: 'd_anita', name: 'Anita Joseph', email: 'anita.joseph@example.org', userId: null },
-  /** No account, and whose only donation was refunded. */
-  rahul: { id: 'd_rahul', name: 'Rahul Verma', email: null, userId: null },
-} as const;
-
-export const DONATIONS = {
-  food1: 'dn_food_1',
-  food2: 'dn_food_2',
-  foodRefunded: 'dn_food_refunded',
-  food3: 'dn_food_3',
-  food4: 'dn_food_4',
-  health1: 'dn_health_1',
-  health2: 'dn_health_2',
-  health3: 'dn_health_3',
-  general: 'dn_general',
-  winter1: 'dn_winter_1',
-} as const;
-
-export const BATCHES = {
-  /** allocated: covered by two donations. */
-  rice: 'bt_food_rice',
-  /** partially_allocated after the refund of dn_food_refunded (₹15,000 still needed). */
-  lentils: 'bt_food_lentils',
-  /** allocated; leaves dn_food_4 partially allocated. */
-  blankets: 'bt_food_blankets',
-  /** pending_verification. */
-  purifier: 'bt_food_purifier',
-  /** rejected. */
-  tarpaulin: 'bt_food_tarpaulin',
-  /** allocated; invoice INV-2041. */
-  firstAid: 'bt_health_first_aid',
-  /** allocated with amount 0 (goods given in kind). */
-  ors: 'bt_health_ors',
-  /** pending_verification; repeats invoice INV-2041 at twice the price per kit. */
-  moreFirstAid: 'bt_health_more_first_aid',
-  /** verified, never allocated (see seed below). */
-  nets: 'bt_health_nets',
-  /** allocated, completed program. */
-  winter: 'bt_winter_blankets',
-} as const;
 
 const DAY = 24 * 3600 * 1000;
 

@@ -1,16 +1,17 @@
 // The drafting step: turns a finalized report into a review card through the rules of rules.ts
 // (deterministic rules standing in for the "AI"). It runs inside the caller's transaction.
 import type { Ctx } from '../context';
+import {
+  checkinOf,
+  evidenceOf,
+  moveReport,
+  photoHashElsewhere,
+  report,
+  reportIdsOfCamp,
+  type Report,
+} from '../field/queries';
 import { newId } from '../ids';
-import { confidenceFor, draftFlags, type RuleEvidence, type RuleInput } from './rules';
-
-type SubmissionRow = {
-  id: string;
-  camp_id: string;
-  user_id: string;
-  status: string;
-  recipient_count: number | null;
-};
+import { confidenceFor, draftFlags, type RuleInput } from './rules';
 
 type CampRow = {
   lat: number;
@@ -37,57 +38,40 @@ export function plannedTotal(itemsJson: string): number {
   }
 }
 
-/** What approved cards of the camp say was spent, in paise. */
-export function approvedSpendPaise(ctx: Ctx, campId: string): number {
-  const row = ctx.db
-    .prepare(
-      `SELECT COALESCE(SUM(rc.amount_spent_paise), 0) AS paise FROM review_cards rc
-       JOIN submissions s ON s.id = rc.submission_id
-       WHERE s.camp_id = ? AND rc.status = 'approved'`,
-    )
-    .get(campId) as { paise: number };
-  return row.paise;
-}
-
-function ruleInput(ctx: Ctx, sub: SubmissionRow, card: CardRow | undefined): RuleInput {
+function ruleInput(ctx: Ctx, sub: Report, card: CardRow | undefined): RuleInput {
   const { db } = ctx;
   const camp = db
     .prepare(
       'SELECT lat, lng, radius_m, starts_at, ends_at, budget_paise, items FROM camps WHERE id = ?',
     )
-    .get(sub.camp_id) as CampRow;
-  const rows = db
-    .prepare(
-      `SELECT kind, captured_at, lat, lng, uploaded, sha256 FROM evidence
-       WHERE submission_id = ? ORDER BY created_at, id`,
-    )
-    .all(sub.id) as (Omit<RuleEvidence, 'uploaded'> & { uploaded: number })[];
-  const evidence = rows.map((r) => ({ ...r, uploaded: r.uploaded === 1 }));
-  const checkin = db
-    .prepare('SELECT lat, lng FROM checkins WHERE camp_id = ? AND user_id = ?')
-    .get(sub.camp_id, sub.user_id) as { lat: number; lng: number } | undefined;
-  const sameHash = db.prepare(
-    `SELECT 1 FROM evidence WHERE kind = 'photo' AND sha256 = ? AND submission_id <> ?
-       AND file IS NOT NULL LIMIT 1`,
-  );
+    .get(sub.campId) as CampRow;
+  const evidence = evidenceOf(db, sub.id).map((e) => ({
+    kind: e.kind,
+    captured_at: e.capturedAt,
+    lat: e.lat,
+    lng: e.lng,
+    uploaded: e.uploaded,
+    sha256: e.sha256,
+  }));
   const otherPhotoHashes = new Set<string>();
   for (const e of evidence) {
-    if (e.kind === 'photo' && e.sha256 && sameHash.get(e.sha256, sub.id)) {
+    if (e.kind === 'photo' && e.sha256 && photoHashElsewhere(db, e.sha256, sub.id)) {
       otherPhotoHashes.add(e.sha256);
     }
   }
+  const others = reportIdsOfCamp(db, sub.campId).filter((id) => id !== sub.id);
   const elsewhere = db
     .prepare(
-      `SELECT COALESCE(SUM(rc.amount_spent_paise), 0) AS paise FROM review_cards rc
-       JOIN submissions s ON s.id = rc.submission_id
-       WHERE s.camp_id = ? AND rc.status IN ('drafted', 'approved') AND rc.submission_id <> ?`,
+      `SELECT COALESCE(SUM(amount_spent_paise), 0) AS paise FROM review_cards
+       WHERE status IN ('drafted', 'approved')
+         AND submission_id IN (SELECT value FROM json_each(?))`,
     )
-    .get(sub.camp_id, sub.id) as { paise: number };
+    .get(JSON.stringify(others)) as { paise: number };
   return {
     camp: { ...camp, planned_total: plannedTotal(camp.items) },
     evidence,
-    checkin: checkin ?? null,
-    recipient_count: sub.recipient_count,
+    checkin: checkinOf(db, sub.campId, sub.userId),
+    recipient_count: sub.recipientCount,
     otherPhotoHashes,
     campSpentElsewherePaise: elsewhere.paise,
     amountSpentPaise: card?.amount_spent_paise ?? null,
@@ -101,9 +85,7 @@ function ruleInput(ctx: Ctx, sub: SubmissionRow, card: CardRow | undefined): Rul
  */
 export function draftCard(ctx: Ctx, submissionId: string): void {
   const { db } = ctx;
-  const sub = db
-    .prepare('SELECT id, camp_id, user_id, status, recipient_count FROM submissions WHERE id = ?')
-    .get(submissionId) as SubmissionRow | undefined;
+  const sub = report(db, submissionId);
   if (!sub || sub.status === 'uploading') return;
   const card = db
     .prepare('SELECT id, status, amount_spent_paise FROM review_cards WHERE submission_id = ?')
@@ -140,7 +122,5 @@ export function draftCard(ctx: Ctx, submissionId: string): void {
       ctx.now().toISOString(),
     );
   }
-  db.prepare(
-    "UPDATE submissions SET status = 'drafted' WHERE id = ? AND status = 'processing'",
-  ).run(submissionId);
+  moveReport(db, submissionId, 'processing', 'drafted');
 }

@@ -7,7 +7,8 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type {
-  EvidenceKind,
+  QueryOf,
+  ReviewDecisionRequest,
   FlagKey,
   PurchasedItem,
   ReviewCard,
@@ -17,25 +18,52 @@ import type {
   User,
 } from '../../../src/core/contract';
 import type { Ctx } from '../context';
-import { rolesOf } from '../field/roles';
-import { allow, fail, ok, parse } from '../http';
+import { callerOf } from '../guard';
+import { fail, ok, parse } from '../http';
+import {
+  consentCounts,
+  decideReport,
+  evidenceFile,
+  evidenceOf,
+  moveReport,
+  report,
+  reports,
+} from '../field/queries';
 import { newId } from '../ids';
 import { toRupees } from '../money';
 
-const Query = z.object({ status: z.enum(['pending', 'approved', 'rejected']) });
+const Query = z.object({ status: z.enum(['pending', 'approved', 'rejected']) }) satisfies z.ZodType<
+  QueryOf<'GET /review/cards'>
+>;
 const IdParams = z.object({ id: z.string().min(1).max(100) });
 const EvidenceParams = z.object({ evidenceId: z.string().min(1).max(100) });
 
 const Decision = z.strictObject({
   decision: z.enum(['approved', 'rejected']),
   note: z.string().max(1000, 'The note is too long (at most 1000 characters).').optional(),
-});
+}) satisfies z.ZodType<ReviewDecisionRequest>;
 
 const CARD_STATUS = { pending: 'drafted', approved: 'approved', rejected: 'rejected' } as const;
 
-/** Limits a query on camps `c` to what the user reviews; the two values bind to `?` twice. */
-function scope(user: User): [string, string | null] {
-  return ['(? IS NULL OR c.manager_id = ?)', user.role === 'admin' ? null : user.id];
+type CampRow = {
+  id: string;
+  name: string;
+  budget_paise: number;
+  items: string;
+  manager_id: string | null;
+};
+
+/** The camps a reviewer may open: every camp for an administrator, else the ones they manage. */
+const reviews = (user: User, camp: CampRow) => user.role === 'admin' || camp.manager_id === user.id;
+
+function campsById(ctx: Ctx, ids: string[]): Map<string, CampRow> {
+  const rows = ctx.db
+    .prepare(
+      `SELECT id, name, budget_paise, items, manager_id FROM camps
+       WHERE id IN (SELECT value FROM json_each(?))`,
+    )
+    .all(JSON.stringify([...new Set(ids)])) as CampRow[];
+  return new Map(rows.map((c) => [c.id, c]));
 }
 
 type CardRow = {
@@ -51,6 +79,10 @@ type CardRow = {
   purchased_items: string;
   created_at: string;
   opened_at: string | null;
+} & JoinedFacts;
+
+/** What a card shows of its report and camp. */
+type JoinedFacts = {
   camp_id: string;
   camp_name: string;
   budget_paise: number;
@@ -58,19 +90,47 @@ type CardRow = {
   volunteer_name: string;
   recipient_count: number | null;
   submitted_at: string;
-  submission_status: string;
 };
 
-const CARD_SELECT = `
-  SELECT rc.id, rc.submission_id, rc.status, rc.confidence, rc.flags, rc.extract_error,
-    rc.amount_spent_paise, rc.vendor, rc.receipt_date, rc.purchased_items, rc.created_at,
-    rc.opened_at, c.id AS camp_id, c.name AS camp_name, c.budget_paise, c.items,
-    u.name AS volunteer_name, s.recipient_count, COALESCE(s.finalized_at, s.created_at)
-    AS submitted_at, s.status AS submission_status
-  FROM review_cards rc
-  JOIN submissions s ON s.id = rc.submission_id
-  JOIN camps c ON c.id = s.camp_id
-  JOIN users u ON u.id = s.user_id`;
+/**
+ * Cards with their report and camp, newest first, limited to the camps the user reviews. Another
+ * manager's card is left out: its existence is not theirs to know.
+ */
+function cardsFor(ctx: Ctx, user: User, filter: { id: string } | { status: string }): CardRow[] {
+  const where = 'id' in filter ? 'id = ?' : 'status = ?';
+  const cards = ctx.db
+    .prepare(
+      `SELECT id, submission_id, status, confidence, flags, extract_error, amount_spent_paise,
+         vendor, receipt_date, purchased_items, created_at, opened_at
+       FROM review_cards WHERE ${where} ORDER BY created_at DESC, id DESC`,
+    )
+    .all('id' in filter ? filter.id : filter.status) as Omit<CardRow, keyof JoinedFacts>[];
+  const facts = reports(
+    ctx.db,
+    cards.map((c) => c.submission_id),
+  );
+  const camps = campsById(
+    ctx,
+    [...facts.values()].map((r) => r.campId),
+  );
+  return cards.flatMap((card) => {
+    const report = facts.get(card.submission_id);
+    const camp = report && camps.get(report.campId);
+    if (!report || !camp || !reviews(user, camp)) return [];
+    return [
+      {
+        ...card,
+        camp_id: camp.id,
+        camp_name: camp.name,
+        budget_paise: camp.budget_paise,
+        items: camp.items,
+        volunteer_name: report.volunteerName,
+        recipient_count: report.recipientCount,
+        submitted_at: report.submittedAt,
+      },
+    ];
+  });
+}
 
 const rupeesOrNull = (paise: number | null) => (paise === null ? null : toRupees(paise));
 
@@ -87,26 +147,16 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
   function cardFor(user: User, id: string): CardRow {
-    const [where, manager] = scope(user);
-    const row = db
-      .prepare(`${CARD_SELECT} WHERE rc.id = ? AND ${where}`)
-      .get(id, manager, manager) as CardRow | undefined;
-    // Another manager's card answers as missing: its existence is not theirs to know.
+    const [row] = cardsFor(ctx, user, { id });
     if (!row) fail(404, 'That review card was not found.');
-    return row!;
+    return row;
   }
 
   app.get('/review/cards', async (req) => {
-    const user = allow(ctx, req, rolesOf('GET /review/cards'));
+    const user = callerOf(req);
     const { status } = parse(Query, req.query);
     if (user.role === 'pending') return ok([] as ReviewListItem[]);
-    const [where, manager] = scope(user);
-    const rows = db
-      .prepare(
-        `${CARD_SELECT} WHERE rc.status = ? AND ${where}
-         ORDER BY rc.created_at DESC, rc.id DESC`,
-      )
-      .all(CARD_STATUS[status], manager, manager) as CardRow[];
+    const rows = cardsFor(ctx, user, { status: CARD_STATUS[status] });
     const list: ReviewListItem[] = rows.map((r) => ({
       id: r.id,
       camp_name: r.camp_name,
@@ -121,7 +171,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/review/cards/:id', async (req) => {
-    const user = allow(ctx, req, rolesOf('GET /review/cards/:id'));
+    const user = callerOf(req);
     const { id } = parse(IdParams, req.params);
     const row = cardFor(user, id);
     if (row.status === 'drafted' && !row.opened_at) {
@@ -131,22 +181,11 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
           ctx.now().toISOString(),
           row.id,
         );
-        db.prepare(
-          "UPDATE submissions SET status = 'in_review' WHERE id = ? AND status = 'drafted'",
-        ).run(row.submission_id);
+        moveReport(db, row.submission_id, 'drafted', 'in_review');
       })();
     }
-    const evidence = db
-      .prepare(
-        'SELECT id, kind, uploaded FROM evidence WHERE submission_id = ? ORDER BY created_at, id',
-      )
-      .all(row.submission_id) as { id: string; kind: EvidenceKind; uploaded: number }[];
-    const consents = db
-      .prepare(
-        `SELECT COUNT(*) AS total, COALESCE(SUM(photo_allowed), 0) AS photo_ok,
-           COALESCE(SUM(is_minor), 0) AS minors FROM consents WHERE submission_id = ?`,
-      )
-      .get(row.submission_id) as { total: number; photo_ok: number; minors: number };
+    const evidence = evidenceOf(db, row.submission_id);
+    const consents = consentCounts(db, row.submission_id);
     const reviews = db
       .prepare(
         `SELECT decision, reviewer_name AS reviewer, note FROM review_decisions
@@ -163,7 +202,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       confidence: row.confidence,
       flags: JSON.parse(row.flags) as FlagKey[],
       extracted: row.extract_error ? { error: row.extract_error } : {},
-      evidence: evidence.map((e) => ({ id: e.id, kind: e.kind, uploaded: e.uploaded === 1 })),
+      evidence: evidence.map((e) => ({ id: e.id, kind: e.kind, uploaded: e.uploaded })),
       ...(row.recipient_count === null ? {} : { recipient_count: row.recipient_count }),
       draft: {
         planned_items: JSON.parse(row.items),
@@ -180,7 +219,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/review/cards/:id/decision', async (req) => {
-    const user = allow(ctx, req, rolesOf('POST /review/cards/:id/decision'));
+    const user = callerOf(req);
     const { id } = parse(IdParams, req.params);
     const body = parse(Decision, req.body);
     const note = body.note?.trim() || null;
@@ -197,35 +236,24 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
         `INSERT INTO review_decisions (id, card_id, decision, reviewer_id, reviewer_name, note,
            decided_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
       ).run(newId('rd'), row.id, body.decision, user.id, user.name, note, at);
-      db.prepare('UPDATE submissions SET status = ?, review_note = ? WHERE id = ?').run(
-        body.decision,
-        note,
-        row.submission_id,
-      );
+      decideReport(db, row.submission_id, body.decision, note);
     })();
     return ok({ ok: true as const });
   });
 
   app.get('/review/evidence/:evidenceId', async (req, reply) => {
-    const user = allow(ctx, req, rolesOf('GET /review/evidence/:evidenceId'));
+    const user = callerOf(req);
     const { evidenceId } = parse(EvidenceParams, req.params);
-    const [where, manager] = scope(user);
-    const row = db
-      .prepare(
-        `SELECT e.file, e.content_type FROM evidence e
-         JOIN submissions s ON s.id = e.submission_id JOIN camps c ON c.id = s.camp_id
-         WHERE e.id = ? AND ${where}`,
-      )
-      .get(evidenceId, manager, manager) as
-      | { file: string | null; content_type: string }
-      | undefined;
-    if (!row) fail(404, 'That evidence was not found.');
-    const path = row!.file ? join(ctx.uploadDir, row!.file) : null;
+    const stored = evidenceFile(db, evidenceId);
+    const campId = stored && report(db, stored.submissionId)?.campId;
+    const camp = campId ? campsById(ctx, [campId]).get(campId) : undefined;
+    if (!stored || !camp || !reviews(user, camp)) fail(404, 'That evidence was not found.');
+    const path = stored.file ? join(ctx.uploadDir, stored.file) : null;
     if (!path || !existsSync(path)) fail(404, 'That file has not been uploaded yet.');
     return reply
-      .type(row!.content_type)
+      .type(stored.contentType)
       .header('cache-control', 'private, max-age=3600')
       .header('x-content-type-options', 'nosniff')
-      .send(createReadStream(path!));
+      .send(createReadStream(path));
   });
 }

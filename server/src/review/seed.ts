@@ -1,8 +1,8 @@
 // Review seed: a card for every seeded report past "processing", in every card status, with flags
 // that cover every key (and one the app does not know), and decisions with their history.
 import type { Ctx } from '../context';
-import { REJECT_NOTE, SUBMISSIONS } from '../field/seed';
-import { USERS } from '../seed';
+import { report } from '../field/queries';
+import { REJECT_NOTE, SUBMISSIONS, USERS } from '../records';
 
 const MINUTE = 60 * 1000;
 
@@ -34,8 +34,7 @@ type SeedCard = {
   decision?: { by: keyof typeof USERS; note: string | null };
 };
 
-// Built when seeding: the seed modules import each other through the core seed.
-const cardList = (): SeedCard[] => [
+const CARD_LIST: SeedCard[] = [
   {
     key: 'drafted',
     status: 'drafted',
@@ -115,7 +114,6 @@ const cardList = (): SeedCard[] => [
 
 export function seed(ctx: Ctx): void {
   const { db } = ctx;
-  const finalizedAt = db.prepare('SELECT finalized_at FROM submissions WHERE id = ?');
   const card = db.prepare(
     `INSERT INTO review_cards (id, submission_id, status, confidence, flags, extract_error,
        amount_spent_paise, vendor, receipt_date, purchased_items, created_at, opened_at,
@@ -125,8 +123,9 @@ export function seed(ctx: Ctx): void {
     `INSERT INTO review_decisions (id, card_id, decision, reviewer_id, reviewer_name, note,
        decided_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
-  for (const c of cardList()) {
-    const { finalized_at } = finalizedAt.get(SUBMISSIONS[c.key]) as { finalized_at: string };
+  for (const c of CARD_LIST) {
+    // Seeded reports past "processing" are all finalized.
+    const finalized_at = report(db, SUBMISSIONS[c.key])!.submittedAt;
     const created = Date.parse(finalized_at) + MINUTE;
     const iso = (ms: number) => new Date(ms).toISOString();
     const decided = c.decision ? iso(created + 20 * MINUTE) : null;

@@ -18,12 +18,13 @@ import type {
 import { endTokens } from '../auth/tokens';
 import type { Ctx } from '../context';
 import { programFunds } from '../funding/funds';
-import { ADMIN, allow, fail, ok, parse, STAFF } from '../http';
+import { linkDonorAccount } from '../funding/queries';
+import { callerOf } from '../guard';
+import { fail, ok, parse } from '../http';
 import { newId } from '../ids';
 import { toPaise, toRupees, rupeesText } from '../money';
-import { campFigures, NO_FIGURES, type CampFigures } from './figures';
-import { notifyAdmins } from './notify';
-import { onRoleGiven } from './roles';
+import { notifyAdmins } from '../notify';
+import { campFigures, NO_FIGURES, type CampFigures } from '../review/figures';
 import {
   ActivePatch,
   CampBody,
@@ -36,7 +37,6 @@ import {
   type CampInput,
 } from './validate';
 
-const STAFF_LISTS: readonly Role[] = ['field_manager', 'admin', 'pending'];
 const HOUR_MS = 3600 * 1000;
 const MAX_CAMP_HOURS = 48;
 const ACK: Ack = { ok: true };
@@ -107,11 +107,14 @@ function managedCamp(db: Database.Database, user: User, id: string): CampRow {
   return camp;
 }
 
-/** Rupees available per program, looked up once per answer. */
-function availableLookup(db: Database.Database) {
+/**
+ * Rupees available per program, looked up once per answer. Only administrators set budgets, so
+ * only they are shown what a program has left; anyone else reads null.
+ */
+function availableLookup(db: Database.Database, user: User) {
   const cache = new Map<string, number>();
   return (programId: string | null): number | null => {
-    if (!programId) return null;
+    if (!programId || user.role !== 'admin') return null;
     if (!cache.has(programId)) cache.set(programId, programFunds(db, programId).availablePaise);
     return toRupees(cache.get(programId)!);
   };
@@ -139,16 +142,16 @@ function fundRecord(
   };
 }
 
-function fundRequestById(db: Database.Database, id: string): FundRequest {
+function fundRequestById(db: Database.Database, user: User, id: string): FundRequest {
   const row = db.prepare(`${FUND_SELECT} WHERE f.id = ?`).get(id) as FundRow;
-  return fundRecord(row, campFigures(db), availableLookup(db));
+  return fundRecord(row, campFigures(db), availableLookup(db, user));
 }
 
 function staffCamps(db: Database.Database, user: User): StaffCamp[] {
   const camps = campsOf(db, user);
   if (camps.length === 0) return [];
   const figures = campFigures(db);
-  const available = availableLookup(db);
+  const available = availableLookup(db, user);
   const people = db
     .prepare(
       `SELECT cv.camp_id, u.id, u.name FROM camp_volunteers cv JOIN users u ON u.id = cv.user_id
@@ -259,8 +262,8 @@ function checkPeople(
     if (kept.has(id)) continue;
     const u = find.get(id) as { name: string; role: Role; active: number } | undefined;
     if (!u) fail(400, `The chosen ${what} does not exist.`);
-    if (u!.role !== role) fail(400, `${u!.name} is not a ${what}.`);
-    if (!u!.active) fail(400, `${u!.name}'s account is deactivated.`);
+    if (u.role !== role) fail(400, `${u.name} is not a ${what}.`);
+    if (!u.active) fail(400, `${u.name}'s account is deactivated.`);
   }
 }
 
@@ -317,7 +320,7 @@ function checkCamp(
     checkPeople(db, [body.manager_id], 'field_manager', kept);
   }
   return {
-    budgetPaise: budgetPaise!,
+    budgetPaise: budgetPaise,
     startsAt: new Date(starts).toISOString(),
     endsAt: new Date(ends).toISOString(),
   };
@@ -347,12 +350,11 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
   app.get('/admin/summary', async (req) => {
-    const user = allow(ctx, req, STAFF_LISTS);
+    const user = callerOf(req);
     return ok(user.role === 'pending' ? EMPTY_SUMMARY : summary(ctx, user));
   });
 
   app.get('/admin/notifications', async (req) => {
-    allow(ctx, req, ADMIN);
     const rows = db
       .prepare('SELECT id, text, at, seen FROM admin_notifications ORDER BY at DESC, id DESC')
       .all() as { id: string; text: string; at: string; seen: number }[];
@@ -364,19 +366,18 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/admin/notifications/seen', async (req) => {
-    allow(ctx, req, ADMIN);
     parse(EmptyBody, req.body);
     db.prepare('UPDATE admin_notifications SET seen = 1 WHERE seen = 0').run();
     return ok(ACK);
   });
 
   app.get('/admin/camps', async (req) => {
-    const user = allow(ctx, req, STAFF_LISTS);
+    const user = callerOf(req);
     return ok(user.role === 'pending' ? [] : staffCamps(db, user));
   });
 
   app.post('/admin/camps', async (req) => {
-    const user = allow(ctx, req, STAFF);
+    const user = callerOf(req);
     const body = parse(CampBody, req.body);
     const raw = req.body as Record<string, unknown>;
     db.transaction(() => {
@@ -407,7 +408,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.patch('/admin/camps/:id', async (req) => {
-    const user = allow(ctx, req, STAFF);
+    const user = callerOf(req);
     const { id } = parse(IdParams, req.params);
     const body = parse(CampBody, req.body);
     const raw = req.body as Record<string, unknown>;
@@ -440,7 +441,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/admin/assignable', async (req) => {
-    allow(ctx, req, STAFF);
     const people = db
       .prepare(
         `SELECT id, name, role FROM users
@@ -451,7 +451,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/admin/programs', async (req) => {
-    const user = allow(ctx, req, STAFF);
+    const user = callerOf(req);
     const rows = db.prepare('SELECT id, name, status FROM programs').all() as {
       id: string;
       name: string;
@@ -473,7 +473,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/admin/camps/:id/fund-requests', async (req) => {
-    const user = allow(ctx, req, STAFF);
+    const user = callerOf(req);
     const { id } = parse(IdParams, req.params);
     const body = parse(FundRequestBody, req.body);
     const amountPaise = toPaise(body.amount);
@@ -495,15 +495,15 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       ).run(requestId, id, user.id, amountPaise, body.reason, now.toISOString());
       notifyAdmins(
         db,
-        `${user.name} asks for ${rupeesText(amountPaise!)} more for ${camp.name}.`,
+        `${user.name} asks for ${rupeesText(amountPaise)} more for ${camp.name}.`,
         now,
       );
     })();
-    return ok(fundRequestById(db, requestId));
+    return ok(fundRequestById(db, user, requestId));
   });
 
   app.get('/admin/fund-requests', async (req) => {
-    allow(ctx, req, ADMIN);
+    const user = callerOf(req);
     const { status } = parse(FundRequestQuery, req.query);
     // Waiting ones oldest first (a queue); decided ones newest first.
     const sql =
@@ -512,12 +512,12 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
         : `${FUND_SELECT} WHERE f.status <> 'pending' ORDER BY f.decided_at DESC, f.id`;
     const rows = db.prepare(sql).all() as FundRow[];
     const figures = campFigures(db);
-    const available = availableLookup(db);
+    const available = availableLookup(db, user);
     return ok(rows.map((r) => fundRecord(r, figures, available)));
   });
 
   app.post('/admin/fund-requests/:id/decision', async (req) => {
-    const user = allow(ctx, req, ADMIN);
+    const user = callerOf(req);
     const { id } = parse(IdParams, req.params);
     const body = parse(DecisionBody, req.body);
     const note = body.note ? body.note : null;
@@ -531,20 +531,20 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
         | { status: string; amount_paise: number; camp_id: string; program_id: string | null }
         | undefined;
       if (!request) fail(404, 'There is no such fund request.');
-      if (request!.status !== 'pending') fail(409, 'This request has already been decided.');
+      if (request.status !== 'pending') fail(409, 'This request has already been decided.');
       if (body.decision === 'approved') {
-        if (!request!.program_id) {
+        if (!request.program_id) {
           fail(409, 'This camp is in no program, so there are no donations to give it.');
         }
-        const available = programFunds(db, request!.program_id!).availablePaise;
-        if (available < request!.amount_paise) {
+        const available = programFunds(db, request.program_id).availablePaise;
+        if (available < request.amount_paise) {
           fail(409, "The program doesn't have enough unassigned donations for this yet.");
         }
         // The camp's budget is what the program has given it: raising it takes the amount out
         // of the program's available donations.
         db.prepare('UPDATE camps SET budget_paise = budget_paise + ? WHERE id = ?').run(
-          request!.amount_paise,
-          request!.camp_id,
+          request.amount_paise,
+          request.camp_id,
         );
       }
       const done = db
@@ -559,7 +559,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/admin/users', async (req) => {
-    allow(ctx, req, ADMIN);
     const rows = db
       .prepare(
         'SELECT id, name, email, role, active, created_at FROM users ORDER BY created_at DESC, name',
@@ -570,7 +569,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.patch('/admin/users/:id', async (req) => {
-    const me = allow(ctx, req, ADMIN);
+    const me = callerOf(req);
     const { id } = parse(IdParams, req.params);
     const raw = req.body;
     const isObject = typeof raw === 'object' && raw !== null && !Array.isArray(raw);
@@ -590,17 +589,18 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       if (has('role')) {
         const { role } = parse(RolePatch, raw);
         if (!target) fail(404, 'There is no such person.');
-        if (target!.role === role) return;
-        if (target!.id === me.id) fail(403, 'You cannot change your own role.');
+        if (target.role === role) return;
+        if (target.id === me.id) fail(403, 'You cannot change your own role.');
         db.prepare('UPDATE users SET role = ? WHERE id = ?').run(role, id);
-        onRoleGiven(db, id, role, ctx.now());
+        // A donor's portal and the funding screens know them by a donor record.
+        if (role === 'donor') linkDonorAccount(db, id, newId('dr'), ctx.now());
         // The app keeps the role in its stored session: signing in again picks up the new one.
         endTokens(db, id);
       } else {
         const { active } = parse(ActivePatch, raw);
         if (!target) fail(404, 'There is no such person.');
-        if ((target!.active === 1) === active) return;
-        if (target!.id === me.id) fail(403, 'You cannot deactivate your own account.');
+        if ((target.active === 1) === active) return;
+        if (target.id === me.id) fail(403, 'You cannot deactivate your own account.');
         db.prepare('UPDATE users SET active = ? WHERE id = ?').run(active ? 1 : 0, id);
         if (!active) endTokens(db, id);
       }

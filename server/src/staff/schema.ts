@@ -1,4 +1,4 @@
-// Staff administration: fund requests of camps and the administrators' notification feed.
+// Staff administration: fund requests of camps.
 // Money in integer paise; times ISO-8601 UTC text.
 export const schema = `
 CREATE TABLE IF NOT EXISTS fund_requests (
@@ -17,11 +17,4 @@ CREATE INDEX IF NOT EXISTS fund_requests_camp ON fund_requests(camp_id, created_
 -- A camp waits on at most one request at a time.
 CREATE UNIQUE INDEX IF NOT EXISTS fund_requests_one_pending ON fund_requests(camp_id)
   WHERE status = 'pending';
-CREATE TABLE IF NOT EXISTS admin_notifications (
-  id TEXT PRIMARY KEY,
-  text TEXT NOT NULL,
-  at TEXT NOT NULL,
-  seen INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS admin_notifications_at ON admin_notifications(at);
 `;

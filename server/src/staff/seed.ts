@@ -1,7 +1,7 @@
 // Staff seed: sign-ups waiting, a camp outside any program, fund requests in every state and an
 // administrators' feed with read and unread entries. Times are relative to the server clock.
 import type { Ctx } from '../context';
-import { CAMPS, USERS } from '../seed';
+import { CAMPS, USERS } from '../records';
 
 const HOUR = 3600 * 1000;
 

@@ -1,5 +1,16 @@
 import { z } from 'zod';
 
+import type {
+  CampBody as CampRequest,
+  EmptyBody as Empty,
+  FundRequestBody as FundRequestRequest,
+  FundRequestDecisionRequest,
+  QueryOf,
+  TeamUserPatch,
+} from '../../../src/core/contract';
+
+import { toPaise } from '../money';
+
 /** A strict object whose refusal of an unknown field names it the way a person reads it. */
 export function strict<S extends z.core.$ZodLooseShape>(shape: S) {
   return z.strictObject(shape, {
@@ -75,20 +86,22 @@ export const CampBody = strict({
     .array(Id('Each volunteer'), { error: 'Volunteers must be a list of ids' })
     .max(200, 'A camp can have at most 200 volunteers'),
   manager_id: Id('Field manager').nullable().optional(),
-});
+}) satisfies z.ZodType<CampRequest>;
 export type CampInput = z.infer<typeof CampBody>;
 
 export const FundRequestBody = strict({
   amount: z
     .number({ error: 'Enter the amount you need.' })
     .gt(0, 'Enter the amount you need.')
-    .max(1_000_000_000, 'That amount is too large.'),
+    .max(1_000_000_000, 'That amount is too large.')
+    // Booked in paise: an amount that rounds to none is no amount.
+    .refine((rupees) => toPaise(rupees) !== 0, 'Enter the amount you need.'),
   reason: z
     .string({ error: 'Say why the camp needs it.' })
     .trim()
     .min(3, 'Say why the camp needs it.')
     .max(1000, 'The reason is too long (1000 characters at most).'),
-});
+}) satisfies z.ZodType<FundRequestRequest>;
 
 export const DecisionBody = strict({
   decision: z.enum(['approved', 'rejected'], { error: 'Decision must be approved or rejected' }),
@@ -98,21 +111,24 @@ export const DecisionBody = strict({
     .max(1000, 'The note is too long (1000 characters at most).')
     .nullable()
     .optional(),
-});
+}) satisfies z.ZodType<
+  // A null note is read as none.
+  Omit<FundRequestDecisionRequest, 'note'> & { note?: string | null }
+>;
 
 export const FundRequestQuery = z.object({
   status: z
     .enum(['pending', 'decided'], { error: 'Status must be pending or decided' })
     .default('pending'),
-});
+}) satisfies z.ZodType<QueryOf<'GET /admin/fund-requests'>>;
 
 export const RolePatch = strict({
   role: z.enum(['volunteer', 'field_manager', 'admin', 'donor'], {
     error: 'Role must be volunteer, field_manager, admin or donor',
   }),
-});
+}) satisfies z.ZodType<Extract<TeamUserPatch, { role: unknown }>>;
 export const ActivePatch = strict({
   active: z.boolean({ error: 'Active must be true or false' }),
-});
+}) satisfies z.ZodType<Extract<TeamUserPatch, { active: unknown }>>;
 
-export const EmptyBody = strict({});
+export const EmptyBody = strict({}) satisfies z.ZodType<Empty>;

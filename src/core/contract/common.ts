@@ -10,6 +10,11 @@ export type Uuid = string;
 export type IsoTime = string;
 /** Calendar date text "YYYY-MM-DD". */
 export type IsoDate = string;
+/**
+ * A date-time, as the server sends it; readers also take a bare calendar date (an older server
+ * sent one) and show it as that day.
+ */
+export type IsoTimeOrDate = IsoTime | IsoDate;
 /** Rupees as a JSON number. */
 export type Rupees = number;
 /** Rupees as a JSON number or a numeric text ("5000.50"); readers always convert. */

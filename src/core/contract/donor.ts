@@ -1,4 +1,4 @@
-import type { Id, IsoTime, Rupees, RupeesOrText } from './common';
+import type { Id, IsoTime, IsoTimeOrDate, Rupees, RupeesOrText } from './common';
 import type { CampPhase, CircleStatus } from './funding';
 
 // ---------------------------------------------------------------------------------------------
@@ -21,7 +21,7 @@ export interface DonorFeedUpdate {
   title: string;
   body: string;
   circleName: string;
-  date: IsoTime;
+  date: IsoTimeOrDate;
 }
 
 export interface DonorPage {
@@ -54,7 +54,7 @@ export interface PipelineStage {
 export interface DonorDonation {
   id: Id;
   amount: Rupees;
-  receivedAt: IsoTime;
+  receivedAt: IsoTimeOrDate;
 }
 
 export interface DonorDashboard {
@@ -93,7 +93,7 @@ export interface DonorCircleFeedUpdate {
   id: Id;
   title: string;
   body: string;
-  eventDate: IsoTime;
+  eventDate: IsoTimeOrDate;
   verificationStatus: string;
 }
 
@@ -108,7 +108,7 @@ export interface EvidenceNode {
   label: string;
   verificationStatus?: string | null;
   amount?: Rupees | null;
-  date?: IsoTime | null;
+  date?: IsoTimeOrDate | null;
   /** Name of the document that backs the stage. */
   sourceDocument?: string | null;
   /** The circle's name. */

@@ -47,7 +47,7 @@ export interface FundRequest {
   /** The camp's current budget. */
   budget: Rupees;
   spent: Rupees;
-  /** Program donations not yet given to any camp; may be negative. */
+  /** Program donations not yet given to any camp; may be negative. Null for anyone but an administrator. */
   program_available?: Rupees | null;
   /** Absent while pending. */
   decided_by?: string | null;

@@ -1,10 +1,10 @@
 import type Database from 'better-sqlite3';
 
-import { newId } from '../ids';
+import { newId } from './ids';
 
 /**
- * Adds an entry to the administrators' feed (sign-ups, check-ins, reports, donations, fund
- * requests). Other route groups may call it inside their own write transaction.
+ * Adds an entry to the administrators' feed (sign-ups, fund requests, donations). Any route
+ * group may call it inside its own write transaction.
  */
 export function notifyAdmins(db: Database.Database, text: string, at: Date): string {
   const id = newId('an');
