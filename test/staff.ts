@@ -1,0 +1,41 @@
+// Helpers for the staff screens' tests: the platform's alert dialog as a person answers it, and
+// the app coming back to the foreground.
+import { act, screen } from '@testing-library/react-native';
+import { Alert, AppState, ScrollView, type AlertButton } from 'react-native';
+
+type Shown = { title: string; message?: string; buttons?: AlertButton[] };
+
+/** Records every alert shown from now on. */
+export function watchAlerts() {
+  const shown: Shown[] = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
+    shown.push({ title, message, buttons });
+  });
+  return {
+    shown,
+    titles: () => shown.map((a) => a.title),
+    /** Taps a button of the last alert. */
+    async tap(text: string) {
+      const button = shown[shown.length - 1]?.buttons?.find((b) => b.text === text);
+      if (!button) throw new Error(`no button "${text}" in the last alert`);
+      await act(async () => button.onPress?.());
+    },
+  };
+}
+
+/** The platform reports the app "active" again to everyone listening. */
+export async function returnToForeground() {
+  const calls = (AppState.addEventListener as jest.Mock).mock.calls as [
+    string,
+    (state: string) => void,
+  ][];
+  await act(async () => {
+    for (const [type, listener] of calls) if (type === 'change') listener('active');
+  });
+}
+
+/** Pulls the screen down, as a finger does to load it again. */
+export async function pullToRefresh() {
+  const control = screen.UNSAFE_getByType(ScrollView).props.refreshControl;
+  await act(async () => control.props.onRefresh());
+}
