@@ -23,14 +23,15 @@ export function watchAlerts() {
   };
 }
 
-/** The platform reports the app "active" again to everyone listening. */
+/** The platform reports the app "active" again to every listener still subscribed. */
 export async function returnToForeground() {
-  const calls = (AppState.addEventListener as jest.Mock).mock.calls as [
-    string,
-    (state: string) => void,
-  ][];
+  const mock = AppState.addEventListener as jest.Mock;
+  const calls = mock.mock.calls as [string, (state: string) => void][];
+  const subscriptions = mock.mock.results.map((r) => r.value as { remove: jest.Mock });
   await act(async () => {
-    for (const [type, listener] of calls) if (type === 'change') listener('active');
+    calls.forEach(([type, listener], i) => {
+      if (type === 'change' && subscriptions[i].remove.mock.calls.length === 0) listener('active');
+    });
   });
 }
 
