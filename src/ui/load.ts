@@ -86,3 +86,29 @@ export function useEvery(ms: number, run: () => unknown): void {
     return () => clearInterval(timer);
   }, [ms]);
 }
+
+/**
+ * A list behind a filter: loaded on opening, on focus and whenever the filter changes. Choosing
+ * another filter first forgets the list, so the old answer never stands under the new filter.
+ */
+export function useFilteredList<F extends string, T>(
+  initial: F,
+  fetch: (filter: F) => Promise<T>,
+  fallback: string,
+): Loaded<T> & { filter: F; choose: (value: string) => void } {
+  const [filter, setFilter] = useState<F>(initial);
+  const list = useLoader(
+    useCallback(() => fetch(filter), [fetch, filter]),
+    fallback,
+  );
+  useOnFocus(list.load);
+  const { clear } = list;
+  const choose = useCallback(
+    (value: string) => {
+      clear();
+      setFilter(value as F);
+    },
+    [clear],
+  );
+  return { ...list, filter, choose };
+}

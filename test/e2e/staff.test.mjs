@@ -131,6 +131,8 @@ test('a field manager plans a camp and asks for ₹5,000; an administrator grant
   await shot('camps-manager');
 
   await page.getByRole('button', { name: 'New camp' }).click();
+  await page.getByText('Nobody to assign yet.').waitFor({ state: 'detached' });
+  await shot('camp-form-top');
   await page.getByLabel('Camp name').fill(CAMP);
   await page.getByLabel('Latitude').fill('8.8932');
   await page.getByLabel('Longitude').fill('76.6141');
@@ -178,6 +180,7 @@ test('a field manager plans a camp and asks for ₹5,000; an administrator grant
   await page.getByText(CAMP).waitFor({ state: 'detached' });
   await page.getByRole('tab', { name: 'Decided' }).click();
   await page.getByText('₹5,000 approved').first().waitFor();
+  await shot('fund-requests-decided');
   await back();
 
   await page.getByRole('button', { name: /^Camps/ }).click();

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Session, StaffCamp } from '../../core/contract';
 import { backend, installBackend } from '../../../test/backend';
 import { renderScreen, sessionOf } from '../../../test/render';
-import { watchAlerts } from '../../../test/staff';
+import { staffCamp, watchAlerts } from '../../../test/staff';
 import { CampForm } from '../camps/CampForm';
 import {
   availability,
@@ -16,26 +16,7 @@ import {
 } from '../camps/camps.data';
 import { StaffCamps } from '../camps/StaffCamps';
 
-const camp = (over: Partial<StaffCamp> = {}): StaffCamp => ({
-  id: 'c-1',
-  name: 'Riverside camp',
-  program_id: 'p-food',
-  program_name: 'Food kits',
-  starts_at: '2026-03-05T04:00:00.000Z',
-  ends_at: '2026-03-05T10:00:00.000Z',
-  lat: 11.2588,
-  lng: 75.7804,
-  radius_m: 250,
-  budget: '40000.50',
-  spent: 15000,
-  items: [{ name: 'Rice 5 kg', qty: 80 }],
-  volunteer_ids: ['u-1'],
-  manager_id: 'u-m',
-  volunteer_name: 'Asha Devi',
-  manager_name: 'Arjun Rao',
-  to_review: 2,
-  ...over,
-});
+const camp = staffCamp;
 
 const filled = (over: Partial<CampDraft> = {}): CampDraft => ({
   ...startDraft(undefined, new Date(2026, 2, 4, 15, 0)),

@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import type { FundRequest, StaffCamp } from '../../core/contract';
 import { backend, installBackend } from '../../../test/backend';
 import { renderScreen } from '../../../test/render';
-import { watchAlerts } from '../../../test/staff';
+import { staffCamp, watchAlerts } from '../../../test/staff';
 import { CampFunds } from '../funds/CampFunds';
 import { FundRequests } from '../funds/FundRequests';
 import { RequestCard } from '../funds/RequestCard';
@@ -29,21 +29,8 @@ const request = (over: Partial<FundRequest> = {}): FundRequest => ({
   ...over,
 });
 
-const camp = (over: Partial<StaffCamp> = {}): StaffCamp => ({
-  id: 'c-1',
-  name: 'Riverside camp',
-  program_id: 'p-food',
-  program_name: 'Food kits',
-  starts_at: '2026-03-05T04:00:00.000Z',
-  ends_at: '2026-03-05T10:00:00.000Z',
-  lat: 11,
-  lng: 75,
-  budget: '800',
-  spent: 300,
-  items: [],
-  to_review: 0,
-  ...over,
-});
+const camp = (over: Partial<StaffCamp> = {}) =>
+  staffCamp({ budget: '800', spent: 300, items: [], to_review: 0, ...over });
 
 const progress = () => screen.getByRole('progressbar').props.accessibilityValue.now;
 

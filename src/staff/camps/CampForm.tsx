@@ -46,6 +46,11 @@ export function CampForm({
   const [busy, setBusy] = useState(false);
 
   const edit = (changes: Partial<CampDraft>) => setDraft((d) => ({ ...d, ...changes }));
+  // A text input bound to one of the draft's texts.
+  const bind = (key: 'name' | 'start' | 'lat' | 'lng' | 'radius' | 'budget') => ({
+    value: draft[key],
+    onChangeText: (text: string) => edit({ [key]: text }),
+  });
   const editItem = (index: number, changes: Partial<ItemRowText>) =>
     setDraft((d) => ({
       ...d,
@@ -96,12 +101,7 @@ export function CampForm({
   return (
     <ScreenFrame form>
       <Section title="Basics" subtitle="What the camp is and when it runs.">
-        <Field
-          label="Camp name"
-          value={draft.name}
-          onChangeText={(name) => edit({ name })}
-          placeholder="Winter Relief – Ward 12"
-        />
+        <Field label="Camp name" {...bind('name')} placeholder="Winter Relief – Ward 12" />
         <Text style={s.label}>Date</Text>
         <Stepper
           label={dayLabel(draft.day)}
@@ -112,8 +112,7 @@ export function CampForm({
           <View style={styles.half}>
             <Field
               label="Starts at"
-              value={draft.start}
-              onChangeText={(start) => edit({ start })}
+              {...bind('start')}
               keyboardType="numbers-and-punctuation"
               placeholder="09:00"
             />
@@ -135,8 +134,7 @@ export function CampForm({
           <View style={styles.half}>
             <Field
               label="Latitude"
-              value={draft.lat}
-              onChangeText={(lat) => edit({ lat })}
+              {...bind('lat')}
               keyboardType="numbers-and-punctuation"
               placeholder="12.9716"
             />
@@ -144,19 +142,13 @@ export function CampForm({
           <View style={styles.half}>
             <Field
               label="Longitude"
-              value={draft.lng}
-              onChangeText={(lng) => edit({ lng })}
+              {...bind('lng')}
               keyboardType="numbers-and-punctuation"
               placeholder="77.5946"
             />
           </View>
         </View>
-        <Field
-          label="Check-in radius (metres)"
-          value={draft.radius}
-          onChangeText={(radius) => edit({ radius })}
-          keyboardType="number-pad"
-        />
+        <Field label="Check-in radius (metres)" {...bind('radius')} keyboardType="number-pad" />
       </Section>
 
       <Section title="What it will buy" subtitle="Planned items and the total budget.">
@@ -230,8 +222,7 @@ export function CampForm({
           <>
             <Field
               label="Budget (₹)"
-              value={draft.budget}
-              onChangeText={(budget) => edit({ budget })}
+              {...bind('budget')}
               keyboardType="decimal-pad"
               placeholder="20000"
             />

@@ -1,5 +1,5 @@
 // The camps the backend gives this user, grouped by program in the backend's order.
-import { StyleSheet, Pressable, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { StaffCamp } from '../../core/contract';
 import { inr } from '../../core/format';
@@ -7,6 +7,7 @@ import { timeText } from '../../core/when';
 import { Btn, C, Chip, DateTile, Icon, s } from '../../ui';
 import { CampTimeChip } from '../../ui/CampTimeChip';
 import { useLoader, useOnFocus } from '../../ui/load';
+import { PressCard } from '../../ui/PressCard';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { Given, ScreenProps } from '../../shell/navigation/routes';
 import { Spend } from '../funds/Spend';
@@ -70,12 +71,7 @@ function CampRow({ camp, admin, onOpen }: { camp: StaffCamp; admin: boolean; onO
     admin ? ` · Manager: ${camp.manager_name || 'none'}` : ''
   }`;
   return (
-    <Pressable
-      onPress={onOpen}
-      accessibilityRole="button"
-      accessibilityHint="Edit camp"
-      style={({ pressed }) => [s.card, styles.camp, pressed && styles.pressed]}
-    >
+    <PressCard onPress={onOpen} hint="Edit camp" style={styles.camp}>
       <View style={styles.head}>
         <DateTile iso={camp.starts_at} />
         <Text style={[s.title, styles.grow]} numberOfLines={2}>
@@ -103,7 +99,7 @@ function CampRow({ camp, admin, onOpen }: { camp: StaffCamp; admin: boolean; onO
           />
         ) : null}
       </View>
-    </Pressable>
+    </PressCard>
   );
 }
 
@@ -113,7 +109,6 @@ const styles = StyleSheet.create({
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   grow: { flex: 1 },
   camp: { gap: 8 },
-  pressed: { opacity: 0.7 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
 });

@@ -1,8 +1,7 @@
 // The administrators' list of fund requests, waiting or decided.
-import { useCallback, useState } from 'react';
-
+import type { FundRequest } from '../../core/contract';
 import { Segmented } from '../../ui';
-import { useLoader, useOnFocus } from '../../ui/load';
+import { useFilteredList } from '../../ui/load';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { loadRequests, REQUEST_FILTERS } from './funds.data';
 import { RequestCard } from './RequestCard';
@@ -19,25 +18,15 @@ const EMPTY = {
 };
 
 export function FundRequests() {
-  const [filter, setFilter] = useState<Filter>('open');
-  const list = useLoader(
-    useCallback(() => loadRequests(filter), [filter]),
-    'Could not load',
-  );
-  useOnFocus(list.load);
-
-  function choose(value: string) {
-    list.clear();
-    setFilter(value as Filter);
-  }
+  const list = useFilteredList<Filter, FundRequest[]>('open', loadRequests, 'Could not load');
 
   return (
     <ScreenFrame
-      top={<Segmented options={REQUEST_FILTERS} value={filter} onChange={choose} />}
+      top={<Segmented options={REQUEST_FILTERS} value={list.filter} onChange={list.choose} />}
       error={list.error}
       onRefresh={list.load}
       refreshing={list.refreshing}
-      empty={list.data?.length === 0 ? EMPTY[filter] : null}
+      empty={list.data?.length === 0 ? EMPTY[list.filter] : null}
     >
       {list.data?.map((r) => (
         <RequestCard key={r.id} r={r} onDone={() => void list.load()} />

@@ -1,12 +1,13 @@
 // The staff dashboard: a greeting with four figures, the newest report waiting for review, and
 // the places that need the user, each with its count.
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { AdminSummary, ReviewListItem } from '../../core/contract';
 import { ageText } from '../../core/when';
 import { C, Chip, Dot, Hero, Icon, IconBadge, ItemRow, ListCard, s } from '../../ui';
 import { useOnFocus, useOnForeground } from '../../ui/load';
+import { PressCard } from '../../ui/PressCard';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { Given, ScreenProps } from '../../shell/navigation/routes';
 import { confidenceText } from '../review/review.data';
@@ -63,11 +64,10 @@ export function StaffHome({ navigation, session }: ScreenProps<'Home'> & Given['
       }
     >
       {latest ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Latest submission: ${latest.camp_name}`}
+        <PressCard
+          label={`Latest submission: ${latest.camp_name}`}
           onPress={() => navigation.navigate('ReviewCard', { id: latest.id })}
-          style={({ pressed }) => [s.card, styles.latest, pressed && styles.pressed]}
+          style={styles.latest}
         >
           <IconBadge icon="history-edu" tone="info" size={36} />
           <View style={styles.latestText}>
@@ -87,7 +87,7 @@ export function StaffHome({ navigation, session }: ScreenProps<'Home'> & Given['
             </View>
           </View>
           <Icon name="arrow-forward" size={20} color={C.muted} />
-        </Pressable>
+        </PressCard>
       ) : null}
 
       <ListCard
@@ -121,7 +121,6 @@ function Rows({ rows, onOpen }: { rows: HomeRow[]; onOpen: (row: HomeRow) => voi
 
 const styles = StyleSheet.create({
   latest: { flexDirection: 'row', alignItems: 'center' },
-  pressed: { opacity: 0.7 },
   latestText: { flex: 1, gap: 2 },
   strong: { fontWeight: '600' },
   ageLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },

@@ -1,12 +1,12 @@
 // The queue of AI-drafted report cards, waiting, approved or sent back.
-import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ReviewListItem, ReviewQueueFilter } from '../../core/contract';
 import { inr } from '../../core/format';
 import { dateTimeText } from '../../core/when';
 import { Chip, s, Segmented } from '../../ui';
-import { useLoader, useOnFocus } from '../../ui/load';
+import { useFilteredList } from '../../ui/load';
+import { PressCard } from '../../ui/PressCard';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { ScreenProps } from '../../shell/navigation/routes';
 import {
@@ -20,25 +20,19 @@ import {
 } from './review.data';
 
 export function ReviewList({ navigation }: ScreenProps<'Review'>) {
-  const [filter, setFilter] = useState<ReviewQueueFilter>('pending');
-  const list = useLoader(
-    useCallback(() => loadQueue(filter), [filter]),
+  const list = useFilteredList<ReviewQueueFilter, ReviewListItem[]>(
+    'pending',
+    loadQueue,
     'Could not load',
   );
-  useOnFocus(list.load);
-
-  function choose(value: string) {
-    list.clear();
-    setFilter(value as ReviewQueueFilter);
-  }
 
   return (
     <ScreenFrame
-      top={<Segmented options={QUEUE_FILTERS} value={filter} onChange={choose} />}
+      top={<Segmented options={QUEUE_FILTERS} value={list.filter} onChange={list.choose} />}
       error={list.error}
       onRefresh={list.load}
       refreshing={list.refreshing}
-      empty={list.data?.length === 0 ? emptyQueue(filter) : null}
+      empty={list.data?.length === 0 ? emptyQueue(list.filter) : null}
     >
       {list.data?.map((item) => (
         <QueueRow
@@ -53,11 +47,7 @@ export function ReviewList({ navigation }: ScreenProps<'Review'>) {
 
 function QueueRow({ item, onOpen }: { item: ReviewListItem; onOpen: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onOpen}
-      style={({ pressed }) => [s.card, styles.row, pressed && styles.pressed]}
-    >
+    <PressCard onPress={onOpen} style={styles.row}>
       <View style={styles.head}>
         <Text style={[s.title, styles.grow]} numberOfLines={1} ellipsizeMode="tail">
           {item.camp_name}
@@ -80,13 +70,12 @@ function QueueRow({ item, onOpen }: { item: ReviewListItem; onOpen: () => void }
           })
         )}
       </View>
-    </Pressable>
+    </PressCard>
   );
 }
 
 const styles = StyleSheet.create({
   row: { gap: 6 },
-  pressed: { opacity: 0.7 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 4 },
