@@ -43,25 +43,28 @@ export function StaffCamps({ navigation, session }: ScreenProps<'StaffCamps'> & 
           : null
       }
     >
-      {sectionsOf(list.data ?? []).map((section, index) => (
-        <View key={`${index}:${section.title}`} style={styles.section}>
-          <View style={styles.sectionHead}>
-            <Icon name="category" size={16} color={C.muted} />
-            <Text style={[s.eyebrow, styles.grow]} numberOfLines={1}>
-              {section.title}
-            </Text>
-            <Chip label={campCount(section.camps.length)} tone="neutral" />
+      {/* Sections stand closer together than the cards within them. */}
+      <View style={styles.sections}>
+        {sectionsOf(list.data ?? []).map((section, index) => (
+          <View key={`${index}:${section.title}`} style={styles.section}>
+            <View style={styles.sectionHead}>
+              <Icon name="category" size={16} color={C.muted} />
+              <Text style={[s.eyebrow, styles.grow]} numberOfLines={1}>
+                {section.title}
+              </Text>
+              <Chip label={campCount(section.camps.length)} tone="neutral" />
+            </View>
+            {section.camps.map((camp) => (
+              <CampRow
+                key={camp.id}
+                camp={camp}
+                admin={admin}
+                onOpen={() => navigation.navigate('CampForm', { camp })}
+              />
+            ))}
           </View>
-          {section.camps.map((camp) => (
-            <CampRow
-              key={camp.id}
-              camp={camp}
-              admin={admin}
-              onOpen={() => navigation.navigate('CampForm', { camp })}
-            />
-          ))}
-        </View>
-      ))}
+        ))}
+      </View>
     </ScreenFrame>
   );
 }
@@ -105,7 +108,8 @@ function CampRow({ camp, admin, onOpen }: { camp: StaffCamp; admin: boolean; onO
 
 const styles = StyleSheet.create({
   top: { gap: 12 },
-  section: { gap: 10 },
+  sections: { gap: 8 },
+  section: { gap: 12 },
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   grow: { flex: 1 },
   camp: { gap: 8 },

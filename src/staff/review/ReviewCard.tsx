@@ -39,6 +39,7 @@ export function ReviewCard({ route, navigation }: ScreenProps<'ReviewCard'>) {
   const [sendingBack, setSendingBack] = useState(false);
   const [busy, setBusy] = useState(false);
   const [enlarged, setEnlarged] = useState<string | null>(null);
+  const shown = enlarged ? evidenceImage(enlarged) : null;
 
   useEffect(() => {
     loadCard(id).then(setCard, (failure: unknown) =>
@@ -114,11 +115,7 @@ export function ReviewCard({ route, navigation }: ScreenProps<'ReviewCard'>) {
         ) : (
           <View style={styles.grid}>
             {photos.map((photo) => (
-              <Thumbnail
-                key={photo.id}
-                photo={photo}
-                onOpen={() => setEnlarged(evidenceImage(photo.id).uri)}
-              />
+              <Thumbnail key={photo.id} photo={photo} onOpen={() => setEnlarged(photo.id)} />
             ))}
           </View>
         )}
@@ -198,11 +195,7 @@ export function ReviewCard({ route, navigation }: ScreenProps<'ReviewCard'>) {
         )
       ) : null}
 
-      <PhotoViewer
-        uri={enlarged}
-        headers={evidenceImage('').headers}
-        onClose={() => setEnlarged(null)}
-      />
+      <PhotoViewer uri={shown?.uri} headers={shown?.headers} onClose={() => setEnlarged(null)} />
     </ScreenFrame>
   );
 }
