@@ -214,6 +214,6 @@ describe('menu', () => {
     await act(async () => {});
     expect(screen.queryByRole('button', { name: 'Close menu' })).toBeNull();
     expect(screen.getAllByText('Review queue').length).toBeGreaterThan(0);
-    expect(screen.getByText('This screen is coming soon.')).toBeTruthy();
+    expect(await screen.findByRole('tab', { name: 'Pending' })).toBeTruthy();
   });
 });

@@ -19,14 +19,63 @@ export const VOLUNTEER_ROUTES: RouteSpec[] = [
 const admin = { adminOnly: true };
 
 export const STAFF_ROUTES: RouteSpec[] = [
-  route('Home', 'routeAndSession', placeholder),
-  route('Review', 'route', placeholder),
-  route('ReviewCard', 'route', placeholder),
-  route('StaffCamps', 'routeAndSession', placeholder),
-  route('CampForm', 'routeAndSession', placeholder),
-  route('Team', 'session', placeholder),
-  route('Notifications', 'route', placeholder, admin),
-  route('FundRequests', 'route', placeholder, admin),
+  route(
+    'Home',
+    'routeAndSession',
+    () =>
+      (require('../../staff/home/StaffHome') as typeof import('../../staff/home/StaffHome'))
+        .StaffHome,
+  ),
+  route(
+    'Review',
+    'route',
+    () =>
+      (require('../../staff/review/ReviewList') as typeof import('../../staff/review/ReviewList'))
+        .ReviewList,
+  ),
+  route(
+    'ReviewCard',
+    'route',
+    () =>
+      (require('../../staff/review/ReviewCard') as typeof import('../../staff/review/ReviewCard'))
+        .ReviewCard,
+  ),
+  route(
+    'StaffCamps',
+    'routeAndSession',
+    () =>
+      (require('../../staff/camps/StaffCamps') as typeof import('../../staff/camps/StaffCamps'))
+        .StaffCamps,
+  ),
+  route(
+    'CampForm',
+    'routeAndSession',
+    () =>
+      (require('../../staff/camps/CampForm') as typeof import('../../staff/camps/CampForm'))
+        .CampForm,
+  ),
+  route(
+    'Team',
+    'session',
+    () => (require('../../staff/team/Team') as typeof import('../../staff/team/Team')).Team,
+  ),
+  route(
+    'Notifications',
+    'route',
+    () =>
+      (
+        require('../../staff/notifications/Notifications') as typeof import('../../staff/notifications/Notifications')
+      ).Notifications,
+    admin,
+  ),
+  route(
+    'FundRequests',
+    'route',
+    () =>
+      (require('../../staff/funds/FundRequests') as typeof import('../../staff/funds/FundRequests'))
+        .FundRequests,
+    admin,
+  ),
   route('Funding', 'route', placeholder, admin),
   route('Programs', 'route', placeholder, admin),
   route('Program', 'route', placeholder, admin),

@@ -1,0 +1,38 @@
+import { ageText, campPhase, dayMonth, instantOf } from '../when';
+
+const NOW = Date.parse('2026-03-05T12:00:00.000Z');
+const ago = (minutes: number) => new Date(NOW - minutes * 60000).toISOString();
+
+describe('how long ago', () => {
+  it.each([
+    ['59.4 minutes', ago(59.4), '59m ago'],
+    ['59.6 minutes', ago(59.6), '1h ago'],
+    ['90 minutes', ago(90), '2h ago'],
+    ['a time in the future', ago(-30), '0m ago'],
+    ['23 hours 50 minutes', ago(23 * 60 + 50), '24h ago'],
+    ['23 hours 59 minutes', ago(23 * 60 + 59), '24h ago'],
+    ['a full day', ago(1440), '4 Mar'],
+  ])('%s reads %s', (_case, at, text) => {
+    expect(ageText(at, NOW)).toBe(text);
+  });
+});
+
+it('reads a bare date as that day on the device, not midnight in UTC', () => {
+  const day = instantOf('2026-03-05')!;
+  expect([day.getFullYear(), day.getMonth(), day.getDate(), day.getHours()]).toEqual([
+    2026, 2, 5, 0,
+  ]);
+  expect(dayMonth('2026-03-05')).toBe('5 Mar');
+  expect(instantOf('not a date')).toBeNull();
+});
+
+it.each([
+  ['before the start', -1, 'upcoming'],
+  ['at the start', 0, 'live'],
+  ['at the end', 60, 'live'],
+  ['after the end', 61, 'finished'],
+] as const)('a camp %s is %s', (_case, minutes, phase) => {
+  const start = '2026-03-05T12:00:00.000Z';
+  const end = '2026-03-05T13:00:00.000Z';
+  expect(campPhase(start, end, Date.parse(start) + minutes * 60000)).toBe(phase);
+});

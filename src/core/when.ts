@@ -1,0 +1,84 @@
+// Instants as text on the staff and funding screens: how long ago, a day and month, and the
+// device's own date and time formats. Backends sometimes send a bare date where a date-time is
+// expected; it names that calendar day on the device, not midnight in UTC.
+
+const BARE_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** The instant an ISO date or date-time names; null for anything else. */
+export function instantOf(text: string | null | undefined): Date | null {
+  if (typeof text !== 'string' || !text) return null;
+  const m = BARE_DATE.exec(text);
+  const date = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : new Date(text);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+const MINUTE = 60000;
+
+// Built per call: a formatter fixes the device's time zone when it is made.
+const format = (date: Date, locale: string | undefined, options: Intl.DateTimeFormatOptions) =>
+  new Intl.DateTimeFormat(locale, options).format(date);
+
+/** "5 Mar": the day and short month in Indian English; "" for no instant. */
+export function dayMonth(text: string | null | undefined): string {
+  const date = instantOf(text);
+  return date ? format(date, 'en-IN', { day: 'numeric', month: 'short' }) : '';
+}
+
+/**
+ * "12m ago" under an hour, "3h ago" under a day (hours rounded, so 23 h 59 m is 24h ago), then
+ * the day and month. A time in the future counts as now.
+ */
+export function ageText(text: string | null | undefined, now: number = Date.now()): string {
+  const date = instantOf(text);
+  if (!date) return '';
+  const minutes = Math.max(0, Math.round((now - date.getTime()) / MINUTE));
+  if (minutes < 60) return `${minutes}m ago`;
+  if (minutes < 1440) return `${Math.round(minutes / 60)}h ago`;
+  return dayMonth(text);
+}
+
+/** The device's default date and time; the text itself when it is no instant. */
+export function dateTimeText(text: string | null | undefined): string {
+  const date = instantOf(text);
+  return date ? date.toLocaleString() : (text ?? '');
+}
+
+/** The device's default date. */
+export function dateText(text: string | null | undefined): string {
+  const date = instantOf(text);
+  return date ? date.toLocaleDateString() : (text ?? '');
+}
+
+/** A time of day in the device's short format. */
+export function timeText(text: string | null | undefined): string {
+  const date = instantOf(text);
+  return date ? format(date, undefined, { hour: 'numeric', minute: '2-digit' }) : '';
+}
+
+/** "5 Mar 2026, 9:30 am": a medium date and a short time in Indian English. */
+export function mediumDateTime(text: string | null | undefined): string {
+  const date = instantOf(text);
+  if (!date) return text ?? '';
+  return format(date, 'en-IN', {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
+  });
+}
+
+export type CampPhase = 'upcoming' | 'live' | 'finished';
+
+/** Where a camp stands against the clock: live from its start up to and including its end. */
+export function campPhase(
+  startsAt: string | null | undefined,
+  endsAt: string | null | undefined,
+  now: number = Date.now(),
+): CampPhase {
+  const start = instantOf(startsAt)?.getTime() ?? Number.NaN;
+  const end = instantOf(endsAt)?.getTime() ?? Number.NaN;
+  if (now < start) return 'upcoming';
+  if (now <= end) return 'live';
+  return 'finished';
+}

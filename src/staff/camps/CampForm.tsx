@@ -1,0 +1,288 @@
+// Creates a camp, or edits one: when and where it runs, what it will buy, its program and
+// budget, its people, and for an existing camp its funds.
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AdminProgram, AssignablePerson } from '../../core/contract';
+import { here } from '../../core/device';
+import { inr } from '../../core/format';
+import { Btn, C, Choice, Field, HeaderTitle, Icon, s, Section, showAlert } from '../../ui';
+import { alertFailure } from '../../ui/ask';
+import { ScreenFrame } from '../../ui/ScreenFrame';
+import type { Given, ScreenProps } from '../../shell/navigation/routes';
+import { CampFunds } from '../funds/CampFunds';
+import {
+  availability,
+  budgetOf,
+  campBody,
+  dayLabel,
+  MAX_HOURS,
+  MIN_HOURS,
+  missingPieces,
+  peopleOf,
+  programChoosable,
+  programLabel,
+  saveCamp,
+  shiftDay,
+  startDraft,
+  loadPeople,
+  loadPrograms,
+  type CampDraft,
+  type ItemRowText,
+} from './camps.data';
+import { KeyRow, MultiPicker, Picker, Stepper } from './pickers';
+
+export function CampForm({
+  route,
+  navigation,
+  session,
+}: ScreenProps<'CampForm'> & Given['session']) {
+  const camp = route.params?.camp;
+  const admin = session.user.role === 'admin';
+  const who = { admin, camp };
+  const [draft, setDraft] = useState<CampDraft>(() => startDraft(camp));
+  const [people, setPeople] = useState<AssignablePerson[]>([]);
+  const [programs, setPrograms] = useState<AdminProgram[]>([]);
+  const [busy, setBusy] = useState(false);
+
+  const edit = (changes: Partial<CampDraft>) => setDraft((d) => ({ ...d, ...changes }));
+  // A text input bound to one of the draft's texts.
+  const bind = (key: 'name' | 'start' | 'lat' | 'lng' | 'radius' | 'budget') => ({
+    value: draft[key],
+    onChangeText: (text: string) => edit({ [key]: text }),
+  });
+  const editItem = (index: number, changes: Partial<ItemRowText>) =>
+    setDraft((d) => ({
+      ...d,
+      items: d.items.map((item, i) => (i === index ? { ...item, ...changes } : item)),
+    }));
+
+  // Another camp handed to the open form starts it again from that camp.
+  const [shown, setShown] = useState(camp);
+  if (shown !== camp) {
+    setShown(camp);
+    setDraft(startDraft(camp));
+  }
+  useEffect(() => {
+    const title = camp ? 'Edit camp' : 'New camp';
+    navigation.setOptions({ title, headerTitle: () => <HeaderTitle title={title} /> });
+    void loadPeople().then(setPeople);
+    void loadPrograms().then(setPrograms);
+  }, [camp, navigation]);
+
+  async function locate() {
+    const point = await here();
+    if (!point) {
+      showAlert('Location needed', 'Allow location and turn on GPS, or type the coordinates.');
+      return;
+    }
+    edit({ lat: point.lat.toFixed(6), lng: point.lng.toFixed(6) });
+  }
+
+  async function save() {
+    const missing = missingPieces(draft, who);
+    if (missing.length > 0) {
+      showAlert('Almost there', `Please add ${missing.join(', ')}.`);
+      return;
+    }
+    setBusy(true);
+    try {
+      await saveCamp(campBody(draft, who), camp);
+      navigation.goBack();
+    } catch (failure) {
+      alertFailure(failure);
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  const available = admin ? availability(programs, draft, camp) : null;
+
+  return (
+    <ScreenFrame form>
+      <Section title="Basics" subtitle="What the camp is and when it runs.">
+        <Field label="Camp name" {...bind('name')} placeholder="Winter Relief – Ward 12" />
+        <Text style={s.label}>Date</Text>
+        <Stepper
+          label={dayLabel(draft.day)}
+          onMinus={() => edit({ day: shiftDay(draft.day, -1) })}
+          onPlus={() => edit({ day: shiftDay(draft.day, 1) })}
+        />
+        <View style={styles.pair}>
+          <View style={styles.half}>
+            <Field
+              label="Starts at"
+              {...bind('start')}
+              keyboardType="numbers-and-punctuation"
+              placeholder="09:00"
+            />
+          </View>
+          <View style={[styles.half, styles.duration]}>
+            <Text style={s.label}>Duration</Text>
+            <Stepper
+              label={`${draft.hours} h`}
+              onMinus={() => edit({ hours: Math.max(MIN_HOURS, draft.hours - 1) })}
+              onPlus={() => edit({ hours: Math.min(MAX_HOURS, draft.hours + 1) })}
+            />
+          </View>
+        </View>
+      </Section>
+
+      <Section title="Location" subtitle="Check-ins must happen inside this radius.">
+        <Btn title="Use my current location" variant="secondary" onPress={() => void locate()} />
+        <View style={styles.pair}>
+          <View style={styles.half}>
+            <Field
+              label="Latitude"
+              {...bind('lat')}
+              keyboardType="numbers-and-punctuation"
+              placeholder="12.9716"
+            />
+          </View>
+          <View style={styles.half}>
+            <Field
+              label="Longitude"
+              {...bind('lng')}
+              keyboardType="numbers-and-punctuation"
+              placeholder="77.5946"
+            />
+          </View>
+        </View>
+        <Field label="Check-in radius (metres)" {...bind('radius')} keyboardType="number-pad" />
+      </Section>
+
+      <Section title="What it will buy" subtitle="Planned items and the total budget.">
+        {draft.items.map((item, index) => {
+          const removable = draft.items.length > 1;
+          return (
+            <View key={index} style={styles.itemRow}>
+              <View style={styles.itemName}>
+                <Field
+                  label={index === 0 ? 'Item' : undefined}
+                  accessibilityLabel={index === 0 ? undefined : `Item ${index + 1}`}
+                  value={item.name}
+                  onChangeText={(name) => editItem(index, { name })}
+                  placeholder="Blanket"
+                />
+              </View>
+              <View style={styles.itemQty}>
+                <Field
+                  label={index === 0 ? 'Qty' : undefined}
+                  accessibilityLabel={index === 0 ? undefined : `Qty ${index + 1}`}
+                  value={item.qty}
+                  onChangeText={(qty) => editItem(index, { qty })}
+                  keyboardType="number-pad"
+                  placeholder="50"
+                />
+              </View>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Remove item"
+                onPress={() =>
+                  removable && edit({ items: draft.items.filter((_, i) => i !== index) })
+                }
+                style={styles.remove}
+              >
+                <Icon name="close" size={20} color={removable ? C.bad : C.border} />
+              </Pressable>
+            </View>
+          );
+        })}
+        <Btn
+          title="Add item"
+          icon="add"
+          variant="ghost"
+          onPress={() => edit({ items: [...draft.items, { name: '', qty: '' }] })}
+        />
+      </Section>
+
+      <Section
+        title="Program and budget"
+        subtitle="The camp's money comes from donations to its program."
+      >
+        {programChoosable(who) ? (
+          <>
+            <Text style={s.label}>Program</Text>
+            {programs.length === 0 ? (
+              <Text style={s.muted}>
+                No programs yet. An admin adds them under Donors and funding.
+              </Text>
+            ) : (
+              <Choice
+                options={programs.map((p) => ({ value: p.id, label: programLabel(p) }))}
+                value={draft.programId}
+                onChange={(programId) => edit({ programId })}
+              />
+            )}
+          </>
+        ) : (
+          <KeyRow label="Program" value={camp?.program_name || 'Not in a program yet'} />
+        )}
+        {admin ? (
+          <>
+            <Field
+              label="Budget (₹)"
+              {...bind('budget')}
+              keyboardType="decimal-pad"
+              placeholder="20000"
+            />
+            {available ? (
+              <Text style={available.short ? s.error : s.caption}>{available.text}</Text>
+            ) : null}
+          </>
+        ) : camp ? (
+          <>
+            <KeyRow label="Budget" value={inr(budgetOf(camp))} />
+            <Text style={s.caption}>Need more? Request extra funds below.</Text>
+          </>
+        ) : (
+          <>
+            <KeyRow label="Budget" value={inr(0)} />
+            <Text style={s.caption}>
+              Starts at ₹0. After creating the camp, request funds for it and an admin approves
+              them.
+            </Text>
+          </>
+        )}
+      </Section>
+
+      <Section title="People" subtitle="Who runs it and who records it.">
+        <Text style={s.label}>Volunteers</Text>
+        <MultiPicker
+          options={peopleOf(people, 'volunteer')}
+          value={draft.volunteerIds}
+          onChange={(volunteerIds) => edit({ volunteerIds })}
+        />
+        {admin ? (
+          <>
+            <Text style={s.label}>Field manager</Text>
+            <Picker
+              options={peopleOf(people, 'field_manager')}
+              value={draft.managerId}
+              onChange={(managerId) => edit({ managerId })}
+              none="None (admins review)"
+            />
+          </>
+        ) : null}
+      </Section>
+
+      {camp ? <CampFunds camp={camp} isAdmin={admin} /> : null}
+
+      <Btn
+        title={busy ? 'Saving…' : camp ? 'Save changes' : 'Create camp'}
+        disabled={busy}
+        onPress={() => void save()}
+      />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  pair: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  duration: { gap: 6 },
+  itemRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  itemName: { flex: 2 },
+  itemQty: { flex: 1 },
+  remove: { width: 40, height: 48, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,118 @@
+// The camps the backend gives this user, grouped by program in the backend's order.
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { StaffCamp } from '../../core/contract';
+import { inr } from '../../core/format';
+import { timeText } from '../../core/when';
+import { Btn, C, Chip, DateTile, Icon, s } from '../../ui';
+import { CampTimeChip } from '../../ui/CampTimeChip';
+import { useLoader, useOnFocus } from '../../ui/load';
+import { PressCard } from '../../ui/PressCard';
+import { ScreenFrame } from '../../ui/ScreenFrame';
+import type { Given, ScreenProps } from '../../shell/navigation/routes';
+import { Spend } from '../funds/Spend';
+import { budgetOf, campCount, loadCamps, sectionsOf } from './camps.data';
+
+export function StaffCamps({ navigation, session }: ScreenProps<'StaffCamps'> & Given['session']) {
+  const admin = session.user.role === 'admin';
+  const list = useLoader(loadCamps, 'Could not load');
+  useOnFocus(list.load);
+
+  return (
+    <ScreenFrame
+      top={
+        <View style={styles.top}>
+          <Text style={s.muted}>
+            Each program runs its camps. Plan a camp, assign people and track its money.
+          </Text>
+          <Btn title="New camp" icon="add" onPress={() => navigation.navigate('CampForm')} />
+        </View>
+      }
+      error={list.error}
+      onRefresh={list.load}
+      refreshing={list.refreshing}
+      empty={
+        list.data?.length === 0
+          ? {
+              icon: 'location-on',
+              title: 'No camps yet',
+              hint: admin
+                ? 'Create the first camp to get started.'
+                : 'No camps assigned to you yet.',
+            }
+          : null
+      }
+    >
+      {/* Sections stand closer together than the cards within them. */}
+      <View style={styles.sections}>
+        {sectionsOf(list.data ?? []).map((section, index) => (
+          <View key={`${index}:${section.title}`} style={styles.section}>
+            <View style={styles.sectionHead}>
+              <Icon name="category" size={16} color={C.muted} />
+              <Text style={[s.eyebrow, styles.grow]} numberOfLines={1}>
+                {section.title}
+              </Text>
+              <Chip label={campCount(section.camps.length)} tone="neutral" />
+            </View>
+            {section.camps.map((camp) => (
+              <CampRow
+                key={camp.id}
+                camp={camp}
+                admin={admin}
+                onOpen={() => navigation.navigate('CampForm', { camp })}
+              />
+            ))}
+          </View>
+        ))}
+      </View>
+    </ScreenFrame>
+  );
+}
+
+function CampRow({ camp, admin, onOpen }: { camp: StaffCamp; admin: boolean; onOpen: () => void }) {
+  const people = `Volunteers: ${camp.volunteer_name || 'unassigned'}${
+    admin ? ` · Manager: ${camp.manager_name || 'none'}` : ''
+  }`;
+  return (
+    <PressCard onPress={onOpen} hint="Edit camp" style={styles.camp}>
+      <View style={styles.head}>
+        <DateTile iso={camp.starts_at} />
+        <Text style={[s.title, styles.grow]} numberOfLines={2}>
+          {camp.name}
+        </Text>
+        <CampTimeChip startsAt={camp.starts_at} endsAt={camp.ends_at} />
+      </View>
+      <Text style={s.muted}>
+        {timeText(camp.starts_at)} – {timeText(camp.ends_at)}
+      </Text>
+      <Text style={s.muted} numberOfLines={2}>
+        {people}
+      </Text>
+      <Spend budget={budgetOf(camp)} spent={camp.spent ?? 0} />
+      <View style={styles.chips}>
+        {(camp.items ?? []).map((item, index) => (
+          <Chip key={`${index}:${item.name}`} label={`${item.qty} ${item.name}`} />
+        ))}
+        {camp.to_review ? <Chip label={`${camp.to_review} to review`} tone="warn" /> : null}
+        {camp.fund_request?.status === 'pending' ? (
+          <Chip
+            label={`${inr(camp.fund_request.amount)} requested`}
+            tone="accent"
+            icon="schedule"
+          />
+        ) : null}
+      </View>
+    </PressCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { gap: 12 },
+  sections: { gap: 8 },
+  section: { gap: 12 },
+  sectionHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  grow: { flex: 1 },
+  camp: { gap: 8 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+});

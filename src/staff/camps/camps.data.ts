@@ -1,0 +1,197 @@
+// The camp list's grouping and the camp form's rules: its starting values, what is missing
+// before it can be saved, the exact body it sends, and the calls.
+import { call } from '../../core/call';
+import type { AdminProgram, AssignablePerson, CampBody, Id, StaffCamp } from '../../core/contract';
+import { inr } from '../../core/format';
+import { amountOf, toNumber } from '../../core/numbers';
+
+export const NO_PROGRAM = 'Not in a program';
+
+export type CampSection = { title: string; camps: StaffCamp[] };
+
+/** A new section whenever the program differs from the camp before: the backend's order rules. */
+export function sectionsOf(camps: StaffCamp[]): CampSection[] {
+  const sections: CampSection[] = [];
+  for (const camp of camps) {
+    const title = camp.program_name || NO_PROGRAM;
+    const last = sections[sections.length - 1];
+    if (last && last.title === title) last.camps.push(camp);
+    else sections.push({ title, camps: [camp] });
+  }
+  return sections;
+}
+
+export const campCount = (n: number) => `${n} camp${n === 1 ? '' : 's'}`;
+
+export const loadCamps = () => call('GET /admin/camps');
+
+// ---------------------------------------------------------------------------------------------
+// The form
+// ---------------------------------------------------------------------------------------------
+
+export type ItemRowText = { name: string; qty: string };
+
+export type CampDraft = {
+  name: string;
+  /** Local midnight of the chosen calendar day. */
+  day: Date;
+  start: string;
+  hours: number;
+  lat: string;
+  lng: string;
+  radius: string;
+  budget: string;
+  items: ItemRowText[];
+  volunteerIds: Id[];
+  managerId: Id | null;
+  programId: Id | null;
+};
+
+export const MIN_HOURS = 1;
+export const MAX_HOURS = 48;
+const HOUR = 3600000;
+const DEFAULT_RADIUS = 300;
+
+const localDay = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** The same calendar day moved by whole days, whatever the clock change in between. */
+export const shiftDay = (day: Date, days: number) =>
+  new Date(day.getFullYear(), day.getMonth(), day.getDate() + days);
+
+export const dayLabel = (day: Date) =>
+  day.toLocaleDateString(undefined, {
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+  });
+
+export const budgetOf = (camp: Pick<StaffCamp, 'budget'>): number => amountOf(camp.budget);
+
+export function startDraft(camp: StaffCamp | undefined, now: Date = new Date()): CampDraft {
+  if (!camp) {
+    return {
+      name: '',
+      day: localDay(new Date(now.getTime() + 24 * HOUR)),
+      start: '09:00',
+      hours: 4,
+      lat: '',
+      lng: '',
+      radius: String(DEFAULT_RADIUS),
+      budget: '',
+      items: [{ name: '', qty: '' }],
+      volunteerIds: [],
+      managerId: null,
+      programId: null,
+    };
+  }
+  const starts = new Date(camp.starts_at);
+  const ends = new Date(camp.ends_at);
+  return {
+    name: camp.name,
+    day: localDay(starts),
+    start: `${twoDigits(starts.getHours())}:${twoDigits(starts.getMinutes())}`,
+    hours: Math.max(MIN_HOURS, Math.round((ends.getTime() - starts.getTime()) / HOUR)),
+    lat: String(camp.lat),
+    lng: String(camp.lng),
+    radius: String(camp.radius_m ?? DEFAULT_RADIUS),
+    budget: String(budgetOf(camp)),
+    items: (camp.items ?? []).map((item) => ({ name: item.name, qty: String(item.qty) })),
+    volunteerIds: camp.volunteer_ids ?? [],
+    managerId: camp.manager_id ?? null,
+    programId: camp.program_id ?? null,
+  };
+}
+
+/** Hour and minute of "9:30" or "09:30"; null for anything else. */
+export function startTime(text: string): { hour: number; minute: number } | null {
+  const m = /^(\d{1,2}):(\d{2})$/.exec(text.trim());
+  if (!m) return null;
+  const [hour, minute] = [Number(m[1]), Number(m[2])];
+  return hour > 23 || minute > 59 ? null : { hour, minute };
+}
+
+export type Who = { admin: boolean; camp?: StaffCamp };
+
+/** A field manager picks the program of a camp they create, and cannot change it afterwards. */
+export const programChoosable = ({ admin, camp }: Who) => admin || !camp;
+
+const kept = (items: ItemRowText[]) => items.filter((item) => item.name.trim() !== '');
+const isNumberText = (text: string) => text.trim() !== '' && !Number.isNaN(toNumber(text));
+const isCount = (text: string) => {
+  const n = toNumber(text);
+  return text.trim() !== '' && Number.isInteger(n) && n > 0;
+};
+
+/** What the form still needs, in the order the message lists it. */
+export function missingPieces(draft: CampDraft, who: Who): string[] {
+  const missing: string[] = [];
+  if (draft.name.trim().length < 2) missing.push('a camp name');
+  if (!startTime(draft.start)) missing.push('a start time like 09:30');
+  if (!isNumberText(draft.lat) || !isNumberText(draft.lng)) missing.push('the location');
+  if (who.admin && (!isNumberText(draft.budget) || toNumber(draft.budget) < 0))
+    missing.push('a budget');
+  if (programChoosable(who) && !draft.programId) missing.push('the program it belongs to');
+  const items = kept(draft.items);
+  if (items.length === 0 || !items.every((item) => isCount(item.qty)))
+    missing.push('at least one item with a quantity');
+  return missing;
+}
+
+/** The camp as the backend takes it; the start is the typed local time on the chosen day. */
+export function campBody(draft: CampDraft, who: Who): CampBody {
+  const { hour, minute } = startTime(draft.start) ?? { hour: 0, minute: 0 };
+  const { day } = draft;
+  const starts = new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute, 0, 0);
+  const radius = Math.round(toNumber(draft.radius));
+  const body: CampBody = {
+    name: draft.name.trim(),
+    lat: toNumber(draft.lat),
+    lng: toNumber(draft.lng),
+    radius_m: Number.isNaN(radius) || radius === 0 ? DEFAULT_RADIUS : radius,
+    starts_at: starts.toISOString(),
+    ends_at: new Date(starts.getTime() + draft.hours * HOUR).toISOString(),
+    items: kept(draft.items).map((item) => ({ name: item.name.trim(), qty: toNumber(item.qty) })),
+    budget: who.admin ? toNumber(draft.budget) : who.camp ? budgetOf(who.camp) : 0,
+    program_id: programChoosable(who) ? draft.programId : (who.camp?.program_id ?? null),
+    volunteer_ids: draft.volunteerIds,
+  };
+  if (who.admin) body.manager_id = draft.managerId;
+  return body;
+}
+
+export const saveCamp = (body: CampBody, camp?: StaffCamp) =>
+  camp
+    ? call('PATCH /admin/camps/:id', { params: { id: camp.id }, body })
+    : call('POST /admin/camps', { body });
+
+export const programLabel = (program: AdminProgram) =>
+  program.status === 'active' ? program.name : `${program.name} (${program.status})`;
+
+/**
+ * The advice under an administrator's budget: what the chosen program can still give this camp.
+ * The camp's own budget is already taken from the program it is stored in, so it counts back.
+ */
+export function availability(
+  programs: AdminProgram[],
+  draft: CampDraft,
+  camp: StaffCamp | undefined,
+): { text: string; short: boolean } | null {
+  const program = programs.find((p) => p.id === draft.programId);
+  if (!program?.funds) return null;
+  const own = camp && camp.program_id === draft.programId ? budgetOf(camp) : 0;
+  const amount = program.funds.available + own;
+  return {
+    text: `${inr(Math.max(0, amount))} of this program's donations can go to this camp.`,
+    short: amount < toNumber(draft.budget),
+  };
+}
+
+/** People of one role, in the order received. */
+export const peopleOf = (people: AssignablePerson[], role: AssignablePerson['role']) =>
+  people.filter((p) => p.role === role).map((p) => ({ id: p.id, name: p.name }));
+
+// A failure leaves the list empty: the pickers then say there is nobody to assign.
+export const loadPeople = () => call('GET /admin/assignable').catch((): AssignablePerson[] => []);
+export const loadPrograms = () => call('GET /admin/programs').catch((): AdminProgram[] => []);

@@ -1,0 +1,128 @@
+// The staff dashboard: a greeting with four figures, the newest report waiting for review, and
+// the places that need the user, each with its count.
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { AdminSummary, ReviewListItem } from '../../core/contract';
+import { ageText } from '../../core/when';
+import { C, Chip, Dot, Hero, Icon, IconBadge, ItemRow, ListCard, s } from '../../ui';
+import { useOnFocus, useOnForeground } from '../../ui/load';
+import { PressCard } from '../../ui/PressCard';
+import { ScreenFrame } from '../../ui/ScreenFrame';
+import type { Given, ScreenProps } from '../../shell/navigation/routes';
+import { confidenceText } from '../review/review.data';
+import {
+  attentionRows,
+  firstName,
+  heroStats,
+  isAdmin,
+  loadDashboard,
+  manageRows,
+  needsAttention,
+  OFFLINE,
+  type HomeRow,
+} from './home.data';
+
+export function StaffHome({ navigation, session }: ScreenProps<'Home'> & Given['session']) {
+  const admin = isAdmin(session);
+  const [summary, setSummary] = useState<AdminSummary>();
+  const [unread, setUnread] = useState(0);
+  const [latest, setLatest] = useState<ReviewListItem>();
+  const [error, setError] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+
+  const load = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await loadDashboard(admin, { summary: setSummary, latest: setLatest, unread: setUnread });
+      setError('');
+    } catch {
+      setError(OFFLINE);
+    } finally {
+      setRefreshing(false);
+    }
+  }, [admin]);
+  useOnFocus(load);
+  useOnForeground(load);
+
+  const open = (row: HomeRow) => navigation.navigate(row.opens);
+  const attention = attentionRows(admin, unread, summary);
+  const manage = manageRows(admin, summary);
+
+  return (
+    <ScreenFrame
+      error={error}
+      onRefresh={load}
+      refreshing={refreshing}
+      top={
+        <Hero
+          live
+          title={`Hi, ${firstName(session.user.name)}`}
+          subtitle={`${admin ? 'Administrator' : 'Field manager'} · here is what needs you today`}
+          stats={heroStats(summary)}
+        />
+      }
+    >
+      {latest ? (
+        <PressCard
+          label={`Latest submission: ${latest.camp_name}`}
+          onPress={() => navigation.navigate('ReviewCard', { id: latest.id })}
+          style={styles.latest}
+        >
+          <IconBadge icon="history-edu" tone="info" size={36} />
+          <View style={styles.latestText}>
+            <Text style={s.text} numberOfLines={1}>
+              <Text style={styles.strong}>{latest.camp_name}</Text> · {latest.volunteer_name}
+            </Text>
+            <View style={styles.ageLine}>
+              <Text style={s.muted}>{ageText(latest.created_at)}</Text>
+              {latest.confidence != null ? (
+                <>
+                  <Dot size={4} color={C.muted} />
+                  <Text style={[s.muted, styles.confidence]}>
+                    {confidenceText(latest.confidence)} confidence
+                  </Text>
+                </>
+              ) : null}
+            </View>
+          </View>
+          <Icon name="arrow-forward" size={20} color={C.muted} />
+        </PressCard>
+      ) : null}
+
+      <ListCard
+        title="Needs attention"
+        right={needsAttention(admin, unread, summary) ? <Dot color={C.accent} size={8} /> : null}
+      >
+        <Rows rows={attention} onOpen={open} />
+      </ListCard>
+      <ListCard title="Manage">
+        <Rows rows={manage} onOpen={open} />
+      </ListCard>
+    </ScreenFrame>
+  );
+}
+
+function Rows({ rows, onOpen }: { rows: HomeRow[]; onOpen: (row: HomeRow) => void }) {
+  return rows.map((row, index) => (
+    <ItemRow
+      key={row.title}
+      title={row.title}
+      subtitle={row.subtitle}
+      leading={<IconBadge icon={row.icon} />}
+      right={
+        row.chip ? <Chip label={row.chip.label} tone={row.chip.tone} dot={row.chip.dot} /> : null
+      }
+      onPress={() => onOpen(row)}
+      last={index === rows.length - 1}
+    />
+  ));
+}
+
+const styles = StyleSheet.create({
+  latest: { flexDirection: 'row', alignItems: 'center' },
+  latestText: { flex: 1, gap: 2 },
+  strong: { fontWeight: '600' },
+  ageLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  confidence: { color: C.primary, fontWeight: '600' },
+});
