@@ -41,6 +41,7 @@ export function noSignal() {
 /** Every alert shown, as title and message; `press` answers the latest one. */
 export function watchAlerts() {
   const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  spy.mockClear();
   return {
     shown: () => spy.mock.calls.map(([title, message]) => (message ? [title, message] : [title])),
     async press(text: string) {
