@@ -1,5 +1,10 @@
 // Voice notes on the phone through expo-audio: AAC in an MP4 file, mono, at a speech bit rate.
-import { AudioModule, setAudioModeAsync, type RecordingOptions } from 'expo-audio';
+import {
+  AudioModule,
+  setAudioModeAsync,
+  type NativeAudioModule,
+  type RecordingOptions,
+} from 'expo-audio';
 
 import { PROGRESS_EVERY_MS, type Recording, type StartRecording } from './audio.types';
 
@@ -18,10 +23,13 @@ const ANDROID_OPTIONS = {
   audioEncoder: 'aac',
 } as Partial<RecordingOptions>;
 
+// The library's native module, which the import plugin cannot see into.
+const native: NativeAudioModule = AudioModule;
+
 /** The microphone permission is asked for by the caller first (`allow('microphone')`). */
 export const startRecording: StartRecording = async (onProgress) => {
   await setAudioModeAsync({ allowsRecording: true });
-  const recorder = new AudioModule.AudioRecorder(ANDROID_OPTIONS);
+  const recorder = new native.AudioRecorder(ANDROID_OPTIONS);
   try {
     await recorder.prepareToRecordAsync();
     recorder.record();

@@ -24,23 +24,31 @@ import { assignedText, cachedCamps, campChip, fetchCamps, itemIcon } from './cam
 export function Camps({ navigation, session }: ScreenProps<'Camps'> & Given['session']) {
   const [camps, setCamps] = useState<FieldCamp[]>(cachedCamps);
   const [offline, setOffline] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
+  const [refreshing, setRefreshing] = useState(true);
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      setCamps(await fetchCamps());
-      setOffline(false);
-    } catch {
-      setOffline(true);
-    } finally {
-      setRefreshing(false);
-    }
-  }, []);
+  // The first load starts refreshing already; a pull sets it first. Any failure keeps the list.
+  const load = useCallback(
+    () =>
+      fetchCamps()
+        .then(
+          (fresh) => {
+            setCamps(fresh);
+            setOffline(false);
+          },
+          () => setOffline(true),
+        )
+        .finally(() => setRefreshing(false)),
+    [],
+  );
 
   useEffect(() => {
-    void refresh();
-  }, [refresh]);
+    void load();
+  }, [load]);
+
+  const refresh = () => {
+    setRefreshing(true);
+    void load();
+  };
 
   return (
     <ScreenFrame

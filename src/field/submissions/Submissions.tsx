@@ -14,25 +14,35 @@ const OFFLINE = 'Offline. Connect to see the latest status.';
 export function Submissions(_props: ScreenProps<'Submissions'>) {
   const [list, setList] = useState<ListedSubmission[]>([]);
   const [error, setError] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
+  const [refreshing, setRefreshing] = useState(true);
   const [loaded, setLoaded] = useState(false);
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      setList(await fetchSubmissions());
-      setError('');
-    } catch {
-      setError(OFFLINE);
-    } finally {
-      setRefreshing(false);
-      setLoaded(true);
-    }
-  }, []);
+  // The first load starts refreshing already; a pull sets it first. Any failure keeps the list.
+  const load = useCallback(
+    () =>
+      fetchSubmissions()
+        .then(
+          (fresh) => {
+            setList(fresh);
+            setError('');
+          },
+          () => setError(OFFLINE),
+        )
+        .finally(() => {
+          setRefreshing(false);
+          setLoaded(true);
+        }),
+    [],
+  );
 
   useEffect(() => {
-    void refresh();
-  }, [refresh]);
+    void load();
+  }, [load]);
+
+  const refresh = () => {
+    setRefreshing(true);
+    void load();
+  };
 
   const empty =
     list.length === 0 && !error
