@@ -115,6 +115,7 @@ test('records two consents, a photo, a receipt, a voice note and a count, and su
   await button('Record consent · no photo').click();
   await text('1 no photo').waitFor();
   await text('Step 3 of 5').waitFor();
+  await shot('3-camp-consents');
 
   await takePicture('Capture distribution photo', 'crowd.png');
   await text('(1 taken)').waitFor();

@@ -1,5 +1,5 @@
 // The volunteer's camps: the saved list at once, then the backend's, each camp opening its screen.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FieldCamp } from '../../core/contract';
@@ -19,36 +19,26 @@ import {
 } from '../../ui';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { endOf, instantOf, shortDay, shortTime } from '../time';
+import { useReload } from '../useReload';
 import { assignedText, cachedCamps, campChip, fetchCamps, itemIcon } from './camps.data';
 
 export function Camps({ navigation, session }: ScreenProps<'Camps'> & Given['session']) {
   const [camps, setCamps] = useState<FieldCamp[]>(cachedCamps);
   const [offline, setOffline] = useState(false);
-  const [refreshing, setRefreshing] = useState(true);
-
-  // The first load starts refreshing already; a pull sets it first. Any failure keeps the list.
-  const load = useCallback(
-    () =>
-      fetchCamps()
-        .then(
+  const { refreshing, refresh } = useReload(
+    useCallback(
+      // Any failure keeps the list shown, under the offline strip.
+      () =>
+        fetchCamps().then(
           (fresh) => {
             setCamps(fresh);
             setOffline(false);
           },
           () => setOffline(true),
-        )
-        .finally(() => setRefreshing(false)),
-    [],
+        ),
+      [],
+    ),
   );
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const refresh = () => {
-    setRefreshing(true);
-    void load();
-  };
 
   return (
     <ScreenFrame

@@ -1,11 +1,12 @@
 // What the backend has received from this volunteer, and where each report stands.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../shell/navigation/routes';
 import { C, Chip, s } from '../../ui';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { dateAndTime, instantOf } from '../time';
+import { useReload } from '../useReload';
 import { fetchSubmissions, figuresText, statusOf, type ListedSubmission } from './submissions.data';
 
 const OFFLINE = 'Offline. Connect to see the latest status.';
@@ -14,35 +15,20 @@ const OFFLINE = 'Offline. Connect to see the latest status.';
 export function Submissions(_props: ScreenProps<'Submissions'>) {
   const [list, setList] = useState<ListedSubmission[]>([]);
   const [error, setError] = useState('');
-  const [refreshing, setRefreshing] = useState(true);
-  const [loaded, setLoaded] = useState(false);
-
-  // The first load starts refreshing already; a pull sets it first. Any failure keeps the list.
-  const load = useCallback(
-    () =>
-      fetchSubmissions()
-        .then(
+  const { refreshing, refresh, loaded } = useReload(
+    useCallback(
+      // Any failure keeps what was loaded before, under the offline line.
+      () =>
+        fetchSubmissions().then(
           (fresh) => {
             setList(fresh);
             setError('');
           },
           () => setError(OFFLINE),
-        )
-        .finally(() => {
-          setRefreshing(false);
-          setLoaded(true);
-        }),
-    [],
+        ),
+      [],
+    ),
   );
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const refresh = () => {
-    setRefreshing(true);
-    void load();
-  };
 
   const empty =
     list.length === 0 && !error
