@@ -115,6 +115,8 @@ test('records two consents, a photo, a receipt, a voice note and a count, and su
   await button('Record consent · no photo').click();
   await text('1 no photo').waitFor();
   await text('Step 3 of 5').waitFor();
+  // Check-in, submission and two consents; the bar reads the outbox every 2 s.
+  await text('4 waiting to upload · tap to retry').waitFor({ timeout: 5000 });
   await shot('3-camp-consents');
 
   await takePicture('Capture distribution photo', 'crowd.png');

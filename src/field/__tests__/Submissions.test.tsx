@@ -13,7 +13,7 @@ const report = (over: Partial<ListedSubmission>): ListedSubmission => ({
   id: 's1',
   camp_name: 'Kozhikode riverside camp',
   status: 'processing',
-  created_at: '2026-03-05T05:00:00.000Z',
+  created_at: '2026-03-05T09:30:00.000Z',
   recipient_count: 42,
   files: 3,
   review_note: null,

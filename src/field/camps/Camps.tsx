@@ -103,7 +103,7 @@ function CampCard({ camp, onPress }: { camp: FieldCamp; onPress: () => void }) {
           <Text style={s.title} numberOfLines={1}>
             {camp.name}
           </Text>
-          <Text style={s.muted}>
+          <Text style={s.muted} numberOfLines={1}>
             {`${shortTime(start)} – ${shortTime(endOf(camp.ends_at))} · ${shortDay(start)}`}
           </Text>
         </View>
