@@ -6,6 +6,7 @@ jest.mock(
   () => jest.requireActual('./fakes/firebase').messaging,
 );
 jest.mock('expo-sqlite', () => jest.requireActual('./fakes/sqlite'));
+jest.mock('expo-audio', () => jest.requireActual('./fakes/audio'));
 
 // The preset's stand-in for the native view has no commands, and a ripple sends two on every touch.
 jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({

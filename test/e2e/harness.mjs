@@ -37,16 +37,23 @@ function startApi(appOrigin) {
   });
 }
 
-export async function openApp() {
+/**
+ * `args`: more Chromium flags (a fake microphone, say); `context`: more browser context options
+ * (permissions, a position).
+ */
+export async function openApp({ args = [], context: contextOptions = {} } = {}) {
   const web = await serveWeb({ root: 'dist/web', port: 0 });
   const url = `http://127.0.0.1:${web.address().port}`;
   const api = await startApi(url);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: CHROMIUM_ARGS,
+    args: [...CHROMIUM_ARGS, ...args],
   });
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    ...contextOptions,
+  });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
@@ -54,6 +61,7 @@ export async function openApp() {
   return {
     url,
     page,
+    context,
     errors,
     async close() {
       await browser.close();
@@ -86,4 +94,16 @@ export async function signInAs(email) {
     otp: asked.devCode,
   });
   return post('/auth/app-token', { code, verifier: challenge });
+}
+
+/** Signs in through the development server's page in the app's frame, with the code it shows. */
+export async function signInOnPage(page, email) {
+  await page.getByRole('button', { name: 'Sign in with email' }).click();
+  const frame = page.frameLocator('iframe[title="Sign in to Veltrim"]');
+  await frame.getByLabel('Email').fill(email);
+  await frame.getByRole('button', { name: 'Send code' }).click();
+  const code = (await frame.locator('#shown-code').textContent()).trim();
+  await frame.getByLabel('One-time code').fill(code);
+  await frame.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('button', { name: 'Open menu' }).waitFor({ timeout: 15000 });
 }

@@ -10,9 +10,26 @@ const profile = () =>
   (require('../profile/Profile') as typeof import('../profile/Profile')).Profile;
 
 export const VOLUNTEER_ROUTES: RouteSpec[] = [
-  route('Camps', 'routeAndSession', placeholder),
-  route('Camp', 'route', placeholder),
-  route('Submissions', 'route', placeholder),
+  route(
+    'Camps',
+    'routeAndSession',
+    () => (require('../../field/camps/Camps') as typeof import('../../field/camps/Camps')).Camps,
+  ),
+  route(
+    'Camp',
+    'route',
+    () =>
+      (require('../../field/camp/CampScreen') as typeof import('../../field/camp/CampScreen'))
+        .CampScreen,
+  ),
+  route(
+    'Submissions',
+    'route',
+    () =>
+      (
+        require('../../field/submissions/Submissions') as typeof import('../../field/submissions/Submissions')
+      ).Submissions,
+  ),
   route('Profile', 'profile', profile),
 ];
 

@@ -1,0 +1,158 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import type { FieldCamp } from '../../core/contract';
+import { getKV, setKV } from '../../core/outbox';
+import { backend, installBackend } from '../../../test/backend';
+import { freshPhone, liveCamp, noSignal } from '../../../test/field';
+import { renderScreen, sessionOf } from '../../../test/render';
+import { glyph } from '../../../test/ui';
+import { campChip, itemIcon } from '../camps/camps.data';
+import { Camps } from '../camps/Camps';
+
+const asha = sessionOf('volunteer', 'Asha Devi');
+
+const show = () =>
+  renderScreen('Camps', (props) => <Camps {...props} session={asha} />, { session: asha });
+
+beforeEach(async () => {
+  await freshPhone();
+  backend.reset();
+});
+
+describe('the list', () => {
+  it('shows the saved list at once, then the backend list, which it saves', async () => {
+    setKV('camps', [liveCamp({ name: 'Saved camp' })]);
+    installBackend();
+    const fresh = [
+      liveCamp({ id: 'c1', name: 'Fresh camp' }),
+      liveCamp({ id: 'c2', name: 'Next camp' }),
+    ];
+    let answer: () => void = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    backend.on('GET /camps/mine', fresh);
+    const realFetch = global.fetch;
+    global.fetch = (async (...args: Parameters<typeof fetch>) => {
+      await answered;
+      return realFetch(...args);
+    }) as typeof fetch;
+
+    await show();
+    expect(screen.getByText('Saved camp')).toBeTruthy();
+    expect(screen.getByText('1 camp assigned to you')).toBeTruthy();
+    expect(screen.getByText('1 active')).toBeTruthy();
+
+    answer();
+    expect(await screen.findByText('Fresh camp')).toBeTruthy();
+    expect(screen.queryByText('Saved camp')).toBeNull();
+    expect(screen.getByText('2 camps assigned to you')).toBeTruthy();
+    expect(screen.getByText('2 active')).toBeTruthy();
+    expect(getKV<FieldCamp[]>('camps')?.map((c) => c.id)).toEqual(['c1', 'c2']);
+    expect(screen.queryByText('Offline — showing saved data')).toBeNull();
+  });
+
+  it('keeps the saved list under the offline strip when the refresh fails', async () => {
+    setKV('camps', [liveCamp({ name: 'Saved camp' })]);
+    noSignal();
+    await show();
+    expect(await screen.findByText('Offline — showing saved data')).toBeTruthy();
+    expect(screen.getByText('Saved camp')).toBeTruthy();
+    expect(getKV<FieldCamp[]>('camps')).toHaveLength(1);
+  });
+
+  it.each`
+    signal   | title                  | strip
+    ${false} | ${'No saved camps'}    | ${true}
+    ${true}  | ${'No camps assigned'} | ${false}
+  `('with nothing to show (signal: $signal) says "$title"', async ({ signal, title, strip }) => {
+    if (signal) {
+      installBackend();
+      backend.on('GET /camps/mine', []);
+    }
+    await show();
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(screen.getByText('Your assigned camps')).toBeTruthy();
+    expect(
+      screen.getByText('Your field manager will add you to a camp. Pull down to refresh.'),
+    ).toBeTruthy();
+    expect(!!screen.queryByText('Offline — showing saved data')).toBe(strip);
+    expect(screen.queryByText('Assigned relief camps')).toBeNull();
+    // The way to the reports is there even without camps.
+    expect(screen.getByRole('button', { name: 'My submissions' })).toBeTruthy();
+  });
+
+  it('greets the volunteer, and opens a camp with its record or the submissions', async () => {
+    const camp = liveCamp();
+    setKV('camps', [camp]);
+    const view = await show();
+    expect(screen.getByText('Welcome back, Asha Devi')).toBeTruthy();
+    expect(screen.getByText('120 Rice 5 kg')).toBeTruthy();
+    expect(screen.getByText('30 Blanket')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Open camp Kozhikode riverside camp' }));
+    expect(await screen.findByText('Opened Camp')).toBeTruthy();
+    expect(view.currentRoute()?.params).toEqual({ camp });
+  });
+
+  it('opens "My submissions" from the bar at the foot', async () => {
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: 'My submissions' }));
+    expect(await screen.findByText('Opened Submissions')).toBeTruthy();
+  });
+});
+
+describe('status chips', () => {
+  const HOUR = 3600 * 1000;
+  const now = new Date('2026-03-05T10:00:00.000Z');
+  const at = (hours: number) => new Date(now.getTime() + hours * HOUR).toISOString();
+  it.each`
+    case                                       | starts     | ends            | checkedIn | label
+    ${'before the start'}                      | ${at(1)}   | ${at(5)}        | ${null}   | ${'Upcoming'}
+    ${'at the start'}                          | ${at(0)}   | ${at(5)}        | ${null}   | ${'Live'}
+    ${'at the end'}                            | ${at(-5)}  | ${at(0)}        | ${null}   | ${'Live'}
+    ${'after the end'}                         | ${at(-5)}  | ${at(-1)}       | ${null}   | ${'Finished'}
+    ${'after the end, checked in'}             | ${at(-5)}  | ${at(-1)}       | ${at(-4)} | ${'Checked in'}
+    ${'upcoming, checked in'}                  | ${at(1)}   | ${at(5)}        | ${at(-1)} | ${'Checked in'}
+    ${'ending on a bare date, that day'}       | ${at(-5)}  | ${'2026-03-05'} | ${null}   | ${'Live'}
+    ${'ending on a bare date, the day before'} | ${at(-30)} | ${'2026-03-04'} | ${null}   | ${'Finished'}
+  `('$case: $label', ({ starts, ends, checkedIn, label }) => {
+    const chip = campChip(
+      liveCamp({ starts_at: starts, ends_at: ends, checked_in_at: checkedIn }),
+      now,
+    );
+    expect(chip.label).toBe(label);
+  });
+
+  it('draws each chip in its tone with its mark', async () => {
+    setKV('camps', [
+      liveCamp({ id: 'a', name: 'Live one' }),
+      liveCamp({ id: 'b', name: 'Checked one', checked_in_at: new Date().toISOString() }),
+    ]);
+    await show();
+    const card = (name: string) => screen.getByRole('button', { name: `Open camp ${name}` });
+    expect(within(card('Live one')).getByText('Live')).toBeTruthy();
+    expect(
+      within(card('Checked one')).getByText(glyph('check-circle'), { includeHiddenElements: true }),
+    ).toBeTruthy();
+  });
+});
+
+it.each`
+  name                        | icon
+  ${'Blanket'}                | ${'bed'}
+  ${'Bedsheet'}               | ${'bed'}
+  ${'Rice and medicine'}      | ${'lunch-dining'}
+  ${'Dry RATIONS'}            | ${'lunch-dining'}
+  ${'Soap bar'}               | ${'sanitizer'}
+  ${'Hygiene kit'}            | ${'sanitizer'}
+  ${'Tarpaulin'}              | ${'roofing'}
+  ${'Medical kit'}            | ${'medication'}
+  ${'First aid box'}          | ${'medication'}
+  ${'Water purifier tablets'} | ${'water-drop'}
+  ${'Notebook'}               | ${'menu-book'}
+  ${'Stationery set'}         | ${'menu-book'}
+  ${'Woollen sweater'}        | ${'checkroom'}
+  ${'Footwear'}               | ${'checkroom'}
+  ${'ORS packet'}             | ${'inventory-2'}
+  ${''}                       | ${'inventory-2'}
+`('the item "$name" gets the icon $icon', ({ name, icon }) => {
+  expect(itemIcon(name)).toBe(icon);
+});

@@ -1,0 +1,180 @@
+// One camp: check in by GPS, then record one distribution report at a time. Everything is queued,
+// and the open report is cached on every change, so the flow works without signal.
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenProps } from '../../shell/navigation/routes';
+import {
+  Btn,
+  C,
+  Card,
+  Chip,
+  DateTile,
+  Icon,
+  Section,
+  SyncBar,
+  s,
+  showAlert,
+  tabular,
+} from '../../ui';
+import { ScreenFrame } from '../../ui/ScreenFrame';
+import { Capture, type DraftChange } from '../capture/Capture';
+import { endOf, instantOf, shortTime } from '../time';
+import {
+  budgetText,
+  cachedDraft,
+  checkIn,
+  coordText,
+  initialCheckIn,
+  saveDraft,
+  startReport,
+  stepOf,
+  targetOf,
+  type CheckIn,
+  type ReportDraft,
+} from './camp.data';
+
+export function CampScreen({ navigation, route }: ScreenProps<'Camp'>) {
+  const { camp } = route.params;
+  const [checkedIn, setCheckedIn] = useState<CheckIn>(() => initialCheckIn(camp));
+  const [loading, setLoading] = useState(false);
+  const [starting, setStarting] = useState(false);
+  const [draft, setDraftState] = useState<ReportDraft | null>(() => cachedDraft(camp.id));
+  // The latest draft, for changes that land after another one already moved it on.
+  const latest = useRef(draft);
+
+  function setDraft(change: ReportDraft | null | DraftChange) {
+    const next = typeof change === 'function' ? change(latest.current) : change;
+    if (next === latest.current) return;
+    latest.current = next;
+    saveDraft(camp.id, next);
+    setDraftState(next);
+  }
+
+  async function onCheckIn() {
+    setLoading(true);
+    try {
+      const mark = await checkIn(camp.id);
+      if (mark) setCheckedIn({ mark });
+      else showAlert('Location needed', 'Allow location and turn on GPS to check in.');
+    } catch {
+      // Not queued (a local database fault): nothing changes, and the button can be pressed again.
+    } finally {
+      setLoading(false);
+    }
+  }
+
+  async function onStart() {
+    setStarting(true);
+    try {
+      setDraft(await startReport(camp.id));
+    } catch {
+      // Not queued: the screen stays as it was.
+    } finally {
+      setStarting(false);
+    }
+  }
+
+  function discard() {
+    showAlert(
+      'Discard this recording?',
+      'Anything already captured stays queued to upload; only this open form is cleared.',
+      [
+        { text: 'Keep', style: 'cancel' },
+        { text: 'Discard', style: 'destructive', onPress: () => setDraft(null) },
+      ],
+    );
+  }
+
+  const isCheckedIn = checkedIn !== null;
+  const start = instantOf(camp.starts_at);
+  return (
+    <View style={styles.screen}>
+      <SyncBar />
+      <ScreenFrame form>
+        <Card>
+          <View style={styles.row}>
+            <DateTile iso={camp.starts_at} />
+            <View style={styles.grow}>
+              <Text style={s.title} numberOfLines={2}>
+                {camp.name}
+              </Text>
+              <View style={styles.line}>
+                <Icon name="schedule" size={16} color={C.muted} />
+                <Text style={s.muted}>
+                  {`${shortTime(start)} – ${shortTime(endOf(camp.ends_at))}`}
+                </Text>
+              </View>
+            </View>
+            {isCheckedIn ? (
+              <Chip label="Checked in" tone="ok" />
+            ) : (
+              <Chip label="Not checked in" tone="warn" />
+            )}
+          </View>
+          <View style={styles.line}>
+            <Icon name="account-balance-wallet" size={18} color={C.muted} />
+            <Text style={[s.muted, styles.grow]}>Allocated budget</Text>
+            <Text style={[s.title, tabular]}>{budgetText(camp.budget)}</Text>
+          </View>
+        </Card>
+
+        <View style={styles.line}>
+          <Text style={[s.eyebrow, styles.grow]}>Verification pipeline</Text>
+          <Text style={[s.muted, tabular]}>{`Step ${stepOf(isCheckedIn, draft)} of 5`}</Text>
+        </View>
+
+        <Section
+          title="Check in (GPS)"
+          step={1}
+          done={isCheckedIn}
+          subtitle={checkInText(checkedIn)}
+          right={isCheckedIn ? <Chip label="Verified" tone="ok" /> : null}
+        >
+          {isCheckedIn ? null : (
+            <Btn title="Check in here" icon="my-location" loading={loading} onPress={onCheckIn} />
+          )}
+        </Section>
+
+        {draft ? (
+          <Capture
+            draft={draft}
+            target={targetOf(camp.items)}
+            setDraft={setDraft}
+            done={() => navigation.goBack()}
+            discard={discard}
+          />
+        ) : (
+          <Section
+            title="Record the distribution"
+            step={2}
+            subtitle="Start a report, then add consent, photos and a count."
+            right={isCheckedIn ? null : <Chip label="Check in first" tone="neutral" />}
+          >
+            <Btn
+              title="Start recording"
+              icon="play-arrow"
+              disabled={!isCheckedIn}
+              loading={starting}
+              onPress={onStart}
+            />
+          </Section>
+        )}
+      </ScreenFrame>
+    </View>
+  );
+}
+
+function checkInText(checkedIn: CheckIn): string {
+  if (!checkedIn) return "Confirm you're at the camp before recording.";
+  if ('backend' in checkedIn) return 'Checked in at this camp.';
+  const { mark } = checkedIn;
+  return `GPS verified at ${coordText(mark)} · ${shortTime(instantOf(mark.at))}`;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  grow: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+});

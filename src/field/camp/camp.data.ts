@@ -1,0 +1,96 @@
+// The camp screen's records and rules: the local check-in, the open report, the pipeline step,
+// and the two queued writes that start the flow.
+import type { FieldCamp, PlannedItem, Uuid } from '../../core/contract';
+import { here } from '../../core/device';
+import { getKV, setKV } from '../../core/outbox';
+import { enqueue } from '../../core/queue';
+import { uuid } from '../../core/uuid';
+
+/** A check-in made on this device: the position sent and when. */
+export type CheckInMark = { lat: number; lng: number; at: string };
+
+/** The open report of a camp; every counter starts at 0 and only grows. */
+export type ReportDraft = {
+  /** The queued submission's client UUID. */
+  id: Uuid;
+  photoConsents: number;
+  noPhotoConsents: number;
+  photos: number;
+  receipts: number;
+  voiceNotes: number;
+};
+
+/** Checked in on this device (with the position), known only to the backend, or not at all. */
+export type CheckIn = { mark: CheckInMark } | { backend: true } | null;
+
+export const checkinKey = (campId: string) => `checkin:${campId}`;
+export const draftKey = (campId: string) => `draft:${campId}`;
+
+export function initialCheckIn(camp: FieldCamp): CheckIn {
+  const mark = getKV<CheckInMark>(checkinKey(camp.id));
+  if (mark) return { mark };
+  return camp.checked_in_at ? { backend: true } : null;
+}
+
+const COUNTERS = ['photoConsents', 'noPhotoConsents', 'photos', 'receipts', 'voiceNotes'] as const;
+
+/** The cached report, each counter a whole number (a missing one reads 0). */
+export function cachedDraft(campId: string): ReportDraft | null {
+  const saved = getKV<Partial<ReportDraft>>(draftKey(campId));
+  if (!saved || typeof saved.id !== 'string') return null;
+  const draft = { id: saved.id } as ReportDraft;
+  for (const key of COUNTERS) draft[key] = Number.isInteger(saved[key]) ? saved[key]! : 0;
+  return draft;
+}
+
+/** Caches the report; none removes it. */
+export const saveDraft = (campId: string, draft: ReportDraft | null) =>
+  setKV(draftKey(campId), draft);
+
+/** Takes a position, queues the check-in and caches it; null when there is no position. */
+export async function checkIn(campId: string): Promise<CheckInMark | null> {
+  const point = await here();
+  if (!point) return null;
+  await enqueue('POST /camps/:campId/checkin', {
+    params: { campId },
+    body: { lat: point.lat, lng: point.lng },
+  });
+  const mark: CheckInMark = { lat: point.lat, lng: point.lng, at: new Date().toISOString() };
+  setKV(checkinKey(campId), mark);
+  return mark;
+}
+
+/** Queues a new submission and answers its empty report. */
+export async function startReport(campId: string): Promise<ReportDraft> {
+  const id = uuid();
+  await enqueue('POST /submissions', {
+    body: { client_uuid: id, camp_id: campId, channel: 'app' },
+  });
+  return { id, photoConsents: 0, noPhotoConsents: 0, photos: 0, receipts: 0, voiceNotes: 0 };
+}
+
+export const consentsOf = (draft: ReportDraft | null) =>
+  draft ? draft.photoConsents + draft.noPhotoConsents : 0;
+
+/** The pipeline step shown: the voice note (4) is optional, so it is never the one shown. */
+export function stepOf(checkedIn: boolean, draft: ReportDraft | null): 1 | 2 | 3 | 5 {
+  if (!checkedIn) return 1;
+  if (!draft || consentsOf(draft) === 0) return 2;
+  return draft.receipts > 0 ? 5 : 3;
+}
+
+export const targetOf = (items: PlannedItem[] | null | undefined) =>
+  (items ?? []).reduce((sum, item) => sum + (Number.isFinite(item.qty) ? item.qty : 0), 0);
+
+const degrees = (value: number, positive: string, negative: string) =>
+  `${Math.abs(value).toFixed(4)}° ${value >= 0 ? positive : negative}`;
+
+/** 12.9716° N, 77.5946° E */
+export const coordText = ({ lat, lng }: { lat: number; lng: number }) =>
+  `${degrees(lat, 'N', 'S')}, ${degrees(lng, 'E', 'W')}`;
+
+const BUDGET = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 3 });
+
+/** The budget as it was allocated, in Indian grouping and not rounded. */
+export const budgetText = (budget: number | null | undefined) =>
+  typeof budget === 'number' && Number.isFinite(budget) ? `₹${BUDGET.format(budget)}` : '–';

@@ -1,0 +1,144 @@
+// The volunteer's camps: the saved list at once, then the backend's, each camp opening its screen.
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { FieldCamp } from '../../core/contract';
+import type { Given, ScreenProps } from '../../shell/navigation/routes';
+import {
+  C,
+  Chevron,
+  Chip,
+  DateTile,
+  EmptyState,
+  Hero,
+  Icon,
+  IconBadge,
+  SyncBar,
+  Tag,
+  s,
+} from '../../ui';
+import { ScreenFrame } from '../../ui/ScreenFrame';
+import { endOf, instantOf, shortDay, shortTime } from '../time';
+import { useReload } from '../useReload';
+import { assignedText, cachedCamps, campChip, fetchCamps, itemIcon } from './camps.data';
+
+export function Camps({ navigation, session }: ScreenProps<'Camps'> & Given['session']) {
+  const [camps, setCamps] = useState<FieldCamp[]>(cachedCamps);
+  const [offline, setOffline] = useState(false);
+  const { refreshing, refresh } = useReload(
+    useCallback(
+      // Any failure keeps the list shown, under the offline strip.
+      () =>
+        fetchCamps().then(
+          (fresh) => {
+            setCamps(fresh);
+            setOffline(false);
+          },
+          () => setOffline(true),
+        ),
+      [],
+    ),
+  );
+
+  return (
+    <ScreenFrame
+      offline={offline}
+      onRefresh={refresh}
+      refreshing={refreshing}
+      top={
+        <Hero
+          title={`Welcome back, ${session.user.name}`}
+          subtitle={assignedText(camps.length)}
+          right={<IconBadge icon="badge" size={32} tone="info" />}
+        >
+          <SyncBar pill />
+        </Hero>
+      }
+    >
+      {camps.length > 0 ? (
+        <View style={styles.heading}>
+          <Text style={[s.eyebrow, styles.grow]}>Assigned relief camps</Text>
+          <Chip label={`${camps.length} active`} tone="neutral" />
+        </View>
+      ) : (
+        <EmptyState
+          icon="event-available"
+          title={offline ? 'No saved camps' : 'No camps assigned'}
+          hint="Your field manager will add you to a camp. Pull down to refresh."
+        />
+      )}
+      {camps.map((camp) => (
+        <CampCard key={camp.id} camp={camp} onPress={() => navigation.navigate('Camp', { camp })} />
+      ))}
+      <Pressable
+        onPress={() => navigation.navigate('Submissions')}
+        accessibilityRole="button"
+        accessibilityLabel="My submissions"
+        style={({ pressed }) => [
+          styles.bar,
+          { backgroundColor: pressed ? C.primaryDark : C.primaryDeep },
+        ]}
+      >
+        <Icon name="assignment-turned-in" size={20} color={C.onPrimary} />
+        <Text style={styles.barText}>My submissions</Text>
+        <Icon name="arrow-forward" size={20} color={C.onPrimary} />
+      </Pressable>
+    </ScreenFrame>
+  );
+}
+
+function CampCard({ camp, onPress }: { camp: FieldCamp; onPress: () => void }) {
+  const start = instantOf(camp.starts_at);
+  const chip = campChip(camp);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`Open camp ${camp.name}`}
+      style={({ pressed }) => [s.card, pressed && styles.pressed]}
+    >
+      <View style={styles.row}>
+        <DateTile iso={camp.starts_at} />
+        <View style={styles.grow}>
+          <Text style={s.title} numberOfLines={1}>
+            {camp.name}
+          </Text>
+          <Text style={s.muted} numberOfLines={1}>
+            {`${shortTime(start)} – ${shortTime(endOf(camp.ends_at))} · ${shortDay(start)}`}
+          </Text>
+        </View>
+        <Chevron />
+      </View>
+      <View style={styles.row}>
+        <View style={styles.tags}>
+          {(camp.items ?? []).map((item, index) => (
+            <Tag
+              key={`${index}-${item.name}`}
+              label={`${item.qty} ${item.name}`}
+              icon={itemIcon(item.name)}
+            />
+          ))}
+        </View>
+        <Chip label={chip.label} tone={chip.tone} icon={chip.icon} dot={chip.dot} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  tags: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  pressed: { opacity: 0.85 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 56,
+    paddingHorizontal: 16,
+    borderRadius: 16,
+    overflow: 'hidden',
+  },
+  barText: { flex: 1, fontSize: 15, fontWeight: '600', color: C.onPrimary },
+});

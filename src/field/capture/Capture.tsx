@@ -1,0 +1,172 @@
+// The open report's sections: consent, photos and receipts, a voice note, the head-count and
+// submit. Everything is queued the moment it is recorded and counted on the latest draft.
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { takePhoto } from '../../core/device';
+import { Btn, C, Field, Section, s, showAlert } from '../../ui';
+import type { ReportDraft } from '../camp/camp.data';
+import { ActionRow, StepBtn } from '../camp/controls';
+import {
+  COUNTER_OF,
+  COUNT_MAX_LENGTH,
+  countOf,
+  digitsOnly,
+  finalizeReport,
+  messageOr,
+  queueEvidence,
+  stepCount,
+  type EvidenceKind,
+} from './capture.data';
+import { Consent } from './Consent';
+import { VoiceNote } from './VoiceNote';
+
+/** A change to the report, applied to whatever draft is latest when it lands. */
+export type DraftChange = (latest: ReportDraft | null) => ReportDraft | null;
+
+export function Capture({
+  draft,
+  target,
+  setDraft,
+  done,
+  discard,
+}: {
+  draft: ReportDraft;
+  target: number;
+  setDraft: (change: ReportDraft | null | DraftChange) => void;
+  done: () => void;
+  discard: () => void;
+}) {
+  const [count, setCount] = useState('');
+  const [busy, setBusy] = useState<EvidenceKind | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const evidence = draft.photos + draft.receipts + draft.voiceNotes;
+
+  /** Raises a counter of this report, if it is still the open one. */
+  const raise = (counter: keyof Omit<ReportDraft, 'id'>) =>
+    setDraft((latest) =>
+      latest && latest.id === draft.id ? { ...latest, [counter]: latest[counter] + 1 } : latest,
+    );
+
+  async function addEvidence(kind: EvidenceKind, file: string) {
+    setBusy(kind);
+    try {
+      await queueEvidence(draft.id, kind, file);
+      raise(COUNTER_OF[kind]);
+    } catch (error) {
+      showAlert('Could not save that', messageOr(error, 'Please try again.'));
+    } finally {
+      // Another kind may have started meanwhile; its own end clears it.
+      setBusy((now) => (now === kind ? null : now));
+    }
+  }
+
+  async function photo(kind: 'photo' | 'receipt') {
+    const taken = await takePhoto();
+    if (taken.uri) await addEvidence(kind, taken.uri);
+    else if (taken.error) showAlert('No photo taken', taken.error);
+  }
+
+  async function submit() {
+    const people = countOf(count);
+    if (people === null) {
+      showAlert('Enter how many people received items.');
+      return;
+    }
+    if (draft.receipts === 0) {
+      showAlert('Add a photo of the receipt first.');
+      return;
+    }
+    setSubmitting(true);
+    try {
+      await finalizeReport(draft.id, people);
+    } catch {
+      // Not queued: the report stays open with its draft, to be submitted again.
+      setSubmitting(false);
+      return;
+    }
+    setDraft(null);
+    showAlert('Saved', 'It will upload automatically when there is signal.');
+    done();
+  }
+
+  return (
+    <>
+      <Consent
+        draft={draft}
+        onRecorded={(allowed) => raise(allowed ? 'photoConsents' : 'noPhotoConsents')}
+      />
+      <Section
+        title="Photos and receipts"
+        step={3}
+        done={draft.photos > 0 && draft.receipts > 0}
+        right={<Text style={s.muted}>{`${draft.photos + draft.receipts} total`}</Text>}
+      >
+        <ActionRow
+          icon="photo-camera"
+          label="Capture distribution photo"
+          count={`(${draft.photos} taken)`}
+          disabled={draft.photoConsents === 0}
+          busy={busy === 'photo'}
+          onPress={() => void photo('photo')}
+        />
+        <ActionRow
+          icon="receipt-long"
+          iconColor={C.primaryDeep}
+          label="Photo of receipt"
+          count={`(${draft.receipts} scanned)`}
+          busy={busy === 'receipt'}
+          onPress={() => void photo('receipt')}
+        />
+        {draft.photoConsents === 0 ? (
+          <Text style={s.caption}>
+            Record at least one photo consent before taking a distribution photo. Photograph only
+            people who agreed.
+          </Text>
+        ) : null}
+      </Section>
+      <VoiceNote
+        count={draft.voiceNotes}
+        busy={busy === 'audio'}
+        onSaved={(file) => void addEvidence('audio', file)}
+      />
+      <Section
+        title="People who received items"
+        step={5}
+        right={target !== 0 ? <Text style={s.muted}>{`Target: ${target}`}</Text> : null}
+      >
+        <View style={styles.countRow}>
+          <Text style={[s.text, styles.grow]}>Total count</Text>
+          <StepBtn icon="remove" label="Fewer" onPress={() => setCount(stepCount(count, -1))} />
+          <View style={styles.count}>
+            <Field
+              value={count}
+              onChangeText={(text) => setCount(digitsOnly(text))}
+              keyboardType="number-pad"
+              placeholder="0"
+              accessibilityLabel="Number of people"
+              maxLength={COUNT_MAX_LENGTH}
+              style={styles.countText}
+            />
+          </View>
+          <StepBtn icon="add" label="More" onPress={() => setCount(stepCount(count, 1))} />
+        </View>
+        <Btn
+          title="Submit report"
+          iconRight="arrow-forward"
+          disabled={evidence === 0}
+          loading={submitting}
+          onPress={() => void submit()}
+        />
+      </Section>
+      <Btn title="Discard this recording" variant="ghost" icon="delete-outline" onPress={discard} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  countRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  count: { width: 88 },
+  countText: { textAlign: 'center' },
+});

@@ -1,0 +1,78 @@
+// One person's consent at a time: a child's photo needs the guardian's agreement.
+import { useState } from 'react';
+import { Text } from 'react-native';
+
+import { Btn, Chip, Section, Toggle, s, showAlert } from '../../ui';
+import { consentsOf, type ReportDraft } from '../camp/camp.data';
+import {
+  childWithoutGuardian,
+  messageOr,
+  NEXT_PERSON,
+  photoAllowed,
+  recordConsent,
+  type ConsentChoice,
+} from './capture.data';
+
+export function Consent({
+  draft,
+  onRecorded,
+}: {
+  draft: ReportDraft;
+  onRecorded: (photoAllowed: boolean) => void;
+}) {
+  const [choice, setChoice] = useState<ConsentChoice>(NEXT_PERSON);
+  const [loading, setLoading] = useState(false);
+  const set = (change: Partial<ConsentChoice>) => setChoice((now) => ({ ...now, ...change }));
+  const allowed = photoAllowed(choice);
+
+  async function record() {
+    setLoading(true);
+    try {
+      onRecorded(await recordConsent(draft.id, choice));
+      setChoice(NEXT_PERSON);
+    } catch (error) {
+      showAlert('Could not save consent', messageOr(error, 'Please try again.'));
+    } finally {
+      setLoading(false);
+    }
+  }
+
+  return (
+    <Section
+      title="Consent"
+      step={2}
+      done={consentsOf(draft) > 0}
+      right={
+        <>
+          <Chip label={`${draft.photoConsents} photo OK`} tone="ok" />
+          <Chip label={`${draft.noPhotoConsents} no photo`} tone="warn" />
+        </>
+      }
+    >
+      <Text style={s.muted}>One per person. Anyone can decline photos and still count.</Text>
+      <Toggle label="Child under 18" value={choice.child} onChange={(child) => set({ child })} />
+      {choice.child ? (
+        <Toggle
+          label="Guardian agrees"
+          value={choice.guardian}
+          onChange={(guardian) => set({ guardian })}
+        />
+      ) : null}
+      <Toggle
+        label="Agrees to be photographed"
+        value={choice.agrees}
+        onChange={(agrees) => set({ agrees })}
+      />
+      {childWithoutGuardian(choice) ? (
+        <Text style={s.error}>No photo of a child without guardian consent.</Text>
+      ) : null}
+      <Btn
+        title={allowed ? 'Record consent · photo OK' : 'Record consent · no photo'}
+        variant="secondary"
+        icon="how-to-reg"
+        loading={loading}
+        onPress={record}
+      />
+    </Section>
+  );
+}

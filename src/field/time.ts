@@ -1,0 +1,46 @@
+// Times of camps and reports as the volunteer reads them. Backends may send a bare date where a
+// date-time belongs; it names that calendar day on the device, not midnight in UTC.
+const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** The instant of an ISO text, or null; a bare date is that day's start on the device. */
+export function instantOf(iso: string | null | undefined, endOfDay = false): Date | null {
+  if (!iso) return null;
+  const m = DATE_ONLY.exec(iso);
+  const date = m
+    ? new Date(
+        Number(m[1]),
+        Number(m[2]) - 1,
+        Number(m[3]) + (endOfDay ? 1 : 0),
+        0,
+        0,
+        0,
+        endOfDay ? -1 : 0,
+      )
+    : new Date(iso);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** A camp's end: a bare end date runs to the last moment of that day. */
+export const endOf = (iso: string | null | undefined) => instantOf(iso, true);
+
+// Made per call: a formatter fixes the device's zone and locale when it is built.
+const format = (date: Date | null, options: Intl.DateTimeFormatOptions) =>
+  date ? new Intl.DateTimeFormat(undefined, options).format(date) : '–';
+
+/** The device's short time, e.g. 10:30 AM. */
+export const shortTime = (date: Date | null) =>
+  format(date, { hour: 'numeric', minute: '2-digit' });
+
+/** Short weekday, day and short month, e.g. Thu, 5 Mar. */
+export const shortDay = (date: Date | null) =>
+  format(date, { weekday: 'short', day: 'numeric', month: 'short' });
+
+/** Date and time, e.g. 5 Mar 2026, 10:30 AM. */
+export const dateAndTime = (date: Date | null) =>
+  format(date, {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
+  });

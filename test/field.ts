@@ -1,0 +1,71 @@
+// What the volunteer's screen tests share: the phone with no signal, what waits in the outbox
+// (read from the real SQLite tables), the alerts shown, and camps to open.
+import { act } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+
+import type { FieldCamp } from '../src/core/contract';
+import { openOutbox } from '../src/core/outbox';
+import { openDatabaseAsync } from './fakes/sqlite';
+
+export type Queued = { path: string; body: Record<string, unknown>; file: string | null };
+
+const database = () => openDatabaseAsync('veltrim.db');
+
+/** The outbox's rows in queue order. */
+export async function queued(): Promise<Queued[]> {
+  const row = (await (
+    await database()
+  ).getFirstAsync(
+    `SELECT json_group_array(json_object('path', path, 'body', json(body), 'file', file)) AS rows
+     FROM (SELECT path, body, file FROM outbox ORDER BY id)`,
+  )) as { rows: string };
+  return JSON.parse(row.rows);
+}
+
+export const queuedPaths = async () => (await queued()).map((item) => item.path);
+
+/** A phone with an empty outbox and cache, out of signal. */
+export async function freshPhone() {
+  await openOutbox();
+  const db = await database();
+  await db.execAsync('DELETE FROM outbox; DELETE FROM kv;');
+  noSignal();
+}
+
+export function noSignal() {
+  global.fetch = jest.fn(async () => {
+    throw new TypeError('Network request failed');
+  }) as unknown as typeof fetch;
+}
+
+/** Every alert shown, as title and message; `press` answers the latest one. */
+export function watchAlerts() {
+  const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  spy.mockClear();
+  return {
+    shown: () => spy.mock.calls.map(([title, message]) => (message ? [title, message] : [title])),
+    async press(text: string) {
+      const buttons = (spy.mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
+      const button = buttons.find((b) => b.text === text);
+      if (!button) throw new Error(`No "${text}" in the latest alert`);
+      await act(async () => button.onPress?.());
+    },
+  };
+}
+
+const HOUR = 3600 * 1000;
+const at = (hours: number) => new Date(Date.now() + hours * HOUR).toISOString();
+
+export const liveCamp = (over: Partial<FieldCamp> = {}): FieldCamp => ({
+  id: 'c_live',
+  name: 'Kozhikode riverside camp',
+  starts_at: at(-2),
+  ends_at: at(4),
+  items: [
+    { name: 'Rice 5 kg', qty: 120 },
+    { name: 'Blanket', qty: 30 },
+  ],
+  checked_in_at: null,
+  budget: 1234567.125,
+  ...over,
+});
