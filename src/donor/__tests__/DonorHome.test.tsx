@@ -4,7 +4,7 @@ import { AppState, RefreshControl } from 'react-native';
 import { backend, installBackend } from '../../../test/backend';
 import { renderScreen, sessionOf } from '../../../test/render';
 import { DonorHome } from '../home/DonorHome';
-import { answerHome, camp, page } from './records';
+import { answerHome, camp, circle, page } from './records';
 
 beforeEach(() => {
   backend.reset();
@@ -161,6 +161,20 @@ describe('refreshing', () => {
     expect(
       screen.getByRole('radio', { name: 'Flood relief' }).props.accessibilityState.selected,
     ).toBe(true);
+  });
+
+  it('reloads the circle list on a pull but not a feed already held', async () => {
+    answerHome();
+    backend.on('GET /api/donor/circles/c1/feed', { updates: [] });
+    await showHome();
+    tab('My money');
+    fireEvent.press(screen.getByRole('button', { name: 'View shared feed' }));
+    await screen.findByText('No verified updates yet.');
+    backend.on('GET /api/donor/circles', { circles: [circle({ donorCount: 5 })] });
+    await pull();
+    expect(screen.getByText('5 co-funders · Flood relief')).toBeTruthy();
+    expect(screen.getByText('No verified updates yet.')).toBeTruthy();
+    expect(asked('/api/donor/circles/c1/feed')).toBe(1);
   });
 
   it('shows the spinner while a load runs, the first one included', async () => {
