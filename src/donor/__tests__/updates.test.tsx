@@ -48,7 +48,7 @@ describe('Camps', () => {
     backend.on('GET /api/donor/camps', { camps: [camp({ photos, reports })] });
     await show(<Camps cause={null} tick={0} />);
     await screen.findByText('Riverside camp');
-    const thumbs = screen.queryAllByRole('imagebutton', {
+    const thumbs = screen.queryAllByRole('button', {
       name: 'Photo from Riverside camp, tap to enlarge',
     });
     expect(thumbs).toHaveLength(photos.length);
@@ -76,7 +76,7 @@ describe('Camps', () => {
       },
     ]);
 
-    fireEvent.press(screen.getAllByRole('imagebutton')[1]);
+    fireEvent.press(screen.getAllByRole('button', { name: /tap to enlarge$/ })[1]);
     const close = screen.getByRole('button', { name: 'Close photo' });
     expect(sources()).toHaveLength(3);
     expect(sources()[2]).toEqual(sources()[1]);

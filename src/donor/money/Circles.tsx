@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { DonorCircle, DonorCircleFeedUpdate } from '../../core/contract';
 import { dayMonthYear, wholeRupees } from '../../core/format';
 import { Btn, Card, Chip, Divider, Progress } from '../../ui';
+import { InRow } from '../../ui/bits';
 import { counted, Empty, Hint, spaced, strong, Update } from '../shared/pieces';
 import { loadFeed } from './money.data';
 
@@ -39,10 +40,12 @@ export function Circles({ circles }: { circles: DonorCircle[] }) {
             <View style={styles.circle}>
               <View style={styles.row}>
                 <Text style={[strong, styles.grow]}>{circle.name}</Text>
-                <Chip
-                  label={spaced(circle.status)}
-                  tone={circle.status === 'FULLY_FUNDED' ? 'ok' : 'info'}
-                />
+                <InRow>
+                  <Chip
+                    label={spaced(circle.status)}
+                    tone={circle.status === 'FULLY_FUNDED' ? 'ok' : 'info'}
+                  />
+                </InRow>
               </View>
               <Hint>{`${counted(circle.donorCount, 'co-funder')} · ${circle.programName}`}</Hint>
               <Progress percent={Number(circle.progressPercent)} />

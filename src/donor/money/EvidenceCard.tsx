@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { DonorDonation, EvidenceNode } from '../../core/contract';
 import { dayMonthYear, wholeRupees } from '../../core/format';
 import { Btn, C, Card, Chip, Choice, s } from '../../ui';
+import { InRow } from '../../ui/bits';
 import { Empty, ErrorLine, Hint, msg, spaced, strong } from '../shared/pieces';
 import { loadDonations, nodeMeta, traceDonation } from './money.data';
 
@@ -65,9 +66,11 @@ export function EvidenceCard() {
                 <View style={styles.head}>
                   <View style={styles.dot} />
                   <Text style={[s.eyebrow, styles.grow]}>{spaced(node.type)}</Text>
-                  {node.verificationStatus ? (
-                    <Chip label={node.verificationStatus} tone="neutral" />
-                  ) : null}
+                  <InRow>
+                    {node.verificationStatus ? (
+                      <Chip label={node.verificationStatus} tone="neutral" />
+                    ) : null}
+                  </InRow>
                 </View>
                 <Text style={strong}>{node.label}</Text>
                 <Hint>{nodeMeta(node)}</Hint>

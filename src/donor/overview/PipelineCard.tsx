@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DonorDashboard } from '../../core/contract';
 import { wholeRupees } from '../../core/format';
 import { C, Card, Chip, Divider, s } from '../../ui';
+import { InRow } from '../../ui/bits';
 import { Hint } from '../shared/pieces';
 import { stageText } from './overview.data';
 
@@ -32,7 +33,9 @@ export function PipelineCard({ dash }: { dash: DonorDashboard }) {
                 <Text style={[s.text, styles.name, { color: reached ? C.text : C.muted }]}>
                   {stage.stage}
                 </Text>
-                {stage.count !== 0 ? <Chip label={stage.count} tone="neutral" /> : null}
+                <InRow>
+                  {stage.count !== 0 ? <Chip label={stage.count} tone="neutral" /> : null}
+                </InRow>
               </Pressable>
               {open ? (
                 <View style={styles.detail}>

@@ -70,7 +70,8 @@ export function Camps({ cause, tick }: { cause: string | null; tick: number }) {
                     <Pressable
                       key={photoId}
                       onPress={() => setEnlarged({ id: photoId, camp: camp.name })}
-                      accessibilityRole="imagebutton"
+                      // A button in both builds: the web build gives "imagebutton" no role at all.
+                      accessibilityRole="button"
                       accessibilityLabel={`Photo from ${camp.name}, tap to enlarge`}
                       style={styles.thumb}
                     >
