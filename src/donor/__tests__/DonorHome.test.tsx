@@ -32,6 +32,12 @@ const foreground = () =>
       (listener as (state: string) => void)('active');
     }
   });
+/** What the home and the camps card ask for: the causes never narrowed. */
+const homeAndCamps = (query: string) =>
+  ['camps', 'causes', 'circles', 'dashboard', 'page'].map(
+    (what) => `GET /api/donor/${what}${what === 'causes' ? '' : query}`,
+  );
+const sentKeys = () => backend.sent.map((s) => s.key).sort();
 const asked = (path: string) => backend.calls(`GET ${path}`).length;
 
 describe('the four loads', () => {
@@ -106,13 +112,7 @@ describe('the cause filter', () => {
 
     fireEvent.press(screen.getByRole('radio', { name: 'Flood relief' }));
     await screen.findByText('Riverside camp');
-    expect(backend.sent.map((s) => s.key).sort()).toEqual([
-      'GET /api/donor/camps?cause=p_food',
-      'GET /api/donor/causes',
-      'GET /api/donor/circles?cause=p_food',
-      'GET /api/donor/dashboard?cause=p_food',
-      'GET /api/donor/page?cause=p_food',
-    ]);
+    expect(sentKeys()).toEqual(homeAndCamps('?cause=p_food'));
 
     // An id goes into the query as one value, whatever it holds.
     backend.sent = [];
@@ -123,13 +123,7 @@ describe('the cause filter', () => {
     backend.sent = [];
     fireEvent.press(screen.getByRole('radio', { name: 'All causes' }));
     await act(async () => {});
-    expect(backend.sent.map((s) => s.key).sort()).toEqual([
-      'GET /api/donor/camps',
-      'GET /api/donor/causes',
-      'GET /api/donor/circles',
-      'GET /api/donor/dashboard',
-      'GET /api/donor/page',
-    ]);
+    expect(sentKeys()).toEqual(homeAndCamps(''));
   });
 });
 
@@ -148,13 +142,7 @@ describe('refreshing', () => {
     await act(async () => {});
     backend.sent = [];
     await how();
-    expect(backend.sent.map((s) => s.key).sort()).toEqual([
-      'GET /api/donor/camps?cause=p_food',
-      'GET /api/donor/causes',
-      'GET /api/donor/circles?cause=p_food',
-      'GET /api/donor/dashboard?cause=p_food',
-      'GET /api/donor/page?cause=p_food',
-    ]);
+    expect(sentKeys()).toEqual(homeAndCamps('?cause=p_food'));
     expect(screen.getByRole('tab', { name: 'Updates' }).props.accessibilityState.selected).toBe(
       true,
     );

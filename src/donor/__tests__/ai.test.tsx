@@ -22,6 +22,19 @@ const button = (name: string) => screen.getByRole('button', { name });
 const disabled = (name: string) => button(name).props.accessibilityState.disabled;
 const toneShown = (text: string) =>
   StyleSheet.flatten(screen.getByText(text).props.style).backgroundColor;
+const option = (
+  programId: string,
+  programName: string,
+  costPerUnit: number,
+  unitLabel: string,
+  impactEquivalent: number,
+) => ({
+  programId,
+  programName,
+  costPerUnit,
+  unitLabel,
+  impactEquivalent,
+});
 const answer = (over: Partial<AiAnswer> = {}): AiAnswer => ({
   answer: 'Your ₹40,000 bought rice.',
   labels: ['verified', 'calculated'],
@@ -140,15 +153,7 @@ describe('amounts', () => {
 
   it.each(['0', '', '5,000'])('%j disables "Show me" and "Project"', async (typed) => {
     backend.on('GET /api/donor/advisor?amount=1000', {
-      options: [
-        {
-          programId: 'p1',
-          programName: 'Food kits',
-          costPerUnit: 200,
-          unitLabel: 'family kit',
-          impactEquivalent: 5,
-        },
-      ],
+      options: [option('p1', 'Food kits', 200, 'family kit', 5)],
     });
     await show(
       <>
@@ -168,20 +173,8 @@ describe('Advisor', () => {
   it('asks for the amount as plain digits and lists what it would fund', async () => {
     backend.on('GET /api/donor/advisor?amount=12500.5', {
       options: [
-        {
-          programId: 'p1',
-          programName: 'Food kits',
-          costPerUnit: 200,
-          unitLabel: 'family kit',
-          impactEquivalent: 62.5025,
-        },
-        {
-          programId: 'p2',
-          programName: 'Blankets',
-          costPerUnit: 208.33,
-          unitLabel: 'blanket',
-          impactEquivalent: 12345,
-        },
+        option('p1', 'Food kits', 200, 'family kit', 62.5025),
+        option('p2', 'Blankets', 208.33, 'blanket', 12345),
       ],
     });
     await show(<Advisor />);
@@ -202,20 +195,8 @@ describe('Advisor', () => {
 describe('ForecastCard', () => {
   const programs = {
     options: [
-      {
-        programId: 'p1',
-        programName: 'Food kits',
-        costPerUnit: 200,
-        unitLabel: 'family kit',
-        impactEquivalent: 5,
-      },
-      {
-        programId: 'p2',
-        programName: 'Blankets',
-        costPerUnit: 250,
-        unitLabel: 'blanket',
-        impactEquivalent: 4,
-      },
+      option('p1', 'Food kits', 200, 'family kit', 5),
+      option('p2', 'Blankets', 250, 'blanket', 4),
     ],
   };
 
