@@ -53,8 +53,9 @@ export async function loadHome(cause: Cause): Promise<HomeData> {
   return {
     page: page.value,
     dash: dash.value,
-    circles: circles.value.circles,
-    causes: causes.value.causes,
+    // An answer without its list reads as an empty one.
+    circles: circles.value.circles ?? [],
+    causes: causes.value.causes ?? [],
   };
 }
 

@@ -6,7 +6,7 @@ import type { DonorCircle, DonorCircleFeedUpdate } from '../../core/contract';
 import { dayMonthYear, wholeRupees } from '../../core/format';
 import { Btn, Card, Chip, Divider, Progress } from '../../ui';
 import { InRow } from '../../ui/bits';
-import { counted, Empty, Hint, spaced, strong, Update } from '../shared/pieces';
+import { counted, Empty, Hint, spaced, strong, Updates } from '../shared/pieces';
 import { loadFeed } from './money.data';
 
 export function Circles({ circles }: { circles: DonorCircle[] }) {
@@ -67,16 +67,12 @@ export function Circles({ circles }: { circles: DonorCircle[] }) {
                 ) : feed.length === 0 ? (
                   <Empty>No verified updates yet.</Empty>
                 ) : (
-                  <View>
-                    {feed.map((update) => (
-                      <Update
-                        key={update.id}
-                        title={update.title}
-                        body={update.body}
-                        meta={`${dayMonthYear(update.eventDate)} · ${update.verificationStatus}`}
-                      />
-                    ))}
-                  </View>
+                  <Updates
+                    items={feed.map((u) => ({
+                      ...u,
+                      meta: `${dayMonthYear(u.eventDate)} · ${u.verificationStatus}`,
+                    }))}
+                  />
                 )
               ) : null}
             </View>

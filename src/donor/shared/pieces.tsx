@@ -43,6 +43,21 @@ export function Update({ title, body, meta }: { title: string; body: string; met
   );
 }
 
+/** A feed: one `Update` per entry, in the order given. */
+export function Updates({
+  items,
+}: {
+  items: { id: string; title: string; body: string; meta: string }[];
+}) {
+  return (
+    <View>
+      {items.map((item) => (
+        <Update key={item.id} title={item.title} body={item.body} meta={item.meta} />
+      ))}
+    </View>
+  );
+}
+
 /** "1 donation", "2 donations": the word with "s" added unless the count is 1. */
 export const counted = (count: number, word: string): string =>
   `${count} ${word}${count === 1 ? '' : 's'}`;

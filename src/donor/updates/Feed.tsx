@@ -1,10 +1,8 @@
 // "Latest updates": the verified updates posted to the donor's circles.
-import { View } from 'react-native';
-
 import type { DonorFeedUpdate } from '../../core/contract';
 import { dayMonthYear } from '../../core/format';
 import { Card } from '../../ui';
-import { Empty, Update } from '../shared/pieces';
+import { Empty, Updates } from '../shared/pieces';
 
 export function Feed({ feed }: { feed: DonorFeedUpdate[] }) {
   return (
@@ -12,16 +10,9 @@ export function Feed({ feed }: { feed: DonorFeedUpdate[] }) {
       {feed.length === 0 ? (
         <Empty>No updates yet. Check back soon.</Empty>
       ) : (
-        <View>
-          {feed.map((update) => (
-            <Update
-              key={update.id}
-              title={update.title}
-              body={update.body}
-              meta={`${update.circleName} · ${dayMonthYear(update.date)}`}
-            />
-          ))}
-        </View>
+        <Updates
+          items={feed.map((u) => ({ ...u, meta: `${u.circleName} · ${dayMonthYear(u.date)}` }))}
+        />
       )}
     </Card>
   );
