@@ -126,7 +126,8 @@ for (const [i, { role, email, first, menu, label }] of ROLES.entries()) {
     }
 
     const before = requests.length;
-    await page.getByRole('button', { name: 'Sign out' }).click();
+    // The drawer's, which stands last: the donor's home has a sign-out button of its own.
+    await page.getByRole('button', { name: 'Sign out' }).last().click();
     await landing().waitFor();
     assert.ok(
       requests.slice(before).includes(`POST ${API_URL}/auth/logout`),

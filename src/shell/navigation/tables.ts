@@ -106,6 +106,12 @@ export const STAFF_ROUTES: RouteSpec[] = [
 ];
 
 export const DONOR_ROUTES: RouteSpec[] = [
-  route('Donor', 'sessionAndLogout', placeholder),
+  route(
+    'Donor',
+    'sessionAndLogout',
+    () =>
+      (require('../../donor/home/DonorHome') as typeof import('../../donor/home/DonorHome'))
+        .DonorHome,
+  ),
   route('Profile', 'profile', profile),
 ];

@@ -1,0 +1,141 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { renderScreen } from '../../../test/render';
+import type { PipelineStage } from '../../core/contract';
+import { C } from '../../ui';
+import { Impact } from '../overview/Impact';
+import { unitsFunded } from '../overview/overview.data';
+import { PipelineCard } from '../overview/PipelineCard';
+import { Summary } from '../overview/Summary';
+import { dashboard, page } from './records';
+
+const show = (element: React.ReactElement) => renderScreen('Donor', () => element);
+
+describe('Summary', () => {
+  it.each([
+    ['nothing donated', 0, 0, 0, '0% allocated', '100% pending'],
+    ['a quarter allocated', 40000, 10000, 30000, '25% allocated', '75% pending'],
+    ['a half percent rounds up', 1000, 5, 995, '1% allocated', '99% pending'],
+  ])('%s', async (_case, totalDonated, allocated, pending, left, right) => {
+    await show(
+      <Summary page={page({ summary: { donorName: 'P', totalDonated, allocated, pending } })} />,
+    );
+    expect(screen.getByText(left)).toBeTruthy();
+    expect(screen.getByText(right)).toBeTruthy();
+    expect(screen.getByRole('progressbar').props.accessibilityValue.now).toBe(parseInt(left, 10));
+  });
+
+  it('shows the three amounts in whole rupees', async () => {
+    await show(
+      <Summary
+        page={page({
+          summary: { donorName: 'P', totalDonated: 72000.5, allocated: 65000, pending: 7000.5 },
+        })}
+      />,
+    );
+    for (const text of ['Donated', '₹72,001', 'Allocated', '₹65,000', 'Pending', '₹7,001']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+});
+
+describe('Impact', () => {
+  it.each([
+    ['no unit cost', 1000, 0, 0],
+    ['just under three times the cost', 599.99, 200, 2],
+    ['exactly three times a cost binary fractions cannot hold', 0.3, 0.1, 3],
+    ['a fractional cost', 65000, 239.85, 271],
+  ])('%s', (_case, allocated, unitCost, units) => {
+    expect(unitsFunded(allocated, unitCost)).toBe(units);
+  });
+
+  it('shows the units, the plural label, the cost and the method', async () => {
+    await show(
+      <Impact
+        impact={{ unitCost: 200, unitLabel: 'family kit', method: 'kits ÷ cost' }}
+        allocated={599.99}
+      />,
+    );
+    expect(screen.getByText('2')).toBeTruthy();
+    expect(screen.getByText('family kits funded, at ₹200 each')).toBeTruthy();
+    expect(screen.getByText('How we calculated this: kits ÷ cost')).toBeTruthy();
+  });
+});
+
+describe('PipelineCard', () => {
+  const stage = (over: Partial<PipelineStage>): PipelineStage => ({
+    stage: 'QUEUED',
+    count: 1,
+    amount: 0,
+    ...over,
+  });
+
+  it.each([
+    [
+      'a count of 1, in the singular',
+      stage({ stage: 'QUEUED', count: 1, amount: 30000 }),
+      '1 donation · ₹30,000',
+    ],
+    ['a count of 0', stage({ stage: 'DEPLOYED', count: 0, amount: 0 }), '0 donations · ₹0'],
+    [
+      'two donations',
+      stage({ stage: 'RECEIVED', count: 2, amount: 40000.5 }),
+      '2 donations · ₹40,001',
+    ],
+    [
+      'IMPACT at 12.5',
+      stage({ stage: 'IMPACT', count: 1, amount: 12.5 }),
+      '12.50 family kit equivalents',
+    ],
+    [
+      'IMPACT in the thousands, without grouping',
+      stage({ stage: 'IMPACT', count: 3, amount: 1234 }),
+      '1234.00 family kit equivalents',
+    ],
+  ])('%s expands to its text', async (_case, s, text) => {
+    await show(<PipelineCard dash={dashboard({ pipeline: [s] })} />);
+    expect(screen.queryByText(text)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(s.stage) }));
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('draws a stage without donations hollow, in the muted colour and without a count chip', async () => {
+    await show(
+      <PipelineCard
+        dash={dashboard({
+          pipeline: [
+            stage({ stage: 'RECEIVED', count: 2 }),
+            stage({ stage: 'DEPLOYED', count: 0 }),
+          ],
+        })}
+      />,
+    );
+    expect(StyleSheet.flatten(screen.getByText('DEPLOYED').props.style).color).toBe(C.muted);
+    expect(StyleSheet.flatten(screen.getByText('RECEIVED').props.style).color).toBe(C.text);
+    expect(screen.getByText('2')).toBeTruthy();
+    expect(screen.queryByText('0')).toBeNull();
+  });
+
+  it('expands one stage at a time; a second tap collapses it', async () => {
+    await show(<PipelineCard dash={dashboard()} />);
+    const row = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
+    fireEvent.press(row('RECEIVED'));
+    expect(screen.getByText('2 donations · ₹40,000')).toBeTruthy();
+    fireEvent.press(row('QUEUED'));
+    expect(screen.queryByText('2 donations · ₹40,000')).toBeNull();
+    expect(screen.getByText('1 donation · ₹30,000')).toBeTruthy();
+    expect(row('QUEUED').props.accessibilityState.expanded).toBe(true);
+    fireEvent.press(row('QUEUED'));
+    expect(screen.queryByText('1 donation · ₹30,000')).toBeNull();
+  });
+
+  it('says at its foot what is queued and what is allocated', async () => {
+    await show(<PipelineCard dash={dashboard({ pending: 7000.5, allocated: 65000 })} />);
+    expect(
+      screen.getByText(
+        'Tap a stage to expand it. ₹7,001 is still queued and ₹65,000 has been allocated.',
+      ),
+    ).toBeTruthy();
+  });
+});

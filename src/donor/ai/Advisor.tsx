@@ -1,0 +1,42 @@
+// "What could my contribution support?": what an amount would fund in each open program.
+import { useState } from 'react';
+
+import type { AdvisorOption } from '../../core/contract';
+import { wholeRupees } from '../../core/format';
+import { Btn, Card } from '../../ui';
+import { ErrorLine, Hint } from '../shared/pieces';
+import { advise, amountOf, useRequest } from './ai.data';
+import { Amount, Options } from './parts';
+
+export function Advisor() {
+  const [amount, setAmount] = useState('5000');
+  const { answer, busy, error, run } = useRequest<AdvisorOption[]>();
+  const value = amountOf(amount);
+  return (
+    <Card title="What could my contribution support?">
+      <Amount value={amount} onChange={setAmount} />
+      <Btn
+        title={busy ? 'Calculating…' : 'Show me'}
+        onPress={() => {
+          if (value !== null) void run(() => advise(value));
+        }}
+        disabled={busy || value === null}
+      />
+      <ErrorLine text={error} />
+      {answer ? (
+        <>
+          <Options
+            options={answer.map((o) => ({
+              key: o.programId,
+              name: o.programName,
+              meta: `${wholeRupees(o.costPerUnit)} per ${o.unitLabel}`,
+              value: o.impactEquivalent,
+              unit: o.unitLabel,
+            }))}
+          />
+          <Hint>{"Calculated from each program's current verified cost per unit."}</Hint>
+        </>
+      ) : null}
+    </Card>
+  );
+}

@@ -1,0 +1,46 @@
+// "Your impact report": the donor's figures and a written account, built from verified data.
+
+import type { ReportAnswer } from '../../core/contract';
+import { wholeRupees } from '../../core/format';
+import { Btn, Card, StatGrid } from '../../ui';
+import { ErrorLine, Hint } from '../shared/pieces';
+import { report, useRequest } from './ai.data';
+import { Answer, Options } from './parts';
+
+export function Report() {
+  const { answer, busy, error, run } = useRequest<ReportAnswer>();
+  return (
+    <Card title="Your impact report">
+      <Btn
+        title={busy ? 'Generating…' : 'Generate my report'}
+        onPress={() => void run(report)}
+        disabled={busy}
+      />
+      <ErrorLine text={error} />
+      {answer ? (
+        <>
+          <StatGrid
+            items={[
+              { label: 'Contributed', value: wholeRupees(answer.report.contributed) },
+              { label: 'Deployed', value: wholeRupees(answer.report.deployed) },
+              { label: 'Queued', value: wholeRupees(answer.report.queued) },
+            ]}
+          />
+          <Options
+            options={answer.report.impactEquivalent.map((e) => ({
+              key: e.programName,
+              name: e.programName,
+              meta: `${wholeRupees(e.costPerUnit)} per ${e.unitLabel}`,
+              value: e.equivalent,
+              unit: e.unitLabel,
+            }))}
+          />
+          <Answer a={answer} />
+          <Hint>
+            Built only from verified platform data. No invented beneficiaries, quotes or events.
+          </Hint>
+        </>
+      ) : null}
+    </Card>
+  );
+}

@@ -1,0 +1,85 @@
+// The AI cards' calls, the label table, the amount rule, and the one way each card runs a request.
+import { useState } from 'react';
+
+import { call } from '../../core/call';
+import type {
+  AdvisorOption,
+  AiAnswer,
+  ForecastAnswer,
+  ReportAnswer,
+  StatementLabel,
+} from '../../core/contract';
+import { lookOf, type Look } from '../shared/status';
+import { msg } from '../shared/pieces';
+
+export const explain = (): Promise<AiAnswer> => call('POST /api/donor/ai/explain');
+
+export const ask = (question: string): Promise<AiAnswer> =>
+  call('POST /api/donor/ai/ask', { body: { question: question.trim() } });
+
+export const advise = (amount: number): Promise<AdvisorOption[]> =>
+  call('GET /api/donor/advisor', { query: { amount: plainDigits(amount) } }).then(
+    (answer) => answer.options ?? [],
+  );
+
+/** The programs open to a forecast; none when they cannot be listed. */
+export const forecastPrograms = (): Promise<AdvisorOption[]> => advise(1000).catch(() => []);
+
+export const forecast = (programId: string, amount: number): Promise<ForecastAnswer> =>
+  call('POST /api/donor/forecast', { body: { programId, additionalAmount: amount } });
+
+export const report = (): Promise<ReportAnswer> => call('POST /api/donor/ai/report');
+
+/** A question is asked once it has 2 characters without the blanks at its ends. */
+export const canAsk = (question: string): boolean => question.trim().length >= 2;
+
+const DECIMAL = /^[-+]?(\d+\.?\d*|\.\d+)$/;
+
+/** The amount a text gives: a decimal number above 0, blanks around it ignored; else null. */
+export function amountOf(text: string): number | null {
+  const trimmed = text.trim();
+  if (!DECIMAL.test(trimmed)) return null;
+  const n = Number(trimmed);
+  return Number.isFinite(n) && n > 0 ? n : null;
+}
+
+// Plain decimal digits, never the exponent form that very small or large numbers print in.
+const PLAIN = new Intl.NumberFormat('en-US', { useGrouping: false, maximumFractionDigits: 20 });
+export const plainDigits = (n: number): string => PLAIN.format(n);
+
+const FIGURE = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 3 });
+/** A count of units in the Indian grouping, with at most three decimals. */
+export const figure = (n: number): string => FIGURE.format(n);
+
+const LABELS: Record<StatementLabel, Look> = {
+  verified: { label: 'Verified data', tone: 'ok' },
+  calculated: { label: 'Calculated', tone: 'info' },
+  projected: { label: 'Projected', tone: 'warn' },
+  ai_assisted: { label: 'AI-assisted', tone: 'info' },
+  requires_human_verification: { label: 'Requires human verification', tone: 'warn' },
+};
+
+export const labelOf = (code: StatementLabel | (string & {})): Look => lookOf(LABELS, code, 'info');
+
+/**
+ * A card's request: busy while one runs, the error of the last failure, and the last answer,
+ * which a failure leaves in place.
+ */
+export function useRequest<T>() {
+  const [answer, setAnswer] = useState<T | null>(null);
+  // The send key may ask while another request runs; busy lasts until both have ended.
+  const [running, setRunning] = useState(0);
+  const [error, setError] = useState('');
+  async function run(request: () => Promise<T>) {
+    setRunning((n) => n + 1);
+    setError('');
+    try {
+      setAnswer(await request());
+    } catch (failure) {
+      setError(msg(failure));
+    } finally {
+      setRunning((n) => n - 1);
+    }
+  }
+  return { answer, busy: running > 0, error, run };
+}

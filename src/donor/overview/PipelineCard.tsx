@@ -1,0 +1,70 @@
+// "Your donation pipeline": one row per stage; a tap opens what the stage holds.
+import { Fragment, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { DonorDashboard } from '../../core/contract';
+import { wholeRupees } from '../../core/format';
+import { C, Card, Chip, Divider, s } from '../../ui';
+import { InRow } from '../../ui/bits';
+import { Hint } from '../shared/pieces';
+import { stageText } from './overview.data';
+
+export function PipelineCard({ dash }: { dash: DonorDashboard }) {
+  const [expanded, setExpanded] = useState<string | null>(null);
+  return (
+    <Card title="Your donation pipeline">
+      <View>
+        {dash.pipeline.map((stage, index) => {
+          const reached = stage.count > 0;
+          const key = `${index}:${stage.stage}`;
+          const open = expanded === key;
+          return (
+            <Fragment key={key}>
+              {index > 0 ? <Divider /> : null}
+              <Pressable
+                onPress={() => setExpanded(open ? null : key)}
+                accessibilityRole="button"
+                accessibilityState={{ expanded: open }}
+                aria-expanded={open}
+                android_ripple={{ color: C.line }}
+                style={styles.row}
+              >
+                <View style={[styles.circle, reached ? styles.reached : styles.hollow]} />
+                <Text style={[s.text, styles.name, { color: reached ? C.text : C.muted }]}>
+                  {stage.stage}
+                </Text>
+                <InRow>
+                  {stage.count !== 0 ? <Chip label={stage.count} tone="neutral" /> : null}
+                </InRow>
+              </Pressable>
+              {open ? (
+                <View style={styles.detail}>
+                  <Text style={s.muted}>{stageText(stage, dash.impactUnitLabel)}</Text>
+                </View>
+              ) : null}
+            </Fragment>
+          );
+        })}
+      </View>
+      <Hint>
+        {`Tap a stage to expand it. ${wholeRupees(dash.pending)} is still queued and ${wholeRupees(dash.allocated)} has been allocated.`}
+      </Hint>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
+  circle: { width: 14, height: 14, borderRadius: 7, borderWidth: 2 },
+  reached: { borderColor: C.primary, backgroundColor: C.primary },
+  hollow: { borderColor: C.border, backgroundColor: C.surface },
+  name: { flex: 1, fontWeight: '600' },
+  // Starts under the stage name: the circle's 14 and the row's gap of 12.
+  detail: {
+    marginLeft: 26,
+    marginBottom: 8,
+    padding: 10,
+    borderRadius: 10,
+    backgroundColor: C.surfaceAlt,
+  },
+});

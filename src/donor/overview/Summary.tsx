@@ -1,0 +1,33 @@
+// "Your donations": given, allocated and pending, and the allocated share as a bar.
+import { StyleSheet, View } from 'react-native';
+
+import type { DonorPage } from '../../core/contract';
+import { wholeRupees } from '../../core/format';
+import { Card, Progress, StatGrid } from '../../ui';
+import { Hint } from '../shared/pieces';
+import { allocatedPercent } from './overview.data';
+
+export function Summary({ page }: { page: DonorPage }) {
+  const { totalDonated, allocated, pending } = page.summary;
+  const percent = allocatedPercent(allocated, totalDonated);
+  return (
+    <Card title="Your donations">
+      <StatGrid
+        items={[
+          { label: 'Donated', value: wholeRupees(totalDonated) },
+          { label: 'Allocated', value: wholeRupees(allocated) },
+          { label: 'Pending', value: wholeRupees(pending) },
+        ]}
+      />
+      <Progress percent={percent} />
+      <View style={styles.ends}>
+        <Hint>{`${percent}% allocated`}</Hint>
+        <Hint>{`${100 - percent}% pending`}</Hint>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  ends: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+});
