@@ -10,15 +10,25 @@ const BACKDROP = 'rgba(0,0,0,0.9)';
 export function PhotoViewer({
   uri,
   headers,
+  label,
   onClose,
 }: {
   /** The photo shown; absent, the viewer is closed. */
   uri: string | null | undefined;
   headers?: Record<string, string>;
+  /** What the photo shows, for screen readers. */
+  label?: string;
   onClose: () => void;
 }) {
   return (
-    <Modal visible={!!uri} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={!!uri}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onClose}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={onClose}
@@ -26,7 +36,13 @@ export function PhotoViewer({
         accessibilityLabel="Close photo"
       >
         {uri ? (
-          <HeaderImage uri={uri} headers={headers} style={styles.photo} resizeMode="contain" />
+          <HeaderImage
+            uri={uri}
+            headers={headers}
+            style={styles.photo}
+            resizeMode="contain"
+            accessibilityLabel={label}
+          />
         ) : null}
       </Pressable>
     </Modal>

@@ -6,7 +6,7 @@ import { baseHeaders } from '../../core/api';
 import type { DonorCamp } from '../../core/contract';
 import { dayMonthYear, wholeRupees } from '../../core/format';
 import { C, Card, Chip, Divider, HeaderImage, StatGrid } from '../../ui';
-import { PhotoLayer } from '../../ui/PhotoLayer';
+import { PhotoViewer } from '../../ui/PhotoViewer';
 import { Empty, Hint, strong } from '../shared/pieces';
 import { campStatusOf, loadCamps, peopleText, photoUri } from './updates.data';
 
@@ -98,7 +98,7 @@ export function Camps({ cause, tick }: { cause: string | null; tick: number }) {
       <Hint>
         Only photos of people who agreed to be photographed, from reports our staff checked.
       </Hint>
-      <PhotoLayer
+      <PhotoViewer
         uri={enlarged ? photoUri(enlarged.id) : null}
         headers={baseHeaders()}
         label={enlarged ? `Photo from ${enlarged.camp}` : undefined}
