@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { API_URL, openApp, SHOTS, signInAs } from './harness.mjs';
+import { API_URL, openApp, SHOTS, signInAs, signInOnPage } from './harness.mjs';
 
 let app;
 /** Photo requests with the authorization header they carried and the status of their answer. */
@@ -33,18 +33,9 @@ async function get(path, token) {
   return json.data;
 }
 
-/** Through the server's page in the frame, with the code that the page shows. */
 async function signIn(email) {
-  const { page } = app;
-  await page.goto(app.url);
-  await page.getByRole('button', { name: 'Sign in with email' }).click({ timeout: 20000 });
-  const frame = page.frameLocator('iframe[title="Sign in to Veltrim"]');
-  await frame.getByLabel('Email').fill(email);
-  await frame.getByRole('button', { name: 'Send code' }).click();
-  const code = (await frame.locator('#shown-code').textContent()).trim();
-  await frame.getByLabel('One-time code').fill(code);
-  await frame.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('button', { name: 'Open menu' }).waitFor({ timeout: 15000 });
+  await app.page.goto(app.url);
+  await signInOnPage(app.page, email);
 }
 
 /** The whole tab: the page scrolls inside the app, so the window is made tall enough for it. */

@@ -98,7 +98,8 @@ export async function signInAs(email) {
 
 /** Signs in through the development server's page in the app's frame, with the code it shows. */
 export async function signInOnPage(page, email) {
-  await page.getByRole('button', { name: 'Sign in with email' }).click();
+  // The first start of a fresh page can take a while to open the database.
+  await page.getByRole('button', { name: 'Sign in with email' }).click({ timeout: 30000 });
   const frame = page.frameLocator('iframe[title="Sign in to Veltrim"]');
   await frame.getByLabel('Email').fill(email);
   await frame.getByRole('button', { name: 'Send code' }).click();

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { API_URL, openApp, SHOTS, signInAs } from './harness.mjs';
+import { API_URL, openApp, SHOTS, signInAs, signInOnPage } from './harness.mjs';
 
 let app;
 before(async () => {
@@ -19,18 +19,7 @@ const CAMP = 'Kollam beach shelter camp';
 
 const shot = (name) => app.page.screenshot({ path: `${SHOTS}/staff-${name}.png` });
 
-/** Through the server's own page in the sign-in frame, as a person signs in. */
-async function signIn(email) {
-  const { page } = app;
-  await page.getByRole('button', { name: 'Sign in with email' }).click({ timeout: 30000 });
-  const frame = page.frameLocator('iframe[title="Sign in to Veltrim"]');
-  await frame.getByLabel('Email').fill(email);
-  await frame.getByRole('button', { name: 'Send code' }).click();
-  const code = (await frame.locator('#shown-code').textContent()).trim();
-  await frame.getByLabel('One-time code').fill(code);
-  await frame.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('button', { name: 'Open menu' }).waitFor({ timeout: 15000 });
-}
+const signIn = (email) => signInOnPage(app.page, email);
 
 async function signOut() {
   const { page } = app;
@@ -216,5 +205,22 @@ test('an administrator reads the notifications and gives a waiting sign-up a rol
   await page.getByRole('button', { name: 'Asha Devi, Volunteer' }).click();
   await page.getByRole('button', { name: 'Make field manager' }).waitFor();
   await shot('team-expanded');
+  await back();
+  await signOut();
+});
+
+test('the volunteer sees the report sent back, with what to fix', async () => {
+  const { page } = app;
+  await signIn('volunteer@veltrim.test');
+  await page.getByRole('button', { name: 'My submissions' }).click();
+  // Its card, among the others: the status, the box and the reviewer's note together.
+  await page
+    .locator('div')
+    .filter({ hasText: NOTE })
+    .filter({ hasText: 'What to fix' })
+    .filter({ hasText: 'Sent back' })
+    .last()
+    .waitFor();
+  await shot('volunteer-sent-back');
   assert.deepEqual(app.errors, []);
 });
