@@ -20,7 +20,7 @@ export function buildApp(ctx: Ctx): FastifyInstance {
   const app = Fastify({
     logger: false,
     bodyLimit: JSON_LIMIT_BYTES,
-    maxParamLength: MAX_PARAM_LENGTH,
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     // A connection that sends nothing for this long is closed, and a request must arrive whole
     // within the other; a stalled upload then ends and its partial file is removed.
     connectionTimeout: ctx.idleTimeoutMs,
