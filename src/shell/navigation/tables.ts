@@ -93,7 +93,13 @@ export const STAFF_ROUTES: RouteSpec[] = [
         .FundRequests,
     admin,
   ),
-  route('Funding', 'route', placeholder, admin),
+  route(
+    'Funding',
+    'route',
+    () =>
+      (require('../../funding/hub/Funding') as typeof import('../../funding/hub/Funding')).Funding,
+    admin,
+  ),
   route('Programs', 'route', placeholder, admin),
   route('Program', 'route', placeholder, admin),
   route('Donors', 'route', placeholder, admin),
