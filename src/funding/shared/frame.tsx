@@ -1,8 +1,8 @@
 // The page frame, list row and small texts every funding screen is drawn with.
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { C, Chevron, s } from '../../ui';
+import { C, Chevron, HeaderTitle, s } from '../../ui';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 
 /** A scrolling page; pulling it down refreshes, and the error line stands above the content. */
@@ -106,3 +106,10 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700', flexShrink: 1 },
   pressed: { opacity: 0.7 },
 });
+
+/** Replaces the header title once the screen's record names it. */
+export function useTitle(navigation: { setOptions: (options: object) => void }, title?: string) {
+  useEffect(() => {
+    if (title) navigation.setOptions({ title, headerTitle: () => <HeaderTitle title={title} /> });
+  }, [navigation, title]);
+}

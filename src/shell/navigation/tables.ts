@@ -100,8 +100,24 @@ export const STAFF_ROUTES: RouteSpec[] = [
       (require('../../funding/hub/Funding') as typeof import('../../funding/hub/Funding')).Funding,
     admin,
   ),
-  route('Programs', 'route', placeholder, admin),
-  route('Program', 'route', placeholder, admin),
+  route(
+    'Programs',
+    'route',
+    () =>
+      (
+        require('../../funding/programs/Programs') as typeof import('../../funding/programs/Programs')
+      ).Programs,
+    admin,
+  ),
+  route(
+    'Program',
+    'route',
+    () =>
+      (
+        require('../../funding/programs/ProgramScreen') as typeof import('../../funding/programs/ProgramScreen')
+      ).ProgramScreen,
+    admin,
+  ),
   route('Donors', 'route', placeholder, admin),
   route('Batches', 'route', placeholder, admin),
   route('Batch', 'route', placeholder, admin),
