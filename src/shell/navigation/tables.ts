@@ -118,7 +118,14 @@ export const STAFF_ROUTES: RouteSpec[] = [
       ).ProgramScreen,
     admin,
   ),
-  route('Donors', 'route', placeholder, admin),
+  route(
+    'Donors',
+    'route',
+    () =>
+      (require('../../funding/donors/Donors') as typeof import('../../funding/donors/Donors'))
+        .Donors,
+    admin,
+  ),
   route('Batches', 'route', placeholder, admin),
   route('Batch', 'route', placeholder, admin),
   route('Circles', 'route', placeholder, admin),
