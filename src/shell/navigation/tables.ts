@@ -126,8 +126,23 @@ export const STAFF_ROUTES: RouteSpec[] = [
         .Donors,
     admin,
   ),
-  route('Batches', 'route', placeholder, admin),
-  route('Batch', 'route', placeholder, admin),
+  route(
+    'Batches',
+    'route',
+    () =>
+      (require('../../funding/batches/Batches') as typeof import('../../funding/batches/Batches'))
+        .Batches,
+    admin,
+  ),
+  route(
+    'Batch',
+    'route',
+    () =>
+      (
+        require('../../funding/batches/BatchScreen') as typeof import('../../funding/batches/BatchScreen')
+      ).BatchScreen,
+    admin,
+  ),
   route('Circles', 'route', placeholder, admin),
   route('Circle', 'route', placeholder, admin),
   route('Checks', 'route', placeholder, admin),
