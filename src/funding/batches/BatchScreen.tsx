@@ -1,6 +1,6 @@
 // One batch: what it bought and how far donations cover it, its verification, allocating
 // again, and the invoice that the AI reads.
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 import type { InvoiceReading } from '../../core/contract';
@@ -11,7 +11,7 @@ import { alertFailure, confirmThen } from '../../ui/ask';
 import type { ScreenProps } from '../../shell/navigation/routes';
 import { act } from '../shared/act';
 import { Hint, Loading, Screen, Side, useTitle } from '../shared/frame';
-import { useResource } from '../shared/loader';
+import { useResourceOf } from '../shared/loader';
 import { batchTone, statusText } from '../shared/text';
 import {
   allocateAgain,
@@ -25,7 +25,7 @@ import {
 
 export function BatchScreen({ route, navigation }: ScreenProps<'Batch'>) {
   const { id } = route.params;
-  const batch = useResource(useCallback(() => loadBatch(id), [id]));
+  const batch = useResourceOf(id, loadBatch);
   const [reading, setReading] = useState<InvoiceReading>();
   const [busy, setBusy] = useState(false);
   const b = batch.data;

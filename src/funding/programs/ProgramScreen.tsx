@@ -1,5 +1,5 @@
 // One program: its money, camps, cost per unit, budget, outcomes, donors and status.
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { wholeRupees } from '../../core/format';
@@ -9,7 +9,7 @@ import { FitText } from '../../ui/platform/FitText';
 import type { ScreenProps } from '../../shell/navigation/routes';
 import { act } from '../shared/act';
 import { Hint, Loading, Row, Screen, useTitle } from '../shared/frame';
-import { useResource } from '../shared/loader';
+import { useResourceOf } from '../shared/loader';
 import {
   campChip,
   campLine,
@@ -27,8 +27,8 @@ import {
 
 export function ProgramScreen({ route, navigation }: ScreenProps<'Program'>) {
   const { id } = route.params;
-  const detail = useResource(useCallback(() => loadProgram(id), [id]));
-  const donors = useResource(useCallback(() => loadProgramDonors(id), [id]));
+  const detail = useResourceOf(id, loadProgram);
+  const donors = useResourceOf(id, loadProgramDonors);
   const [forms, setForms] = useState<Forms>({ direct: '', overhead: '', unit: '', count: '' });
   const [verified, setVerified] = useState(true);
   const edit = (changes: Partial<Forms>) => setForms((f) => ({ ...f, ...changes }));

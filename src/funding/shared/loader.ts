@@ -1,6 +1,6 @@
 // One backend resource of a funding screen: its last answer, the last failure's text and a
 // running mark. Overlapping loads are not cancelled: the last one to finish wins.
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { CHECK_CONNECTION } from '../../core/failure';
 import { useLoader, useOnFocus } from '../../ui/load';
@@ -31,4 +31,13 @@ export function useResource<T>(
     if (!focus) void load();
   }, [focus, load]);
   return { data: loaded.data, err: loaded.error, loading: loaded.refreshing, load };
+}
+
+/** A resource named by an id (or another record's id); nothing is asked for while it is absent. */
+export function useResourceOf<T>(
+  key: string | undefined,
+  fetchOf: (key: string) => Promise<T>,
+): Loader<T> {
+  const fetch = useMemo(() => (key ? () => fetchOf(key) : null), [key, fetchOf]);
+  return useResource(fetch);
 }

@@ -143,8 +143,23 @@ export const STAFF_ROUTES: RouteSpec[] = [
       ).BatchScreen,
     admin,
   ),
-  route('Circles', 'route', placeholder, admin),
-  route('Circle', 'route', placeholder, admin),
+  route(
+    'Circles',
+    'route',
+    () =>
+      (require('../../funding/circles/Circles') as typeof import('../../funding/circles/Circles'))
+        .Circles,
+    admin,
+  ),
+  route(
+    'Circle',
+    'route',
+    () =>
+      (
+        require('../../funding/circles/CircleScreen') as typeof import('../../funding/circles/CircleScreen')
+      ).CircleScreen,
+    admin,
+  ),
   route('Checks', 'route', placeholder, admin),
   route('Profile', 'profile', profile),
 ];
