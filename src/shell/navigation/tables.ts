@@ -4,8 +4,6 @@
 import { route, type RouteSpec } from './stack';
 
 // Typed through `typeof import`, so a screen whose props do not match its route fails to compile.
-const placeholder = () =>
-  (require('../Placeholder') as typeof import('../Placeholder')).Placeholder;
 const profile = () =>
   (require('../profile/Profile') as typeof import('../profile/Profile')).Profile;
 
@@ -160,7 +158,14 @@ export const STAFF_ROUTES: RouteSpec[] = [
       ).CircleScreen,
     admin,
   ),
-  route('Checks', 'route', placeholder, admin),
+  route(
+    'Checks',
+    'route',
+    () =>
+      (require('../../funding/checks/Checks') as typeof import('../../funding/checks/Checks'))
+        .Checks,
+    admin,
+  ),
   route('Profile', 'profile', profile),
 ];
 
