@@ -2,7 +2,7 @@ import { act as settle, fireEvent, screen } from '@testing-library/react-native'
 
 import type { NgoCircle } from '../../core/contract';
 import { backend, installBackend } from '../../../test/backend';
-import { donation, donor, summary } from '../../../test/funding';
+import { disabled, donation, donor, press, summary, type, valueOf } from '../../../test/funding';
 import { renderScreen } from '../../../test/render';
 import { watchAlerts } from '../../../test/staff';
 import { CircleScreen } from '../circles/CircleScreen';
@@ -13,13 +13,6 @@ beforeEach(() => {
   backend.reset();
   installBackend();
 });
-
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const disabled = (name: string) =>
-  screen.getByRole('button', { name }).props.accessibilityState.disabled;
-const type = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
-const value = (label: string) => screen.getByLabelText(label).props.value;
 
 const circle = (over: Partial<NgoCircle> = {}): NgoCircle => ({
   id: 'k-1',
@@ -81,7 +74,7 @@ describe('the suggestion', () => {
     type('Name (optional)', 'Mine');
     await settle(async () => fireEvent.press(screen.getByRole('radio', { name: 'Q3 Education' })));
     expect(screen.getByText('Suggested: Covers a term.')).toBeTruthy();
-    expect([value('Name (optional)'), value('Target (₹)')]).toEqual(['Mine', '25000']);
+    expect([valueOf('Name (optional)'), valueOf('Target (₹)')]).toEqual(['Mine', '25000']);
     await settle(async () => fireEvent.press(screen.getByRole('radio', { name: 'Health' })));
     expect(screen.getByText('Suggested: Covers a term.')).toBeTruthy();
 
@@ -94,7 +87,7 @@ describe('the suggestion', () => {
     });
     expect(screen.getByText('FULLY FUNDED')).toBeTruthy();
     expect(screen.getByText('Q3 Education · 1 co-funder(s) · ₹5,000 of ₹20,000')).toBeTruthy();
-    expect(value('Target (₹)')).toBe('');
+    expect(valueOf('Target (₹)')).toBe('');
   });
 });
 
@@ -133,9 +126,9 @@ describe('one circle', () => {
     expect(screen.queryByRole('radio', { name: 'No Login' })).toBeNull();
     fireEvent.press(screen.getByRole('radio', { name: 'Kavya Menon' }));
     fireEvent.press(screen.getByRole('radio', { name: '₹5,000 · Q3 Education' }));
-    expect(value('Amount pledged to the circle (₹)')).toBe('5000');
+    expect(valueOf('Amount pledged to the circle (₹)')).toBe('5000');
     fireEvent.press(screen.getByRole('radio', { name: 'Ravi Shah' }));
-    expect(value('Amount pledged to the circle (₹)')).toBe('');
+    expect(valueOf('Amount pledged to the circle (₹)')).toBe('');
     expect(screen.queryByText('From donation (links the circle to what it funded)')).toBeNull();
 
     type('Amount pledged to the circle (₹)', '1500');
@@ -184,7 +177,7 @@ describe('one circle', () => {
     expect(alerts.titles()).toEqual(['Saved as pending. Verify it to share it with co-funders.']);
     expect(screen.getByText('pending')).toBeTruthy();
     expect(screen.getByText('5 Feb 2026 · update')).toBeTruthy();
-    expect(value('Title')).toBe('');
+    expect(valueOf('Title')).toBe('');
 
     backend.on('POST /api/ngo/updates/u-1/verify', { ok: true });
     await settle(async () => press('Verify and share'));

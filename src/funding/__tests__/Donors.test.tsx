@@ -1,7 +1,7 @@
 import { act as settle, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { backend, installBackend } from '../../../test/backend';
-import { donation, donor, summary } from '../../../test/funding';
+import { disabled, donation, donor, press, summary, type } from '../../../test/funding';
 import { renderScreen } from '../../../test/render';
 import { watchAlerts } from '../../../test/staff';
 import { Donors } from '../donors/Donors';
@@ -11,12 +11,6 @@ beforeEach(() => {
   backend.reset();
   installBackend();
 });
-
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const disabled = (name: string) =>
-  screen.getByRole('button', { name }).props.accessibilityState.disabled;
-const type = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
 
 async function open() {
   backend.on('GET /api/ngo/donors', {

@@ -1,7 +1,7 @@
 import { act as settle, fireEvent, screen } from '@testing-library/react-native';
 
 import { backend, installBackend } from '../../../test/backend';
-import { programDetail, summary } from '../../../test/funding';
+import { disabled, press, programDetail, summary } from '../../../test/funding';
 import { renderScreen } from '../../../test/render';
 import { pullToRefresh, watchAlerts } from '../../../test/staff';
 import { ProgramScreen } from '../programs/ProgramScreen';
@@ -12,10 +12,6 @@ beforeEach(() => {
   backend.reset();
   installBackend();
 });
-
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const disabled = (name: string) =>
-  screen.getByRole('button', { name }).props.accessibilityState.disabled;
 
 describe('a new program', () => {
   it.each([
