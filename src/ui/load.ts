@@ -20,11 +20,18 @@ export type Loaded<T> = {
 };
 
 /**
- * Loads with `fetch` (keep it stable, or change it when what it asks for changes). Only the
- * answer of the load started last is kept, so a slow answer for an earlier filter never shows
- * under a newer one.
+ * Which answer stands when loads overlap: the one started last (so a slow answer for an earlier
+ * filter never shows under a newer one), or each answer as it arrives, the last to finish winning
+ * (the running mark then drops when the first one finishes).
  */
-export function useLoader<T>(fetch: () => Promise<T>, fallback: string): Loaded<T> {
+export type Overlap = 'started-last' | 'finished-last';
+
+/** Loads with `fetch` (keep it stable, or change it when what it asks for changes). */
+export function useLoader<T>(
+  fetch: () => Promise<T>,
+  fallback: string,
+  overlap: Overlap = 'started-last',
+): Loaded<T> {
   const [data, setData] = useState<T | undefined>(undefined);
   const [error, setError] = useState('');
   const [refreshing, setRefreshing] = useState(false);
@@ -32,18 +39,19 @@ export function useLoader<T>(fetch: () => Promise<T>, fallback: string): Loaded<
 
   const load = useCallback(async () => {
     const mine = ++started.current;
+    const stands = () => overlap === 'finished-last' || mine === started.current;
     setRefreshing(true);
     try {
       const answer = await fetch();
-      if (mine !== started.current) return;
+      if (!stands()) return;
       setData(answer);
       setError('');
     } catch (failure) {
-      if (mine === started.current) setError(messageOf(failure, fallback));
+      if (stands()) setError(messageOf(failure, fallback));
     } finally {
-      if (mine === started.current) setRefreshing(false);
+      if (stands()) setRefreshing(false);
     }
-  }, [fetch, fallback]);
+  }, [fetch, fallback, overlap]);
 
   const clear = useCallback(() => setData(undefined), []);
   return { data, error, refreshing, load, clear };

@@ -4,8 +4,6 @@
 import { route, type RouteSpec } from './stack';
 
 // Typed through `typeof import`, so a screen whose props do not match its route fails to compile.
-const placeholder = () =>
-  (require('../Placeholder') as typeof import('../Placeholder')).Placeholder;
 const profile = () =>
   (require('../profile/Profile') as typeof import('../profile/Profile')).Profile;
 
@@ -93,15 +91,81 @@ export const STAFF_ROUTES: RouteSpec[] = [
         .FundRequests,
     admin,
   ),
-  route('Funding', 'route', placeholder, admin),
-  route('Programs', 'route', placeholder, admin),
-  route('Program', 'route', placeholder, admin),
-  route('Donors', 'route', placeholder, admin),
-  route('Batches', 'route', placeholder, admin),
-  route('Batch', 'route', placeholder, admin),
-  route('Circles', 'route', placeholder, admin),
-  route('Circle', 'route', placeholder, admin),
-  route('Checks', 'route', placeholder, admin),
+  route(
+    'Funding',
+    'route',
+    () =>
+      (require('../../funding/hub/Funding') as typeof import('../../funding/hub/Funding')).Funding,
+    admin,
+  ),
+  route(
+    'Programs',
+    'route',
+    () =>
+      (
+        require('../../funding/programs/Programs') as typeof import('../../funding/programs/Programs')
+      ).Programs,
+    admin,
+  ),
+  route(
+    'Program',
+    'route',
+    () =>
+      (
+        require('../../funding/programs/ProgramScreen') as typeof import('../../funding/programs/ProgramScreen')
+      ).ProgramScreen,
+    admin,
+  ),
+  route(
+    'Donors',
+    'route',
+    () =>
+      (require('../../funding/donors/Donors') as typeof import('../../funding/donors/Donors'))
+        .Donors,
+    admin,
+  ),
+  route(
+    'Batches',
+    'route',
+    () =>
+      (require('../../funding/batches/Batches') as typeof import('../../funding/batches/Batches'))
+        .Batches,
+    admin,
+  ),
+  route(
+    'Batch',
+    'route',
+    () =>
+      (
+        require('../../funding/batches/BatchScreen') as typeof import('../../funding/batches/BatchScreen')
+      ).BatchScreen,
+    admin,
+  ),
+  route(
+    'Circles',
+    'route',
+    () =>
+      (require('../../funding/circles/Circles') as typeof import('../../funding/circles/Circles'))
+        .Circles,
+    admin,
+  ),
+  route(
+    'Circle',
+    'route',
+    () =>
+      (
+        require('../../funding/circles/CircleScreen') as typeof import('../../funding/circles/CircleScreen')
+      ).CircleScreen,
+    admin,
+  ),
+  route(
+    'Checks',
+    'route',
+    () =>
+      (require('../../funding/checks/Checks') as typeof import('../../funding/checks/Checks'))
+        .Checks,
+    admin,
+  ),
   route('Profile', 'profile', profile),
 ];
 

@@ -1,0 +1,252 @@
+import { act as settle, fireEvent, screen } from '@testing-library/react-native';
+
+import type { Batch } from '../../core/contract';
+import { backend, installBackend } from '../../../test/backend';
+import { phone } from '../../../test/fakes/imagePicker';
+import { summary } from '../../../test/funding';
+import { renderScreen } from '../../../test/render';
+import { pullToRefresh, watchAlerts } from '../../../test/staff';
+import { BatchScreen } from '../batches/BatchScreen';
+import { Batches } from '../batches/Batches';
+import { allocationReport, coveredPercent, EMPTY_LINE, itemOf } from '../batches/batches.data';
+
+jest.mock('expo-image-picker', () => jest.requireActual('../../../test/fakes/imagePicker'));
+jest.mock('expo-image-manipulator', () =>
+  jest.requireActual('../../../test/fakes/imageManipulator'),
+);
+
+beforeEach(() => {
+  backend.reset();
+  installBackend();
+  phone.reset();
+});
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const type = (label: string, text: string, index = 0) =>
+  fireEvent.changeText(screen.getAllByLabelText(label)[index], text);
+
+const batch = (over: Partial<Batch> = {}): Batch => ({
+  id: 'b-1',
+  batchNumber: 7,
+  title: '100 Textbooks',
+  status: 'pending_verification',
+  programName: 'Q3 Education',
+  amount: 10000,
+  allocatedAmount: 0,
+  remainingAmount: 10000,
+  invoiceNumber: 'INV-42',
+  description: '',
+  items: [{ id: 'i-1', name: 'Textbook', quantity: 100, unitPrice: 100 }],
+  ...over,
+});
+
+describe('item lines', () => {
+  it.each([
+    [
+      { unitPrice: '12.5', quantity: '' },
+      { quantity: 0, unitPrice: 12.5, totalPrice: null },
+    ],
+    [
+      { unitPrice: '12.5', quantity: '3' },
+      { quantity: 3, unitPrice: 12.5, totalPrice: 37.5 },
+    ],
+    [
+      { unitPrice: '0.335', quantity: '3' },
+      { quantity: 3, unitPrice: 0.335, totalPrice: 1.01 },
+    ],
+    [
+      { unitPrice: '', quantity: '3' },
+      { quantity: 3, unitPrice: null, totalPrice: null },
+    ],
+    [
+      { unitPrice: 'x', quantity: '3' },
+      { quantity: 3, unitPrice: null, totalPrice: null },
+    ],
+  ])('%j sends %j', (typed, sent) => {
+    expect(itemOf({ ...EMPTY_LINE, name: ' Pen ', ...typed })).toEqual({ name: 'Pen', ...sent });
+  });
+
+  it.each([
+    [10000, 2500, 25],
+    [0, 500, 0],
+    [10000, 12000, 120],
+  ])('a batch of %d with %d covered fills %d%', (amount, allocatedAmount, percent) => {
+    expect(coveredPercent(batch({ amount, allocatedAmount }))).toBe(percent);
+  });
+});
+
+it('adds a batch, leaving out blank item lines and keeping the program', async () => {
+  const alerts = watchAlerts();
+  backend.on('GET /api/ngo/expenses', { batches: [] });
+  backend.on('GET /api/ngo/programs', { programs: [summary()] });
+  backend.on('POST /api/ngo/expenses', { ok: true });
+  await renderScreen('Batches', Batches);
+  expect(screen.getByText('No batches yet.')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('radio', { name: 'Q3 Education' }));
+  type('Title', '100 Textbooks');
+  type('Total amount (₹)', '10000');
+  type('Item', 'Textbook');
+  type('Qty', '100');
+  type('₹ each', '100');
+  press('Add item');
+  type('Item', '   ', 1);
+  type('Qty', '5', 1);
+  backend.on('GET /api/ngo/expenses', { batches: [batch()] });
+  await settle(async () => press('Add batch'));
+
+  expect(backend.calls('POST /api/ngo/expenses')[0].body).toEqual({
+    programId: 'p-1',
+    title: '100 Textbooks',
+    category: null,
+    description: null,
+    invoiceNumber: null,
+    amount: 10000,
+    items: [{ name: 'Textbook', quantity: 100, unitPrice: 100, totalPrice: 10000 }],
+  });
+  expect(alerts.titles()).toEqual(['Batch added. Verify it to allocate donations.']);
+  expect(screen.getByText('#7 · 100 Textbooks')).toBeTruthy();
+  expect(screen.getByText('Q3 Education · ₹10,000 · ₹0 covered by donations')).toBeTruthy();
+  expect(screen.getAllByLabelText('Item')).toHaveLength(1);
+  expect(
+    screen.getByRole('radio', { name: 'Q3 Education' }).props.accessibilityState.selected,
+  ).toBe(true);
+});
+
+describe('allocation', () => {
+  it.each([
+    [
+      { allocated: 10000, remaining: 0, n: 3 },
+      'Fully covered',
+      '₹10,000 of ₹10,000 covered by 3 donation(s), oldest first.',
+    ],
+    [
+      { allocated: '6000', remaining: 4000, n: 1 },
+      'Partly covered',
+      '₹6,000 of ₹10,000 covered by 1 donation(s), oldest first. ₹4,000 still needs donations; allocate again when more arrive.',
+    ],
+  ])('%j reads %s', ({ allocated, remaining, n }, title, body) => {
+    const allocations = Array.from({ length: n }, (_, i) => ({ donationId: `g-${i}`, amount: 1 }));
+    expect(allocationReport({ allocated, remaining, allocations })).toEqual({ title, body });
+  });
+
+  const open = async (shown: Batch) => {
+    backend.on('GET /api/ngo/expenses/b-1', shown);
+    return renderScreen('Batch', BatchScreen, { params: { id: 'b-1' } });
+  };
+
+  it('approves after asking, reports the allocation and offers to allocate again', async () => {
+    const alerts = watchAlerts();
+    await open(batch());
+    expect(screen.getByText('• 100 × Textbook @ ₹100')).toBeTruthy();
+    expect(screen.getByText('Invoice INV-42')).toBeTruthy();
+    backend.on('POST /api/ngo/expenses/b-1/verify', {
+      allocation: {
+        allocated: 6000,
+        remaining: 4000,
+        allocations: [{ donationId: 'g-1', amount: 6000 }],
+      },
+    });
+    press('Approve and allocate');
+    expect(alerts.shown[0].title).toBe('Approve batch #7?');
+    expect(alerts.shown[0].buttons?.map((b) => b.style)).toEqual(['cancel', 'default']);
+    backend.on(
+      'GET /api/ngo/expenses/b-1',
+      batch({ status: 'partially_allocated', allocatedAmount: 6000, remainingAmount: 4000 }),
+    );
+    await alerts.tap('Approve');
+    await settle(async () => {});
+    expect(backend.calls('POST /api/ngo/expenses/b-1/verify')[0].body).toEqual({
+      approve: true,
+      reason: null,
+    });
+    expect(alerts.titles()[1]).toBe('Partly covered');
+    expect(screen.queryByText('Verify')).toBeNull();
+    expect(
+      screen.getByText(
+        '₹4,000 is not covered yet. When new donations to Q3 Education arrive, allocate again.',
+      ),
+    ).toBeTruthy();
+
+    backend.on('POST /api/system/allocate-fifo', {
+      allocated: 4000,
+      remaining: 0,
+      allocations: [{}],
+    });
+    backend.on('GET /api/ngo/expenses/b-1', batch({ status: 'allocated', allocatedAmount: 10000 }));
+    await settle(async () => press('Allocate queued donations'));
+    expect(backend.calls('POST /api/system/allocate-fifo')[0].body).toEqual({ batchId: 'b-1' });
+    expect(alerts.shown[2]).toMatchObject({
+      title: 'Fully covered',
+      message: '₹4,000 of ₹4,000 covered by 1 donation(s), oldest first.',
+    });
+    expect(screen.queryByText('Needs more donations')).toBeNull();
+  });
+
+  it('rejects without an allocation alert, and a refused verify keeps the card', async () => {
+    const alerts = watchAlerts();
+    await open(batch());
+    backend.on('POST /api/ngo/expenses/b-1/verify', 'Already decided', 409);
+    press('Reject');
+    await alerts.tap('Reject');
+    expect(alerts.shown[1]).toMatchObject({ title: 'Not saved', message: 'Already decided' });
+    expect(screen.getByText('Verify')).toBeTruthy();
+
+    backend.on('POST /api/ngo/expenses/b-1/verify', {});
+    backend.on('GET /api/ngo/expenses/b-1', batch({ status: 'rejected' }));
+    press('Reject');
+    expect(alerts.shown[2].buttons?.map((b) => b.style)).toEqual(['cancel', 'destructive']);
+    await alerts.tap('Reject');
+    await settle(async () => {});
+    expect(backend.calls('POST /api/ngo/expenses/b-1/verify')[1].body).toEqual({
+      approve: false,
+      reason: 'Rejected in app',
+    });
+    expect(alerts.shown).toHaveLength(3);
+    expect(screen.getByText('rejected')).toBeTruthy();
+    expect(screen.queryByText('Verify')).toBeNull();
+  });
+});
+
+describe('the invoice', () => {
+  it('sends the picked photo and shows what the AI read; a failure keeps it', async () => {
+    const alerts = watchAlerts();
+    backend.on('GET /api/ngo/expenses/b-1', batch({ status: 'verified' }));
+    await renderScreen('Batch', BatchScreen, { params: { id: 'b-1' } });
+    phone.next = { width: 800, height: 600, mimeType: 'image/jpeg', fileName: 'bill.jpg' };
+    backend.on('POST /api/ngo/expenses/b-1/document', {
+      extraction: { vendor: null, total: 10000, date: null, invoiceNumber: 'INV-42', items: [] },
+      validation: {
+        status: 'needs_review',
+        arithmeticNotes: '',
+        priceNotes: 'Price 20% above usual',
+      },
+    });
+    await settle(async () => press('From gallery'));
+    const sent = backend.calls('POST /api/ngo/expenses/b-1/document')[0].body as object;
+    expect(sent).toMatchObject({ mimeType: 'image/jpeg', fileName: 'bill.jpg' });
+    expect(screen.getByText('Needs review')).toBeTruthy();
+    expect(screen.getByText('Unknown vendor · ₹10,000 · no date')).toBeTruthy();
+    expect(screen.getByText('Price 20% above usual')).toBeTruthy();
+
+    backend.on('POST /api/ngo/expenses/b-1/document', 'Too large', 413);
+    await settle(async () => press('From gallery'));
+    expect(alerts.shown[0]).toMatchObject({ title: 'Upload failed', message: 'Too large' });
+    expect(screen.getByText('Needs review')).toBeTruthy();
+
+    phone.next = 'cancel';
+    await settle(async () => press('From gallery'));
+    expect(backend.calls('POST /api/ngo/expenses/b-1/document')).toHaveLength(2);
+
+    backend.on('POST /api/ngo/expenses/b-1/document', {
+      extraction: null,
+      validation: { status: 'ok' },
+    });
+    phone.next = { width: 800, height: 600, mimeType: 'image/png' };
+    await settle(async () => press('From gallery'));
+    expect(screen.getByText('Looks consistent')).toBeTruthy();
+    expect(screen.getByText('The AI could not read this document.')).toBeTruthy();
+    await pullToRefresh();
+    expect(screen.getByText('Looks consistent')).toBeTruthy();
+  });
+});

@@ -1,0 +1,153 @@
+// Verified purchases for programs, and the form that records a new one with its items.
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Btn, Card, Chip, Choice, Field, s } from '../../ui';
+import type { ScreenProps } from '../../shell/navigation/routes';
+import { act } from '../shared/act';
+import { Hint, Label, Row, Screen } from '../shared/frame';
+import { useResource } from '../shared/loader';
+import { loadPrograms, programOptions } from '../shared/programs';
+import { batchTone, statusText } from '../shared/text';
+import {
+  addBatch,
+  batchLine,
+  batchTitle,
+  canAddBatch,
+  EMPTY_BATCH,
+  EMPTY_LINE,
+  loadBatches,
+  type ItemLine,
+  type NewBatch,
+} from './batches.data';
+
+export function Batches({ navigation }: ScreenProps<'Batches'>) {
+  const batches = useResource(loadBatches, { focus: true });
+  const programs = useResource(loadPrograms, { focus: true });
+  const [form, setForm] = useState<NewBatch>(EMPTY_BATCH);
+  const [saving, setSaving] = useState(false);
+  const edit = (changes: Partial<NewBatch>) => setForm((f) => ({ ...f, ...changes }));
+  const editLine = (index: number, changes: Partial<ItemLine>) =>
+    setForm((f) => ({
+      ...f,
+      items: f.items.map((line, i) => (i === index ? { ...line, ...changes } : line)),
+    }));
+  const list = batches.data?.batches;
+
+  async function save() {
+    setSaving(true);
+    const done = await act(
+      () => addBatch(form),
+      batches.load,
+      'Batch added. Verify it to allocate donations.',
+    );
+    if (done) setForm((f) => ({ ...EMPTY_BATCH, programId: f.programId }));
+    setSaving(false);
+  }
+
+  return (
+    <Screen loading={batches.loading} err={batches.err} onRefresh={batches.load}>
+      <Card title="Batches">
+        {list?.length === 0 ? (
+          <Text style={s.muted}>No batches yet.</Text>
+        ) : (
+          list?.map((b) => (
+            <Row
+              key={b.id}
+              title={batchTitle(b)}
+              sub={batchLine(b)}
+              right={<Chip label={statusText(b.status)} tone={batchTone(b.status)} />}
+              onPress={() => navigation.navigate('Batch', { id: b.id })}
+            />
+          ))
+        )}
+      </Card>
+
+      <Card title="New batch">
+        <Hint>
+          A batch is a verified purchase for a program, e.g. &quot;100 textbooks, ₹10,000&quot;.
+          Donors see the batches their money went into.
+        </Hint>
+        <Label>Program</Label>
+        <Choice
+          options={programOptions(programs.data)}
+          value={form.programId}
+          onChange={(programId) => edit({ programId })}
+        />
+        <Field
+          label="Title"
+          placeholder="100 Textbooks"
+          value={form.title}
+          onChangeText={(title) => edit({ title })}
+        />
+        <Field
+          label="Total amount (₹)"
+          keyboardType="numeric"
+          value={form.amount}
+          onChangeText={(amount) => edit({ amount })}
+        />
+        <Field
+          label="Category (optional)"
+          placeholder="Educational materials"
+          value={form.category}
+          onChangeText={(category) => edit({ category })}
+        />
+        <Field
+          label="Invoice number (optional)"
+          value={form.invoiceNumber}
+          onChangeText={(invoiceNumber) => edit({ invoiceNumber })}
+        />
+        <Field
+          label="Description (optional)"
+          value={form.description}
+          onChangeText={(description) => edit({ description })}
+        />
+        <Label>Items</Label>
+        {form.items.map((line, index) => (
+          <View key={index} style={styles.line}>
+            <View style={styles.half}>
+              <Field
+                label="Item"
+                value={line.name}
+                onChangeText={(name) => editLine(index, { name })}
+              />
+            </View>
+            <View style={styles.quarter}>
+              <Field
+                label="Qty"
+                keyboardType="numeric"
+                value={line.quantity}
+                onChangeText={(quantity) => editLine(index, { quantity })}
+              />
+            </View>
+            <View style={styles.quarter}>
+              <Field
+                label="₹ each"
+                keyboardType="numeric"
+                value={line.unitPrice}
+                onChangeText={(unitPrice) => editLine(index, { unitPrice })}
+              />
+            </View>
+          </View>
+        ))}
+        <Btn
+          title="Add item"
+          variant="ghost"
+          size="sm"
+          onPress={() => edit({ items: [...form.items, EMPTY_LINE] })}
+        />
+        <Btn
+          title={saving ? 'Saving…' : 'Add batch'}
+          disabled={saving || !canAddBatch(form)}
+          onPress={() => void save()}
+        />
+      </Card>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', gap: 8 },
+  half: { flex: 2 },
+  quarter: { flex: 1 },
+});

@@ -1,0 +1,242 @@
+// One sponsor circle: its progress, its co-funders, the shared feed and the post form.
+import { useState } from 'react';
+import { Text } from 'react-native';
+
+import { dayMonthYear, wholeRupees } from '../../core/format';
+import { Btn, Card, Chip, Choice, Field, Progress, s, Stats, Toggle } from '../../ui';
+import { confirmThen } from '../../ui/ask';
+import type { ScreenProps } from '../../shell/navigation/routes';
+import { act } from '../shared/act';
+import { donorOptions, loadDonations, loadDonors } from '../shared/donors';
+import { Block, Bold, Hint, Label, Loading, Row, Screen, Side, useTitle } from '../shared/frame';
+import { useResource, useResourceOf } from '../shared/loader';
+import { statusText } from '../shared/text';
+import {
+  addMember,
+  canAddMember,
+  canPost,
+  circleTone,
+  donationOptions,
+  EMPTY_MEMBER,
+  loadCircles,
+  loadMembers,
+  loadProgramBatches,
+  loadUpdates,
+  openDonationsOf,
+  postUpdate,
+  posted,
+  removeMember,
+  startUpdate,
+  TYPES,
+  verifyUpdate,
+  withDonation,
+  type Member,
+  type NewUpdate,
+} from './circles.data';
+
+export function CircleScreen({ route, navigation }: ScreenProps<'Circle'>) {
+  const { id } = route.params;
+  const circles = useResource(loadCircles);
+  const members = useResourceOf(id, loadMembers);
+  const updates = useResourceOf(id, loadUpdates);
+  const donors = useResource(loadDonors);
+  const donations = useResource(loadDonations);
+  const circle = circles.data?.circles.find((c) => c.id === id);
+  // Asks for nothing until the circle, and so its program, is known.
+  const batches = useResourceOf(circle?.programId, loadProgramBatches);
+  const [member, setMember] = useState<Member>(EMPTY_MEMBER);
+  const [update, setUpdate] = useState<NewUpdate>(startUpdate);
+  const [saving, setSaving] = useState(false);
+  const editUpdate = (changes: Partial<NewUpdate>) => setUpdate((f) => ({ ...f, ...changes }));
+  useTitle(navigation, circle?.name);
+
+  // Starts the three loads and does not wait, so a confirmation shows as soon as the write is done.
+  const reload = () => {
+    void circles.load();
+    void members.load();
+    void updates.load();
+  };
+
+  if (!circle) return <Loading loading={circles.loading} err={circles.err} onRefresh={reload} />;
+
+  const open = openDonationsOf(donations.data?.donations, member.donorId);
+  const batchList = batches.data?.batches ?? [];
+  const feed = updates.data?.updates;
+
+  async function join() {
+    setSaving(true);
+    if (await act(() => addMember(id, member), reload)) setMember(EMPTY_MEMBER);
+    setSaving(false);
+  }
+
+  async function post() {
+    setSaving(true);
+    if (await act(() => postUpdate(id, update), reload, posted(update))) setUpdate(startUpdate());
+    setSaving(false);
+  }
+
+  return (
+    <Screen
+      loading={circles.loading}
+      err={circles.err || members.err || updates.err}
+      onRefresh={reload}
+    >
+      <Card>
+        <Side>
+          <Chip label={statusText(circle.status)} tone={circleTone(circle.status)} />
+          <Chip label={circle.programName ?? ''} />
+        </Side>
+        <Stats
+          items={[
+            ['Raised', wholeRupees(circle.currentAmount)],
+            ['Target', wholeRupees(circle.targetAmount)],
+            ['Co-funders', String(circle.donorCount)],
+          ]}
+        />
+        <Progress percent={circle.progressPercent} />
+      </Card>
+
+      <Card title="Co-funders">
+        {(members.data?.members ?? [])
+          .filter((m) => m.status === 'active')
+          .map((m) => (
+            <Row
+              key={m.id}
+              title={m.donorName}
+              sub={wholeRupees(m.amount)}
+              right={
+                <Btn
+                  title="Remove"
+                  variant="ghost"
+                  size="sm"
+                  onPress={() =>
+                    confirmThen(
+                      {
+                        title: `Remove ${m.donorName} from ${circle.name}?`,
+                        message: 'Their share comes off the circle total.',
+                        confirm: 'Remove',
+                        destructive: true,
+                      },
+                      () => void act(() => removeMember(id, m.donorId), reload),
+                    )
+                  }
+                />
+              }
+            />
+          ))}
+        <Label>Add a donor</Label>
+        <Choice
+          options={donorOptions(donors.data)}
+          value={member.donorId}
+          onChange={(donorId) => setMember({ ...EMPTY_MEMBER, donorId })}
+        />
+        {member.donorId && open.length > 0 ? (
+          <>
+            <Label>From donation (links the circle to what it funded)</Label>
+            <Choice
+              options={donationOptions(open)}
+              value={member.donationId}
+              onChange={(donationId) =>
+                setMember((f) =>
+                  withDonation(
+                    f,
+                    open.find((g) => g.id === donationId),
+                  ),
+                )
+              }
+            />
+          </>
+        ) : null}
+        <Field
+          label="Amount pledged to the circle (₹)"
+          keyboardType="numeric"
+          value={member.amount}
+          onChangeText={(amount) => setMember((f) => ({ ...f, amount }))}
+        />
+        <Btn
+          title={saving ? 'Saving…' : 'Add to circle'}
+          disabled={saving || !canAddMember(member)}
+          onPress={() => void join()}
+        />
+      </Card>
+
+      <Card title="Shared feed">
+        {feed?.length === 0 ? <Text style={s.muted}>No updates yet.</Text> : null}
+        {feed?.map((u) => {
+          const verified = u.verificationStatus === 'verified';
+          return (
+            <Block key={u.id}>
+              <Side>
+                <Bold>{u.title}</Bold>
+                <Chip label={u.verificationStatus} tone={verified ? 'ok' : 'warn'} />
+              </Side>
+              <Text style={s.muted}>{u.body}</Text>
+              <Hint>
+                {dayMonthYear(u.eventDate)} · {u.activityType}
+              </Hint>
+              {verified ? null : (
+                <Btn
+                  title="Verify and share"
+                  variant="secondary"
+                  size="sm"
+                  onPress={() =>
+                    void act(() => verifyUpdate(u.id), reload, 'Shared with every co-funder.')
+                  }
+                />
+              )}
+            </Block>
+          );
+        })}
+      </Card>
+
+      <Card title="Post an update">
+        <Field
+          label="Title"
+          placeholder="100 textbooks delivered"
+          value={update.title}
+          onChangeText={(title) => editUpdate({ title })}
+        />
+        <Field
+          label="What happened"
+          multiline
+          value={update.body}
+          onChangeText={(body) => editUpdate({ body })}
+        />
+        <Label>Type</Label>
+        <Choice
+          options={TYPES}
+          value={update.type}
+          onChange={(type) => editUpdate({ type: type === 'distribution' ? type : 'update' })}
+        />
+        {batchList.length > 0 ? (
+          <>
+            <Label>Batch (optional)</Label>
+            <Choice
+              options={[
+                { value: '', label: 'None' },
+                ...batchList.map((b) => ({ value: b.id, label: `#${b.batchNumber} ${b.title}` })),
+              ]}
+              value={update.batchId}
+              onChange={(batchId) => editUpdate({ batchId })}
+            />
+          </>
+        ) : null}
+        <Field
+          label="Date (YYYY-MM-DD)"
+          value={update.date}
+          onChangeText={(date) => editUpdate({ date })}
+        />
+        <Toggle
+          label="Already verified (share now)"
+          value={update.verified}
+          onChange={(verified) => editUpdate({ verified })}
+        />
+        <Btn
+          title={saving ? 'Saving…' : 'Post update'}
+          disabled={saving || !canPost(update)}
+          onPress={() => void post()}
+        />
+      </Card>
+    </Screen>
+  );
+}

@@ -1,0 +1,185 @@
+// Donors and what they give: add a donor, record a donation, refund one.
+import { useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { wholeRupees } from '../../core/format';
+import { Btn, Card, Chip, Choice, Field, s } from '../../ui';
+import { confirmThen } from '../../ui/ask';
+import type { ScreenProps } from '../../shell/navigation/routes';
+import { act } from '../shared/act';
+import { donorOptions, loadDonations, loadDonors } from '../shared/donors';
+import { Hint, Label, Row, Screen } from '../shared/frame';
+import { useResource } from '../shared/loader';
+import { loadPrograms, programOptions } from '../shared/programs';
+import { donationTone, statusText } from '../shared/text';
+import {
+  addDonor,
+  canAddDonor,
+  canGive,
+  donationLine,
+  donationTitle,
+  donorAdded,
+  donorLine,
+  EMPTY_DONOR,
+  give,
+  refund,
+  startDonation,
+  type NewDonation,
+  type NewDonor,
+} from './donors.data';
+
+export function Donors(_: ScreenProps<'Donors'>) {
+  const donors = useResource(loadDonors, { focus: true });
+  const donations = useResource(loadDonations, { focus: true });
+  const programs = useResource(loadPrograms, { focus: true });
+  const [donor, setDonor] = useState<NewDonor>(EMPTY_DONOR);
+  const [gift, setGift] = useState<NewDonation>(startDonation);
+  const [saving, setSaving] = useState(false);
+  const editDonor = (changes: Partial<NewDonor>) => setDonor((f) => ({ ...f, ...changes }));
+  const editGift = (changes: Partial<NewDonation>) => setGift((f) => ({ ...f, ...changes }));
+
+  // Starts both loads and does not wait, so a confirmation shows as soon as the write is done.
+  const reload = () => {
+    void donors.load();
+    void donations.load();
+  };
+
+  async function saveDonor() {
+    setSaving(true);
+    if (await act(() => addDonor(donor), reload, donorAdded(donor))) setDonor(EMPTY_DONOR);
+    setSaving(false);
+  }
+
+  async function saveGift() {
+    setSaving(true);
+    const done = await act(
+      () => give(gift),
+      reload,
+      'Donation recorded. It waits in the queue until a verified batch uses it.',
+    );
+    if (done) editGift({ amount: '', method: '', note: '' });
+    setSaving(false);
+  }
+
+  const donorList = donors.data?.donors;
+
+  return (
+    <Screen loading={donors.loading} err={donors.err || donations.err} onRefresh={reload}>
+      <Card title="Donors">
+        {donorList?.length === 0 ? (
+          <Text style={s.muted}>
+            No donors yet. Add one below, or give someone the Donor role in Team.
+          </Text>
+        ) : (
+          donorList?.map((d) => (
+            <Row
+              key={d.id}
+              title={d.name}
+              sub={donorLine(d)}
+              right={d.canSignIn !== true ? <Chip label="No access" tone="bad" /> : null}
+            />
+          ))
+        )}
+      </Card>
+
+      <Card title="Add a donor">
+        <Field label="Name" value={donor.name} onChangeText={(name) => editDonor({ name })} />
+        <Field
+          label="Email (they sign in with it)"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          value={donor.email}
+          onChangeText={(email) => editDonor({ email })}
+        />
+        <Field
+          label="Interests (optional, comma separated)"
+          placeholder="education, health"
+          autoCapitalize="none"
+          value={donor.interests}
+          onChangeText={(interests) => editDonor({ interests })}
+        />
+        <Btn
+          title={saving ? 'Saving…' : 'Add donor'}
+          disabled={saving || !canAddDonor(donor)}
+          onPress={() => void saveDonor()}
+        />
+      </Card>
+
+      <Card title="Record a donation">
+        <Label>Donor</Label>
+        <Choice
+          options={donorOptions(donors.data)}
+          value={gift.donorId}
+          onChange={(donorId) => editGift({ donorId })}
+        />
+        <Label>Program</Label>
+        <Choice
+          options={programOptions(programs.data)}
+          value={gift.programId}
+          onChange={(programId) => editGift({ programId })}
+        />
+        <Hint>
+          The donor joins this program&apos;s donor list and follows its camps in their app.
+        </Hint>
+        <Field
+          label="Amount (₹)"
+          keyboardType="numeric"
+          value={gift.amount}
+          onChangeText={(amount) => editGift({ amount })}
+        />
+        <Field
+          label="Received on (YYYY-MM-DD)"
+          value={gift.receivedAt}
+          onChangeText={(receivedAt) => editGift({ receivedAt })}
+        />
+        <Field
+          label="Method (optional)"
+          placeholder="UPI, bank transfer…"
+          value={gift.method}
+          onChangeText={(method) => editGift({ method })}
+        />
+        <Field
+          label="Note (optional)"
+          value={gift.note}
+          onChangeText={(note) => editGift({ note })}
+        />
+        <Btn
+          title={saving ? 'Saving…' : 'Record donation'}
+          disabled={saving || !canGive(gift)}
+          onPress={() => void saveGift()}
+        />
+      </Card>
+
+      <Card title="Recent donations">
+        {donations.data?.donations.map((g) => (
+          <View key={g.id}>
+            <Row
+              title={donationTitle(g)}
+              sub={donationLine(g)}
+              right={<Chip label={statusText(g.status)} tone={donationTone(g.status)} />}
+            />
+            {g.status !== 'refunded' ? (
+              <Btn
+                title="Refund"
+                variant="ghost"
+                size="sm"
+                onPress={() =>
+                  confirmThen(
+                    {
+                      title: `Refund ${wholeRupees(g.amount)} to ${g.donorName}?`,
+                      message:
+                        'Its allocations are reversed and the batches it funded need covering again.',
+                      confirm: 'Refund',
+                      destructive: true,
+                    },
+                    () => void act(() => refund(g.id), reload),
+                  )
+                }
+              />
+            ) : null}
+          </View>
+        ))}
+      </Card>
+    </Screen>
+  );
+}

@@ -1,0 +1,95 @@
+// The causes donors give to, and the form that adds one.
+import { useState } from 'react';
+import { Text } from 'react-native';
+
+import { Btn, Card, Chip, Field, s } from '../../ui';
+import type { ScreenProps } from '../../shell/navigation/routes';
+import { act } from '../shared/act';
+import { Hint, Row, Screen } from '../shared/frame';
+import { useResource } from '../shared/loader';
+import { loadPrograms } from '../shared/programs';
+import {
+  canCreate,
+  costLine,
+  createProgram,
+  EMPTY_PROGRAM,
+  programTone,
+  type NewProgram,
+} from './programs.data';
+
+export function Programs({ navigation }: ScreenProps<'Programs'>) {
+  const programs = useResource(loadPrograms, { focus: true });
+  const [form, setForm] = useState<NewProgram>(EMPTY_PROGRAM);
+  const [saving, setSaving] = useState(false);
+  const edit = (changes: Partial<NewProgram>) => setForm((f) => ({ ...f, ...changes }));
+  const list = programs.data?.programs;
+
+  async function create() {
+    setSaving(true);
+    if (await act(() => createProgram(form), programs.load)) setForm(EMPTY_PROGRAM);
+    setSaving(false);
+  }
+
+  return (
+    <Screen loading={programs.loading} err={programs.err} onRefresh={programs.load}>
+      <Card title="Programs">
+        {list?.length === 0 ? (
+          <Text style={s.muted}>No programs yet. Add one below.</Text>
+        ) : (
+          list?.map((summary) => (
+            <Row
+              key={summary.program.id}
+              title={summary.program.name}
+              sub={costLine(summary)}
+              right={
+                <Chip label={summary.program.status} tone={programTone(summary.program.status)} />
+              }
+              onPress={() => navigation.navigate('Program', { id: summary.program.id })}
+            />
+          ))
+        )}
+      </Card>
+
+      <Card title="New program">
+        <Field
+          label="Name"
+          placeholder="Q3 Education"
+          value={form.name}
+          onChangeText={(name) => edit({ name })}
+        />
+        <Field
+          label="Category"
+          placeholder="education, health, relief…"
+          value={form.category}
+          onChangeText={(category) => edit({ category })}
+        />
+        <Field
+          label="Reporting period"
+          placeholder="Q3 2026"
+          value={form.reportingPeriod}
+          onChangeText={(reportingPeriod) => edit({ reportingPeriod })}
+        />
+        <Field
+          label="Unit of impact"
+          placeholder="student-term"
+          value={form.unitLabel}
+          onChangeText={(unitLabel) => edit({ unitLabel })}
+        />
+        <Field
+          label="Funding target (₹, optional)"
+          keyboardType="numeric"
+          value={form.targetAmount}
+          onChangeText={(targetAmount) => edit({ targetAmount })}
+        />
+        <Hint>
+          Camps join a program from their own form (Camps, then a camp&apos;s Program and budget).
+        </Hint>
+        <Btn
+          title={saving ? 'Saving…' : 'Create program'}
+          disabled={saving || !canCreate(form)}
+          onPress={() => void create()}
+        />
+      </Card>
+    </Screen>
+  );
+}

@@ -1,0 +1,39 @@
+// Form dates, status texts and the status-to-tone tables of the funding screens.
+import type { Tone } from '../../ui';
+
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** Exactly YYYY-MM-DD, naming a day the calendar has (no 2026-02-30, no 2026-13-01). */
+export function isIsoDate(text: string): boolean {
+  const m = ISO_DATE.exec(text);
+  if (!m) return false;
+  const [year, month, day] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])];
+  const date = new Date(Date.UTC(year, month, day));
+  return (
+    date.getUTCFullYear() === year && date.getUTCMonth() === month && date.getUTCDate() === day
+  );
+}
+
+/** A status as words: "pending_verification" reads pending verification. */
+export const statusText = (status: string): string => status.replace(/_/g, ' ');
+
+/** A status the app does not know yet still shows, as its own text. */
+type Open<T extends string> = T | (string & {});
+
+const BATCH: Record<string, Tone> = {
+  pending_verification: 'warn',
+  verified: 'info',
+  partially_allocated: 'warn',
+  allocated: 'ok',
+  rejected: 'bad',
+};
+
+export const batchTone = (status: Open<'pending_verification'>): Tone => BATCH[status] ?? 'info';
+
+export const donationTone = (status: Open<'refunded' | 'allocated'>): Tone =>
+  status === 'refunded' ? 'bad' : status === 'allocated' ? 'ok' : 'info';
+
+const SEVERITY: Record<string, Tone> = { high: 'bad', review: 'warn', info: 'info' };
+
+export const severityTone = (severity: Open<'high' | 'review' | 'info'>): Tone =>
+  SEVERITY[severity] ?? 'info';

@@ -1,0 +1,56 @@
+// Records and form moves of the funding screens' tests; each record is changed by what a test needs.
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import type { NgoDonation, NgoDonor, ProgramDetail, ProgramSummary } from '../src/core/contract';
+
+export const summary = (id = 'p-1', name = 'Q3 Education'): ProgramSummary => ({
+  program: { id, name, reportingPeriod: 'Q3 2026', status: 'active' },
+  unit: { costPerUnit: 0, unitLabel: 'student-term' },
+});
+
+export const programDetail = (over: Partial<ProgramDetail> = {}): ProgramDetail => ({
+  program: { id: 'p-1', name: 'Q3 Education', reportingPeriod: 'Q3 2026', status: 'active' },
+  unit: {
+    costPerUnit: 1250,
+    unitLabel: 'student-term',
+    reportingPeriod: 'Q3 2026',
+    verificationStatus: 'verified',
+    directCosts: 90000,
+    overheadCosts: 10000,
+    verifiedOutcomes: 80,
+    outcomeUnit: 'student-terms',
+  },
+  funds: { received: 120000, toCamps: 50000, available: 70000, toBatches: 0 },
+  camps: [],
+  ...over,
+});
+
+export const donor = (over: Partial<NgoDonor> = {}): NgoDonor => ({
+  id: 'd-1',
+  name: 'Kavya Menon',
+  email: 'kavya@example.org',
+  totalDonated: 7000,
+  donations: 2,
+  canSignIn: true,
+  ...over,
+});
+
+export const donation = (over: Partial<NgoDonation> = {}): NgoDonation => ({
+  id: 'g-1',
+  donorId: 'd-1',
+  donorName: 'Kavya Menon',
+  programName: 'Q3 Education',
+  amount: 5000,
+  remainingAmount: 5000,
+  receivedAt: '2026-03-05',
+  status: 'queued',
+  ...over,
+});
+
+/** The form moves of the funding tests: by a button's or a field's accessible name. */
+export const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+export const disabled = (name: string) =>
+  screen.getByRole('button', { name }).props.accessibilityState.disabled;
+export const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+export const valueOf = (label: string) => screen.getByLabelText(label).props.value;
