@@ -1,6 +1,5 @@
 // The routes of each role, first route first. Each screen comes in by an inline require, so a
-// role's screens are evaluated only when that role opens them. A route whose screen is not built
-// yet shows the placeholder under its title.
+// role's screens are evaluated only when that role opens them.
 import { route, type RouteSpec } from './stack';
 
 // Typed through `typeof import`, so a screen whose props do not match its route fails to compile.
