@@ -288,7 +288,7 @@ describe('the report', () => {
 describe('the head-count and submit', () => {
   const count = () => screen.getByLabelText('Number of people');
 
-  it('"Fewer" and "More" on an empty count give 0 and 1; only digits are kept', async () => {
+  it('"Fewer" and "More" on an empty count give 0 and 1, stay within five digits; only digits are kept', async () => {
     await openReport();
     await press('Fewer');
     expect(count().props.value).toBe('0');
@@ -300,6 +300,9 @@ describe('the head-count and submit', () => {
     fireEvent.changeText(count(), '4a2-');
     expect(count().props.value).toBe('42');
     expect(count().props.maxLength).toBe(5);
+    fireEvent.changeText(count(), '99999');
+    await press('More');
+    expect(count().props.value).toBe('99999');
     expect(screen.getByText('Target: 150')).toBeTruthy();
   });
 

@@ -89,9 +89,15 @@ export function countOf(text: string): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
-/** "Fewer" and "More": an empty field counts as 0, and the count never goes below 0. */
+/** The largest count the field can hold: its five digits. */
+const COUNT_MAX = 10 ** COUNT_MAX_LENGTH - 1;
+
+/**
+ * "Fewer" and "More": an empty field counts as 0, and the count stays between 0 and what the
+ * field can hold, so "More" never writes a number the field itself would refuse.
+ */
 export const stepCount = (text: string, delta: number) =>
-  String(Math.max(0, (countOf(text) ?? 0) + delta));
+  String(Math.min(COUNT_MAX, Math.max(0, (countOf(text) ?? 0) + delta)));
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
