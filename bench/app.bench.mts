@@ -229,13 +229,14 @@ async function main(): Promise<void> {
     const small = await startWebServerChild({
       port: API_PORT,
       appOrigin: appUrl,
-      camps: { u_volunteer: 20 },
+      camps: { u_volunteer: 20, u_volunteer2: 1000 },
       donations: 20,
     });
     try {
       const roles: Role[] = [
         { email: 'volunteer@veltrim.test', ready: CAMP },
-        { email: 'manager@veltrim.test', ready: '[aria-label="Open menu"]' },
+        { email: 'manager@veltrim.test', ready: DASHBOARD },
+        { email: 'volunteer2@veltrim.test', ready: CAMP },
       ];
       for (const role of roles) {
         role.context = await signedIn(browser, appUrl, role.email, role.ready);
@@ -271,6 +272,117 @@ async function main(): Promise<void> {
 }
 
 const DASHBOARD = '[aria-label="Open menu"]';
+
+// Scrolls the longest scrolling box to its end, a screen's height a frame, and counts the
+// frames that came later than one display refresh (60 Hz) after the one before.
+const SCROLL = `(async () => {
+  const boxes = [...document.querySelectorAll('div')].filter(
+    (d) => d.scrollHeight > d.clientHeight + 10 && getComputedStyle(d).overflowY !== 'visible',
+  );
+  const box = boxes.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+  if (!box) return -1;
+  let dropped = 0;
+  let last = performance.now();
+  const started = last;
+  await new Promise((done) => {
+    const step = (now) => {
+      dropped += Math.max(0, Math.round((now - last) / (1000 / 60)) - 1);
+      last = now;
+      const end = box.scrollTop + box.clientHeight >= box.scrollHeight - 2;
+      if (end || now - started > 60000) return done();
+      box.scrollTop += box.clientHeight;
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+  return dropped;
+})()`;
+
+async function scrolled(context: BrowserContext, url: string): Promise<number> {
+  const page = await throttledPage(context);
+  try {
+    await page.goto(url);
+    await page.locator(CAMP).first().waitFor({ timeout: 120000 });
+    await page.waitForTimeout(500);
+    return (await page.evaluate(SCROLL)) as number;
+  } finally {
+    await page.close();
+  }
+}
+
+/** "My camps" with 20 and with 1,000 cached camps: the first render and a scroll to the end. */
+async function listFigures(short: BrowserContext, long: BrowserContext, url: string) {
+  const first = await sideBySide(
+    () => timeToShow(short, url, CAMP),
+    () => timeToShow(long, url, CAMP),
+  );
+  const frames = await sideBySide(
+    () => scrolled(short, url),
+    () => scrolled(long, url),
+  );
+  console.log(`\nLong lists in the web build, CPU throttled ${THROTTLE}×, against 20 items`);
+  printFigures('', [
+    { name: '"My camps" first render, 1,000 camps', ...first, goal: LIST_GOAL, unit: 'ms' },
+  ]);
+  console.log(
+    `frames dropped scrolling to the end (60 Hz): 20 camps median ${median(frames.floor)} (${frames.floor.join(' ')}), 1,000 camps median ${median(frames.app)} (${frames.app.join(' ')})`,
+  );
+}
+
+// Counts the timers the page starts (by delay) and the messages it sends to its workers (the
+// database's statements on the web build), from the moment it loads.
+const COUNT = `(() => {
+  const timers = (window.__benchTimers = {});
+  const messages = (window.__benchMessages = { n: 0 });
+  for (const name of ['setTimeout', 'setInterval']) {
+    const original = window[name];
+    window[name] = function (fn, delay, ...rest) {
+      const key = name + ' ' + (delay | 0) + ' ms';
+      timers[key] = (timers[key] || 0) + 1;
+      return original.call(this, fn, delay, ...rest);
+    };
+  }
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (...args) {
+    messages.n++;
+    return post.apply(this, args);
+  };
+})()`;
+
+/** Timers and database messages over IDLE_MS of each role's first screen, after it shows. */
+async function idleFigures(roles: Role[], url: string) {
+  console.log(`\nIdle cost over ${IDLE_MS / 1000} s on each role's first screen, unthrottled`);
+  await Promise.all(
+    roles.map(async (role) => {
+      const page = await role.context!.newPage();
+      await page.addInitScript(COUNT);
+      await page.goto(url);
+      await page.locator(role.ready).first().waitFor({ timeout: 60000 });
+      await page.waitForTimeout(2000);
+      const before = await page.evaluate(() => ({
+        timers: {
+          ...(window as unknown as { __benchTimers: Record<string, number> }).__benchTimers,
+        },
+        messages: (window as unknown as { __benchMessages: { n: number } }).__benchMessages.n,
+      }));
+      await page.waitForTimeout(IDLE_MS);
+      const after = await page.evaluate(() => ({
+        timers: (window as unknown as { __benchTimers: Record<string, number> }).__benchTimers,
+        messages: (window as unknown as { __benchMessages: { n: number } }).__benchMessages.n,
+      }));
+      await page.close();
+      const started = Object.entries(after.timers)
+        .map(([key, n]) => [key, n - (before.timers[key] ?? 0)] as const)
+        .filter(([, n]) => n > 0)
+        .map(([key, n]) => `${key} ×${n}`)
+        .join(', ');
+      console.log(
+        `  ${role.email}: ${after.messages - before.messages} database messages; timers started: ${started || 'none'}`,
+      );
+    }),
+  );
+  console.log('  expected: the sync bar 2000 ms reading (one statement each), the 15000 ms flush');
+}
 
 main().catch((error: unknown) => {
   console.error(error);
