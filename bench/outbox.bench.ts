@@ -63,16 +63,24 @@ async function flushBench(server: ServerInfo): Promise<void> {
 
   // Same engine with one part swapped, to tell what the database and the API client each cost.
   const plainApi = (async (path: string, body?: unknown) => post(path, body)) as Api;
-  const outboxes: { name: string; api: Api; db: string }[] = [
-    { name: 'outbox flush()', api: apiAt(server.url), db: join(root, 'flush.db') },
+  // The outbox opens its database in WAL with synchronous NORMAL; `pragma` undoes the second.
+  const outboxes: { name: string; api: Api; db: string; pragma?: string }[] = [
+    { name: 'outbox flush() (WAL, NORMAL)', api: apiAt(server.url), db: join(root, 'flush.db') },
+    {
+      name: '  same, synchronous = FULL',
+      api: apiAt(server.url),
+      db: join(root, 'flush-full.db'),
+      pragma: 'PRAGMA synchronous = FULL',
+    },
     { name: '  same, api = the plain fetch', api: plainApi, db: join(root, 'flush-plain.db') },
     { name: '  same, database :memory:', api: apiAt(server.url), db: ':memory:' },
   ];
   const runs = await Promise.all(
-    outboxes.map(async ({ name, api, db }) => {
+    outboxes.map(async ({ name, api, db, pragma }) => {
       const platform = nodePlatform(db, join(root, 'flush-evidence'));
       const outbox = createOutbox({ ...platform, api, uploadHeaders: () => ({}) });
       await outbox.open();
+      if (pragma) await platform.db.exec(pragma);
       // Queued with the outbox's own INSERT, so that no flush starts before the clock does.
       async function time(count: number): Promise<number> {
         await platform.db.exec('BEGIN');
@@ -132,6 +140,10 @@ async function flushBench(server: ServerInfo): Promise<void> {
   );
   console.log('vs plain: ratio of the medians; paired: median of the ratios within one round');
   const ratio = medians[0] / base;
+  const wrapper = (medians[0] - medians[3]) / base;
+  console.log(
+    `the API client's own cost: ${wrapper.toFixed(3)} of the plain loop (outbox minus the same with api = the plain fetch)`,
+  );
   console.log(
     `ratio outbox/plain = ${ratio.toFixed(3)}, paired ${paired[0].toFixed(3)}  (goal ≤ ${FLUSH_GOAL}: ${goal(ratio <= FLUSH_GOAL)})`,
   );

@@ -78,3 +78,11 @@ export async function startServerChild(plan: ServerPlan) {
     },
   };
 }
+
+/** Records per list: camps per volunteer id, and donations in all. */
+export type WebServerPlan = {
+  port: number;
+  appOrigin: string;
+  camps: Record<string, number>;
+  donations: number;
+};

@@ -1,8 +1,8 @@
 // The one frame of every screen: the first load's spinner, the error line above what was loaded
 // before, the offline strip over saved data, the empty state and pull to refresh. It only draws
 // the state it is given; each screen keeps its own rules for when that state changes.
-import type { ReactNode } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, Text, View } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import { EmptyState } from './containers';
 import { OfflineStrip } from './sync';
@@ -27,6 +27,19 @@ export type ScreenFrameProps = {
   /** Keeps taps working while the keyboard is open, for forms. */
   form?: boolean;
   children?: ReactNode;
+  /**
+   * A long list after the children, drawn only as far as it is scrolled to, and what follows it.
+   * Without it the children stand in a plain scroll view.
+   */
+  list?: FrameList;
+};
+
+export type FrameList = {
+  items: readonly unknown[];
+  // Typed by the screen that gives the list; the frame only hands each item back.
+  keyOf: (item: never) => string;
+  row: (item: never) => ReactElement;
+  footer?: ReactNode;
 };
 
 export function ScreenFrame({
@@ -39,6 +52,7 @@ export function ScreenFrame({
   top,
   form,
   children,
+  list,
 }: ScreenFrameProps) {
   if (loading) {
     return (
@@ -47,22 +61,16 @@ export function ScreenFrame({
       </View>
     );
   }
-  return (
-    <ScrollView
-      style={s.screen}
-      contentContainerStyle={s.pad}
-      keyboardShouldPersistTaps={form ? 'handled' : undefined}
-      refreshControl={
-        onRefresh ? (
-          <RefreshControl
-            refreshing={!!refreshing}
-            onRefresh={onRefresh}
-            colors={[C.primary]}
-            tintColor={C.primary}
-          />
-        ) : undefined
-      }
-    >
+  const refreshControl = onRefresh ? (
+    <RefreshControl
+      refreshing={!!refreshing}
+      onRefresh={onRefresh}
+      colors={[C.primary]}
+      tintColor={C.primary}
+    />
+  ) : undefined;
+  const head = (
+    <>
       {top}
       {offline ? <OfflineStrip text={typeof offline === 'string' ? offline : null} /> : null}
       {error ? (
@@ -71,6 +79,35 @@ export function ScreenFrame({
         </Text>
       ) : null}
       {empty ? <EmptyState title={empty.title} hint={empty.hint} icon={empty.icon} /> : children}
+    </>
+  );
+  if (list) {
+    const { keyOf, row } = list as unknown as {
+      keyOf: (item: unknown) => string;
+      row: (item: unknown) => ReactElement;
+    };
+    return (
+      <FlatList
+        style={s.screen}
+        contentContainerStyle={s.pad}
+        keyboardShouldPersistTaps={form ? 'handled' : undefined}
+        refreshControl={refreshControl}
+        data={empty ? [] : list.items}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => row(item)}
+        ListHeaderComponent={<View style={s.listHead}>{head}</View>}
+        ListFooterComponent={list.footer ? <>{list.footer}</> : null}
+      />
+    );
+  }
+  return (
+    <ScrollView
+      style={s.screen}
+      contentContainerStyle={s.pad}
+      keyboardShouldPersistTaps={form ? 'handled' : undefined}
+      refreshControl={refreshControl}
+    >
+      {head}
     </ScrollView>
   );
 }

@@ -107,6 +107,8 @@ export const s = StyleSheet.create({
 
   screen: { flex: 1, backgroundColor: C.bg },
   pad: { padding: 16, paddingBottom: 40, gap: 16 },
+  // The header of a list frame keeps the frame's spacing between its own parts.
+  listHead: { gap: 16 },
   card,
   cardFlat: card,
   tile: {

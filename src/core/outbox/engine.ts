@@ -65,7 +65,7 @@ export function createOutbox(deps: OutboxDeps) {
   let lastEnqueue: Promise<unknown> = Promise.resolve();
 
   async function open(): Promise<void> {
-    for (const statement of SQL.CREATE) await db.exec(statement);
+    for (const statement of [...SQL.PRAGMAS, ...SQL.CREATE]) await db.exec(statement);
     await setOrphansAside();
   }
 

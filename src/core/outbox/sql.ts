@@ -1,3 +1,8 @@
+// WAL with synchronous NORMAL: a commit is one append to the log without waiting for the disk,
+// which keeps each sent item's DELETE cheap. A killed app loses nothing committed; only a power
+// cut can lose the last commits, and then an item is sent again under its client_uuid.
+export const PRAGMAS = ['PRAGMA journal_mode = WAL', 'PRAGMA synchronous = NORMAL'];
+
 export const CREATE = [
   `CREATE TABLE IF NOT EXISTS outbox ( id INTEGER PRIMARY KEY AUTOINCREMENT, path TEXT NOT NULL,
      body TEXT NOT NULL, file TEXT, attempts INTEGER NOT NULL DEFAULT 0,

@@ -45,6 +45,28 @@ export function Camps({ navigation, session }: ScreenProps<'Camps'> & Given['ses
       offline={offline}
       onRefresh={refresh}
       refreshing={refreshing}
+      list={{
+        items: camps,
+        keyOf: (camp: FieldCamp) => camp.id,
+        row: (camp: FieldCamp) => (
+          <CampCard camp={camp} onPress={() => navigation.navigate('Camp', { camp })} />
+        ),
+        footer: (
+          <Pressable
+            onPress={() => navigation.navigate('Submissions')}
+            accessibilityRole="button"
+            accessibilityLabel="My submissions"
+            style={({ pressed }) => [
+              styles.bar,
+              { backgroundColor: pressed ? C.primaryDark : C.primaryDeep },
+            ]}
+          >
+            <Icon name="assignment-turned-in" size={20} color={C.onPrimary} />
+            <Text style={styles.barText}>My submissions</Text>
+            <Icon name="arrow-forward" size={20} color={C.onPrimary} />
+          </Pressable>
+        ),
+      }}
       top={
         <Hero
           title={`Welcome back, ${session.user.name}`}
@@ -67,22 +89,6 @@ export function Camps({ navigation, session }: ScreenProps<'Camps'> & Given['ses
           hint="Your field manager will add you to a camp. Pull down to refresh."
         />
       )}
-      {camps.map((camp) => (
-        <CampCard key={camp.id} camp={camp} onPress={() => navigation.navigate('Camp', { camp })} />
-      ))}
-      <Pressable
-        onPress={() => navigation.navigate('Submissions')}
-        accessibilityRole="button"
-        accessibilityLabel="My submissions"
-        style={({ pressed }) => [
-          styles.bar,
-          { backgroundColor: pressed ? C.primaryDark : C.primaryDeep },
-        ]}
-      >
-        <Icon name="assignment-turned-in" size={20} color={C.onPrimary} />
-        <Text style={styles.barText}>My submissions</Text>
-        <Icon name="arrow-forward" size={20} color={C.onPrimary} />
-      </Pressable>
     </ScreenFrame>
   );
 }

@@ -1,0 +1,390 @@
+// npm run bench, the app's part: start-up, bundle size, long lists and idle cost, each against
+// a floor measured in the same run. The goals are printed, never enforced.
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { serveWeb } from '../scripts/serve-web.mjs';
+import { signInOnPage } from '../test/e2e/harness.mjs';
+import { largestModules } from './modules';
+import { firstLine, median, type WebServerPlan } from './shared';
+
+const REPO = join(dirname(fileURLToPath(import.meta.url)), '..');
+const API_PORT = Number(process.env.BENCH_API_PORT ?? 18902);
+const WEB_PORT = API_PORT + 1;
+const FLOOR_PORT = API_PORT + 2;
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const THROTTLE = 4;
+const IDLE_MS = Number(process.env.BENCH_IDLE_MS ?? 60000);
+const START_GOAL = 1.5;
+const BUNDLE_GOAL = 2;
+const LIST_GOAL = 1.2;
+
+const out = mkdtempSync(join(tmpdir(), 'veltrim-bench-app-'));
+const goal = (met: boolean) => (met ? 'met' : 'NOT met');
+
+/** `expo export` of one project, with the same flags for the app and the floor. */
+function exportApp(project: string, platform: string, dir: string, env: Record<string, string>) {
+  return new Promise<void>((resolve, reject) => {
+    const args = ['export', '--platform', platform, '--output-dir', dir, '--source-maps'];
+    const child = spawn(join(REPO, 'node_modules/.bin/expo'), args, {
+      cwd: project,
+      env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let log = '';
+    child.stdout.on('data', (d) => (log += d));
+    child.stderr.on('data', (d) => (log += d));
+    child.on('close', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export ${platform} failed:\n${log}`)),
+    );
+  });
+}
+
+/** The development server in a process of its own, stopped by closing its stdin. */
+async function startWebServerChild(plan: WebServerPlan) {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(REPO, 'bench/web-server.child.ts')],
+    {
+      cwd: REPO,
+      env: { ...process.env, BENCH_WEB_SERVER: JSON.stringify(plan) },
+      stdio: ['pipe', 'pipe', 'inherit'],
+    },
+  );
+  await firstLine<{ url: string }>(child);
+  return {
+    async stop() {
+      if (child.exitCode !== null) return;
+      const exited = once(child, 'exit');
+      child.stdin.end();
+      await exited;
+    },
+  };
+}
+
+const spread = (values: number[]) => Math.max(...values) - Math.min(...values);
+const ms = (v: number) => v.toFixed(0);
+
+type Figure = { name: string; floor: number[]; app: number[]; goal: number; unit: string };
+const figures: Figure[] = [];
+
+function printFigures(title: string, list: Figure[]): void {
+  console.log(`\n${title}`);
+  const head = ['figure', 'floor median (spread)', 'app median (spread)', 'ratio', 'goal'];
+  const rows = list.map((f) => {
+    const ratio = median(f.app) / median(f.floor);
+    return [
+      f.name,
+      `${ms(median(f.floor))} (±${ms(spread(f.floor) / 2)}) ${f.unit}`,
+      `${ms(median(f.app))} (±${ms(spread(f.app) / 2)}) ${f.unit}`,
+      ratio.toFixed(2),
+      `≤ ${f.goal}: ${goal(ratio <= f.goal)}`,
+    ];
+  });
+  const cells = [head, ...rows];
+  const widths = head.map((_, i) => Math.max(...cells.map((r) => r[i].length)));
+  for (const [n, r] of cells.entries()) {
+    console.log(
+      r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  '),
+    );
+    if (n === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  }
+  for (const f of list) {
+    console.log(`  ${f.name}: floor ${f.floor.map(ms).join(' ')}; app ${f.app.map(ms).join(' ')}`);
+  }
+}
+
+// In the page before any of its scripts: the time of the first frame that shows `selector`,
+// taken in an animation frame callback, so that what it finds is painted in that frame.
+const WATCH = `(() => {
+  const selector = new URL(location.href).searchParams.get('bench-ready');
+  if (!selector) return;
+  const look = () => {
+    if (document.querySelector(selector)) window.__benchReady = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})()`;
+
+async function throttledPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  return page;
+}
+
+/** Milliseconds from navigation to the first frame that shows `selector`, in a fresh page. */
+async function timeToShow(context: BrowserContext, url: string, selector: string) {
+  const page = await throttledPage(context);
+  try {
+    const at = new URL(url);
+    at.searchParams.set('bench-ready', selector);
+    await page.goto(at.href);
+    await page.waitForFunction(() => (window as { __benchReady?: number }).__benchReady, null, {
+      timeout: 120000,
+      polling: 200,
+    });
+    return await page.evaluate(() => (window as unknown as { __benchReady: number }).__benchReady);
+  } finally {
+    await page.close();
+  }
+}
+
+const CAMP = '[aria-label^="Open camp"]';
+
+type Role = { email: string; ready: string; context?: BrowserContext };
+
+/** A browser context signed in through the app's own page, so that its Session is stored. */
+async function signedIn(browser: Browser, url: string, email: string, ready: string) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  await context.addInitScript(WATCH);
+  const page = await context.newPage();
+  await page.goto(url);
+  await signInOnPage(page, email);
+  await page.locator(ready).first().waitFor({ timeout: 60000 });
+  // Let the first flush and the cache writes settle before the page goes.
+  await page.waitForTimeout(1500);
+  await page.close();
+  return context;
+}
+
+/** Runs of the app and the floor in turn, so that drift falls on both. */
+async function sideBySide(
+  floor: () => Promise<number>,
+  app: () => Promise<number>,
+): Promise<{ floor: number[]; app: number[] }> {
+  await floor();
+  await app();
+  const result = { floor: [] as number[], app: [] as number[] };
+  for (let i = 0; i < RUNS; i++) {
+    result.floor.push(await floor());
+    result.app.push(await app());
+  }
+  return result;
+}
+
+function bundleOf(dir: string): { file: string; bytes: number } {
+  const folder = join(dir, '_expo/static/js/android');
+  const file = readdirSync(folder).find((f) => f.endsWith('.hbc'));
+  if (!file) throw new Error(`no Hermes bytecode in ${folder}`);
+  return { file: join(folder, file), bytes: statSync(join(folder, file)).size };
+}
+
+function mapOf(dir: string, platform: string): string | null {
+  const folder = join(dir, `_expo/static/js/${platform}`);
+  const file = readdirSync(folder).find((f) => f.endsWith('.map'));
+  return file ? join(folder, file) : null;
+}
+
+function bundleFigures(): void {
+  const app = bundleOf(join(out, 'app-android'));
+  const floor = bundleOf(join(out, 'floor-android'));
+  const ratio = app.bytes / floor.bytes;
+  console.log('\nAndroid bundle (Hermes bytecode of expo export --platform android --source-maps)');
+  console.log(
+    `floor ${(floor.bytes / 1024).toFixed(0)} KiB, app ${(app.bytes / 1024).toFixed(0)} KiB, ratio ${ratio.toFixed(2)}  (goal ≤ ${BUNDLE_GOAL}: ${goal(ratio <= BUNDLE_GOAL)})`,
+  );
+  const map = mapOf(join(out, 'app-android'), 'android');
+  if (!map) return;
+  console.log('largest parts of the app bundle, by bytes of bytecode mapped to them:');
+  for (const part of largestModules(readFileSync(map, 'utf8'), 15)) {
+    console.log(`  ${(part.bytes / 1024).toFixed(1).padStart(7)} KiB  ${part.name}`);
+  }
+}
+
+async function main(): Promise<void> {
+  console.log(`\nBuilding the app and the floor (same flags) into ${out}`);
+  const api = { EXPO_PUBLIC_API_URL: `http://127.0.0.1:${API_PORT}` };
+  const floorProject = join(REPO, 'bench/floor');
+  // Web and Android one after the other: two exports at once fight over the same cores.
+  await Promise.all([
+    exportApp(REPO, 'web', join(out, 'app-web'), api),
+    exportApp(floorProject, 'web', join(out, 'floor-web'), api),
+  ]);
+  await Promise.all([
+    exportApp(REPO, 'android', join(out, 'app-android'), {}),
+    exportApp(floorProject, 'android', join(out, 'floor-android'), {}),
+  ]);
+  bundleFigures();
+
+  const web = await serveWeb({ root: join(out, 'app-web'), port: WEB_PORT });
+  const floorWeb = await serveWeb({ root: join(out, 'floor-web'), port: FLOOR_PORT });
+  const appUrl = `http://127.0.0.1:${WEB_PORT}`;
+  const floorUrl = `http://127.0.0.1:${FLOOR_PORT}`;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+  const floorContext = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  await floorContext.addInitScript(WATCH);
+  const floorStart = () => timeToShow(floorContext, floorUrl, '[data-testid="floor-ready"]');
+  try {
+    const small = await startWebServerChild({
+      port: API_PORT,
+      appOrigin: appUrl,
+      camps: { u_volunteer: 20, u_volunteer2: 1000 },
+      donations: 20,
+    });
+    try {
+      const roles: Role[] = [
+        { email: 'volunteer@veltrim.test', ready: CAMP },
+        { email: 'manager@veltrim.test', ready: DASHBOARD },
+        { email: 'volunteer2@veltrim.test', ready: CAMP },
+      ];
+      for (const role of roles) {
+        role.context = await signedIn(browser, appUrl, role.email, role.ready);
+      }
+      const camps = await sideBySide(floorStart, () => timeToShow(roles[0].context!, appUrl, CAMP));
+      figures.push({
+        name: 'start to "My camps", cached list',
+        ...camps,
+        goal: START_GOAL,
+        unit: 'ms',
+      });
+      const dash = await sideBySide(floorStart, () =>
+        timeToShow(roles[1].context!, appUrl, DASHBOARD),
+      );
+      figures.push({
+        name: "start to field manager's dashboard",
+        ...dash,
+        goal: START_GOAL,
+        unit: 'ms',
+      });
+      printFigures(
+        `Start-up in the web build, CPU throttled ${THROTTLE}×, ${RUNS} runs each`,
+        figures,
+      );
+    } finally {
+      await small.stop();
+    }
+  } finally {
+    await browser.close();
+    await new Promise((done) => web.close(done));
+    await new Promise((done) => floorWeb.close(done));
+  }
+}
+
+const DASHBOARD = '[aria-label="Open menu"]';
+
+// Scrolls the longest scrolling box to its end, a screen's height a frame, and counts the
+// frames that came later than one display refresh (60 Hz) after the one before.
+const SCROLL = `(async () => {
+  const boxes = [...document.querySelectorAll('div')].filter(
+    (d) => d.scrollHeight > d.clientHeight + 10 && getComputedStyle(d).overflowY !== 'visible',
+  );
+  const box = boxes.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+  if (!box) return -1;
+  let dropped = 0;
+  let last = performance.now();
+  const started = last;
+  await new Promise((done) => {
+    const step = (now) => {
+      dropped += Math.max(0, Math.round((now - last) / (1000 / 60)) - 1);
+      last = now;
+      const end = box.scrollTop + box.clientHeight >= box.scrollHeight - 2;
+      if (end || now - started > 60000) return done();
+      box.scrollTop += box.clientHeight;
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+  return dropped;
+})()`;
+
+async function scrolled(context: BrowserContext, url: string): Promise<number> {
+  const page = await throttledPage(context);
+  try {
+    await page.goto(url);
+    await page.locator(CAMP).first().waitFor({ timeout: 120000 });
+    await page.waitForTimeout(500);
+    return (await page.evaluate(SCROLL)) as number;
+  } finally {
+    await page.close();
+  }
+}
+
+/** "My camps" with 20 and with 1,000 cached camps: the first render and a scroll to the end. */
+async function listFigures(short: BrowserContext, long: BrowserContext, url: string) {
+  const first = await sideBySide(
+    () => timeToShow(short, url, CAMP),
+    () => timeToShow(long, url, CAMP),
+  );
+  const frames = await sideBySide(
+    () => scrolled(short, url),
+    () => scrolled(long, url),
+  );
+  console.log(`\nLong lists in the web build, CPU throttled ${THROTTLE}×, against 20 items`);
+  printFigures('', [
+    { name: '"My camps" first render, 1,000 camps', ...first, goal: LIST_GOAL, unit: 'ms' },
+  ]);
+  console.log(
+    `frames dropped scrolling to the end (60 Hz): 20 camps median ${median(frames.floor)} (${frames.floor.join(' ')}), 1,000 camps median ${median(frames.app)} (${frames.app.join(' ')})`,
+  );
+}
+
+// Counts the timers the page starts (by delay) and the messages it sends to its workers (the
+// database's statements on the web build), from the moment it loads.
+const COUNT = `(() => {
+  const timers = (window.__benchTimers = {});
+  const messages = (window.__benchMessages = { n: 0 });
+  for (const name of ['setTimeout', 'setInterval']) {
+    const original = window[name];
+    window[name] = function (fn, delay, ...rest) {
+      const key = name + ' ' + (delay | 0) + ' ms';
+      timers[key] = (timers[key] || 0) + 1;
+      return original.call(this, fn, delay, ...rest);
+    };
+  }
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (...args) {
+    messages.n++;
+    return post.apply(this, args);
+  };
+})()`;
+
+/** Timers and database messages over IDLE_MS of each role's first screen, after it shows. */
+async function idleFigures(roles: Role[], url: string) {
+  console.log(`\nIdle cost over ${IDLE_MS / 1000} s on each role's first screen, unthrottled`);
+  await Promise.all(
+    roles.map(async (role) => {
+      const page = await role.context!.newPage();
+      await page.addInitScript(COUNT);
+      await page.goto(url);
+      await page.locator(role.ready).first().waitFor({ timeout: 60000 });
+      await page.waitForTimeout(2000);
+      const before = await page.evaluate(() => ({
+        timers: {
+          ...(window as unknown as { __benchTimers: Record<string, number> }).__benchTimers,
+        },
+        messages: (window as unknown as { __benchMessages: { n: number } }).__benchMessages.n,
+      }));
+      await page.waitForTimeout(IDLE_MS);
+      const after = await page.evaluate(() => ({
+        timers: (window as unknown as { __benchTimers: Record<string, number> }).__benchTimers,
+        messages: (window as unknown as { __benchMessages: { n: number } }).__benchMessages.n,
+      }));
+      await page.close();
+      const started = Object.entries(after.timers)
+        .map(([key, n]) => [key, n - (before.timers[key] ?? 0)] as const)
+        .filter(([, n]) => n > 0)
+        .map(([key, n]) => `${key} ×${n}`)
+        .join(', ');
+      console.log(
+        `  ${role.email}: ${after.messages - before.messages} database messages; timers started: ${started || 'none'}`,
+      );
+    }),
+  );
+  console.log('  expected: the sync bar 2000 ms reading (one statement each), the 15000 ms flush');
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
