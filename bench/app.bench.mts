@@ -2,7 +2,7 @@
 // a floor measured in the same run. The goals are printed, never enforced.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,7 +25,9 @@ const START_GOAL = 1.5;
 const BUNDLE_GOAL = 2;
 const LIST_GOAL = 1.2;
 
-const out = mkdtempSync(join(tmpdir(), 'veltrim-bench-app-'));
+// BENCH_OUT reuses the builds of an earlier run in that folder, while iterating on the bench.
+const reuse = process.env.BENCH_OUT;
+const out = reuse ?? mkdtempSync(join(tmpdir(), 'veltrim-bench-app-'));
 const goal = (met: boolean) => (met ? 'met' : 'NOT met');
 
 /** `expo export` of one project, with the same flags for the app and the floor. */
@@ -114,6 +116,8 @@ const WATCH = `(() => {
 
 async function throttledPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`  page error: ${error.message}`));
+  page.on('crash', () => console.error('  the page crashed'));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   return page;
@@ -199,18 +203,22 @@ function bundleFigures(): void {
 }
 
 async function main(): Promise<void> {
-  console.log(`\nBuilding the app and the floor (same flags) into ${out}`);
   const api = { EXPO_PUBLIC_API_URL: `http://127.0.0.1:${API_PORT}` };
   const floorProject = join(REPO, 'bench/floor');
-  // Web and Android one after the other: two exports at once fight over the same cores.
-  await Promise.all([
-    exportApp(REPO, 'web', join(out, 'app-web'), api),
-    exportApp(floorProject, 'web', join(out, 'floor-web'), api),
-  ]);
-  await Promise.all([
-    exportApp(REPO, 'android', join(out, 'app-android'), {}),
-    exportApp(floorProject, 'android', join(out, 'floor-android'), {}),
-  ]);
+  if (reuse && existsSync(join(out, 'floor-android'))) {
+    console.log(`\nReusing the builds in ${out}`);
+  } else {
+    console.log(`\nBuilding the app and the floor (same flags) into ${out}`);
+    // Web and Android one after the other: two exports at once fight over the same cores.
+    await Promise.all([
+      exportApp(REPO, 'web', join(out, 'app-web'), api),
+      exportApp(floorProject, 'web', join(out, 'floor-web'), api),
+    ]);
+    await Promise.all([
+      exportApp(REPO, 'android', join(out, 'app-android'), {}),
+      exportApp(floorProject, 'android', join(out, 'floor-android'), {}),
+    ]);
+  }
   bundleFigures();
 
   const web = await serveWeb({ root: join(out, 'app-web'), port: WEB_PORT });
@@ -261,6 +269,8 @@ async function main(): Promise<void> {
         `Start-up in the web build, CPU throttled ${THROTTLE}×, ${RUNS} runs each`,
         figures,
       );
+      await listFigures(roles[0].context!, roles[2].context!, appUrl);
+      await idleFigures(roles.slice(0, 2), appUrl, floorContext, floorUrl);
     } finally {
       await small.stop();
     }
@@ -271,7 +281,9 @@ async function main(): Promise<void> {
   }
 }
 
-const DASHBOARD = '[aria-label="Open menu"]';
+// The dashboard with its loaded content: the newest report waiting for review is set after the
+// summary's figures, so its card shows only once both have come.
+const DASHBOARD = '[aria-label^="Latest submission"]';
 
 // Scrolls the longest scrolling box to its end, a screen's height a frame, and counts the
 // frames that came later than one display refresh (60 Hz) after the one before.
@@ -349,42 +361,124 @@ const COUNT = `(() => {
   };
 })()`;
 
-/** Timers and database messages over IDLE_MS of each role's first screen, after it shows. */
-async function idleFigures(roles: Role[], url: string) {
-  console.log(`\nIdle cost over ${IDLE_MS / 1000} s on each role's first screen, unthrottled`);
-  await Promise.all(
-    roles.map(async (role) => {
-      const page = await role.context!.newPage();
-      await page.addInitScript(COUNT);
-      await page.goto(url);
-      await page.locator(role.ready).first().waitFor({ timeout: 60000 });
-      await page.waitForTimeout(2000);
-      const before = await page.evaluate(() => ({
-        timers: {
-          ...(window as unknown as { __benchTimers: Record<string, number> }).__benchTimers,
-        },
-        messages: (window as unknown as { __benchMessages: { n: number } }).__benchMessages.n,
-      }));
-      await page.waitForTimeout(IDLE_MS);
-      const after = await page.evaluate(() => ({
-        timers: (window as unknown as { __benchTimers: Record<string, number> }).__benchTimers,
-        messages: (window as unknown as { __benchMessages: { n: number } }).__benchMessages.n,
-      }));
-      await page.close();
-      const started = Object.entries(after.timers)
-        .map(([key, n]) => [key, n - (before.timers[key] ?? 0)] as const)
-        .filter(([, n]) => n > 0)
-        .map(([key, n]) => `${key} ×${n}`)
-        .join(', ');
-      console.log(
-        `  ${role.email}: ${after.messages - before.messages} database messages; timers started: ${started || 'none'}`,
-      );
-    }),
-  );
-  console.log('  expected: the sync bar 2000 ms reading (one statement each), the 15000 ms flush');
+type Idle = { messages: number; timers: Record<string, number> };
+
+/** Timers started and worker messages sent over IDLE_MS, counted after `ready` shows. */
+async function idleOf(context: BrowserContext, url: string, ready: string): Promise<Idle> {
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`  page error at ${url}: ${error.message}`));
+  try {
+    await page.addInitScript(COUNT);
+    await page.goto(url);
+    await page.locator(ready).first().waitFor({ timeout: 60000 });
+    await page.waitForTimeout(2000);
+    const read = () =>
+      page.evaluate(() => {
+        const w = window as unknown as {
+          __benchTimers: Record<string, number>;
+          __benchMessages: { n: number };
+        };
+        return { timers: { ...w.__benchTimers }, messages: w.__benchMessages.n };
+      });
+    const before = await read();
+    await page.waitForTimeout(IDLE_MS);
+    const after = await read();
+    const timers: Record<string, number> = {};
+    for (const [key, n] of Object.entries(after.timers)) {
+      const started = n - (before.timers[key] ?? 0);
+      if (started > 0) timers[key] = started;
+    }
+    return { messages: after.messages - before.messages, timers };
+  } finally {
+    await page.close();
+  }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
+const total = (timers: Record<string, number>) =>
+  Object.values(timers).reduce((sum, n) => sum + n, 0);
+const listed = (timers: Record<string, number>) =>
+  Object.entries(timers)
+    .map(([key, n]) => `${key} ×${n}`)
+    .join(', ') || 'none';
+
+/**
+ * Timers and database statements over IDLE_MS of each role's first screen, against the blank
+ * app counted the same way. The budget is what the app is allowed: the sync bar's reading every
+ * 2 s (one statement, one timer) and the outbox's flush every 15 s (one timer); the ratio is the
+ * app's count over the floor's plus that budget.
+ */
+async function idleFigures(roles: Role[], url: string, floor: BrowserContext, floorUrl: string) {
+  const [blank, ...apps] = await Promise.all([
+    idleOf(floor, floorUrl, '[data-testid="floor-ready"]'),
+    ...roles.map((role) => idleOf(role.context!, url, role.ready)),
+  ]);
+  const readings = Math.floor(IDLE_MS / 2000);
+  const flushes = Math.floor(IDLE_MS / 15000);
+  const rows = roles.flatMap((role, i) => [
+    {
+      name: `${role.email} database statements`,
+      floor: blank.messages,
+      budget: readings,
+      app: apps[i].messages,
+    },
+    {
+      name: `${role.email} timers started`,
+      floor: total(blank.timers),
+      budget: readings + flushes,
+      app: total(apps[i].timers),
+    },
+  ]);
+  console.log(`\nIdle cost over ${IDLE_MS / 1000} s on each role's first screen, unthrottled`);
+  const head = ['figure', 'floor', 'floor + budget', 'app', 'ratio', 'goal'];
+  const cells = [
+    head,
+    ...rows.map((r) => {
+      const ratio = r.app / (r.floor + r.budget);
+      return [
+        r.name,
+        String(r.floor),
+        String(r.floor + r.budget),
+        String(r.app),
+        ratio.toFixed(2),
+        `≤ 1: ${goal(ratio <= 1)}`,
+      ];
+    }),
+  ];
+  const widths = head.map((_, i) => Math.max(...cells.map((r) => r[i].length)));
+  for (const [n, r] of cells.entries()) {
+    console.log(
+      r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  '),
+    );
+    if (n === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  }
+  console.log(`  blank app timers: ${listed(blank.timers)}`);
+  for (const [i, role] of roles.entries()) {
+    console.log(`  ${role.email} timers: ${listed(apps[i].timers)}`);
+  }
+  console.log(
+    `  budget: the sync bar's 2000 ms reading ×${readings} (one statement each), the 15000 ms flush ×${flushes}`,
+  );
+}
+
+// A run that stops before main settles (an awaited promise that never settles, so that the
+// event loop empties) would otherwise end quietly with status 0.
+let finished = false;
+process.on('unhandledRejection', (error: unknown) => {
+  console.error('unhandled rejection:', error);
   process.exit(1);
 });
+process.on('exit', (code) => {
+  if (!finished && code === 0) {
+    console.error('app bench stopped before it finished: a promise never settled');
+    process.exitCode = 1;
+  }
+});
+main().then(
+  () => {
+    finished = true;
+  },
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
