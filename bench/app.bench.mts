@@ -81,12 +81,14 @@ function printFigures(title: string, list: Figure[]): void {
   const head = ['figure', 'floor median (spread)', 'app median (spread)', 'ratio', 'goal'];
   const rows = list.map((f) => {
     const ratio = median(f.app) / median(f.floor);
+    // A floor of 0 (frames dropped) has no ratio: the goal is then to drop no more than it.
+    const zero = median(f.floor) === 0;
     return [
       f.name,
       `${ms(median(f.floor))} (±${ms(spread(f.floor) / 2)}) ${f.unit}`,
       `${ms(median(f.app))} (±${ms(spread(f.app) / 2)}) ${f.unit}`,
-      ratio.toFixed(2),
-      `≤ ${f.goal}: ${goal(ratio <= f.goal)}`,
+      zero ? '—' : ratio.toFixed(2),
+      zero ? `≤ floor: ${goal(median(f.app) <= 0)}` : `≤ ${f.goal}: ${goal(ratio <= f.goal)}`,
     ];
   });
   const cells = [head, ...rows];
@@ -332,16 +334,21 @@ async function listFigures(short: BrowserContext, long: BrowserContext, url: str
     () => scrolled(short, url),
     () => scrolled(long, url),
   );
-  console.log(`\nLong lists in the web build, CPU throttled ${THROTTLE}×, against 20 items`);
-  printFigures('', [
-    { name: '"My camps" first render, 1,000 camps', ...first, goal: LIST_GOAL, unit: 'ms' },
-  ]);
-  console.log(
-    `frames dropped scrolling to the end (60 Hz): 20 camps median ${median(frames.floor)} (${frames.floor.join(' ')}), 1,000 camps median ${median(frames.app)} (${frames.app.join(' ')})`,
+  printFigures(
+    `Long lists in the web build, CPU throttled ${THROTTLE}×, ${RUNS} runs each; the floor is the same list with 20 camps`,
+    [
+      { name: '"My camps" first render, 1,000 camps', ...first, goal: LIST_GOAL, unit: 'ms' },
+      {
+        name: '"My camps" frames dropped scrolling to the end (60 Hz)',
+        ...frames,
+        goal: LIST_GOAL,
+        unit: 'frames',
+      },
+    ],
   );
 }
 
-// Counts the timers the page starts (by delay) and the messages it sends to its workers (the
+// Counts the timer callbacks that fire (by kind and delay, an interval once a tick) and the messages it sends to its workers (the
 // database's statements on the web build), from the moment it loads.
 const COUNT = `(() => {
   const timers = (window.__benchTimers = {});
@@ -350,8 +357,12 @@ const COUNT = `(() => {
     const original = window[name];
     window[name] = function (fn, delay, ...rest) {
       const key = name + ' ' + (delay | 0) + ' ms';
-      timers[key] = (timers[key] || 0) + 1;
-      return original.call(this, fn, delay, ...rest);
+      if (typeof fn !== 'function') return original.call(this, fn, delay, ...rest);
+      const counted = function (...args) {
+        timers[key] = (timers[key] || 0) + 1;
+        return fn.apply(this, args);
+      };
+      return original.call(this, counted, delay, ...rest);
     };
   }
   const post = Worker.prototype.postMessage;
@@ -363,7 +374,7 @@ const COUNT = `(() => {
 
 type Idle = { messages: number; timers: Record<string, number> };
 
-/** Timers started and worker messages sent over IDLE_MS, counted after `ready` shows. */
+/** Timers fired and worker messages sent over IDLE_MS, counted after `ready` shows. */
 async function idleOf(context: BrowserContext, url: string, ready: string): Promise<Idle> {
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`  page error at ${url}: ${error.message}`));
@@ -385,8 +396,8 @@ async function idleOf(context: BrowserContext, url: string, ready: string): Prom
     const after = await read();
     const timers: Record<string, number> = {};
     for (const [key, n] of Object.entries(after.timers)) {
-      const started = n - (before.timers[key] ?? 0);
-      if (started > 0) timers[key] = started;
+      const fired = n - (before.timers[key] ?? 0);
+      if (fired > 0) timers[key] = fired;
     }
     return { messages: after.messages - before.messages, timers };
   } finally {
@@ -405,7 +416,8 @@ const listed = (timers: Record<string, number>) =>
  * Timers and database statements over IDLE_MS of each role's first screen, against the blank
  * app counted the same way. The budget is what the app is allowed: the sync bar's reading every
  * 2 s (one statement, one timer) and the outbox's flush every 15 s (one timer); the ratio is the
- * app's count over the floor's plus that budget.
+ * app's count over the floor's plus that budget. Timers are counted as they fire, so that an
+ * interval started before the window counts too.
  */
 async function idleFigures(roles: Role[], url: string, floor: BrowserContext, floorUrl: string) {
   const [blank, ...apps] = await Promise.all([
@@ -422,7 +434,7 @@ async function idleFigures(roles: Role[], url: string, floor: BrowserContext, fl
       app: apps[i].messages,
     },
     {
-      name: `${role.email} timers started`,
+      name: `${role.email} timers fired`,
       floor: total(blank.timers),
       budget: readings + flushes,
       app: total(apps[i].timers),
