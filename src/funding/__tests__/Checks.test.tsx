@@ -101,3 +101,19 @@ it('runs the checks and reloads only the anomalies; a refusal says so', async ()
   expect(screen.getByText('Gaps unavailable')).toBeTruthy();
   expect(screen.getByText('price spike')).toBeTruthy();
 });
+
+it('a quick second tap on a finding sends its review once', async () => {
+  backend.on('GET /api/ngo/anomalies?status=open', {
+    anomalies: [anomaly('a-1', 'high', 'duplicate_invoice')],
+  });
+  backend.on('GET /api/ngo/funding-gaps', { gaps: [] });
+  await renderScreen('Checks', Checks);
+  backend.on('POST /api/ngo/anomalies/a-1/review', { ok: true });
+  await settle(async () => {
+    const dismiss = screen.getByRole('button', { name: 'Dismiss' });
+    fireEvent.press(dismiss);
+    fireEvent.press(dismiss);
+    fireEvent.press(screen.getByRole('button', { name: 'Checked' }));
+  });
+  expect(backend.calls('POST /api/ngo/anomalies/a-1/review')).toHaveLength(1);
+});

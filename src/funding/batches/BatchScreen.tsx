@@ -9,7 +9,7 @@ import { wholeRupees } from '../../core/format';
 import { Btn, Card, Chip, Progress, s, Stats } from '../../ui';
 import { alertFailure, confirmThen } from '../../ui/ask';
 import type { ScreenProps } from '../../shell/navigation/routes';
-import { act } from '../shared/act';
+import { act, useAct } from '../shared/act';
 import { Hint, Loading, Screen, Side, useTitle } from '../shared/frame';
 import { useResourceOf } from '../shared/loader';
 import { batchTone, statusText } from '../shared/text';
@@ -25,6 +25,7 @@ import {
 
 export function BatchScreen({ route, navigation }: ScreenProps<'Batch'>) {
   const { id } = route.params;
+  const writes = useAct();
   const batch = useResourceOf(id, loadBatch);
   const [reading, setReading] = useState<InvoiceReading>();
   const [busy, setBusy] = useState(false);
@@ -107,7 +108,8 @@ export function BatchScreen({ route, navigation }: ScreenProps<'Batch'>) {
           </Hint>
           <Btn
             title="Allocate queued donations"
-            onPress={() => void act(() => allocateAgain(id), batch.load)}
+            loading={writes.running === 'allocate'}
+            onPress={() => void writes.run('allocate', () => allocateAgain(id), batch.load)}
           />
         </Card>
       ) : null}

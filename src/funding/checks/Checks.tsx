@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { Btn, Card, Chip, Progress, s } from '../../ui';
 import type { ScreenProps } from '../../shell/navigation/routes';
-import { act } from '../shared/act';
+import { act, useAct } from '../shared/act';
 import { Block, Bold, Hint, Screen, Side } from '../shared/frame';
 import { useResource } from '../shared/loader';
 import { severityTone, statusText } from '../shared/text';
@@ -15,6 +15,7 @@ export function Checks(_: ScreenProps<'Checks'>) {
   const anomalies = useResource(loadAnomalies);
   const gaps = useResource(loadGaps);
   const [running, setRunning] = useState(false);
+  const writes = useAct();
   const found = anomalies.data?.anomalies;
   const gapList = gaps.data?.gaps;
 
@@ -56,13 +57,27 @@ export function Checks(_: ScreenProps<'Checks'>) {
                 title="Checked"
                 variant="secondary"
                 size="sm"
-                onPress={() => void act(() => review(a.id, 'reviewed'), anomalies.load)}
+                loading={writes.running === `reviewed:${a.id}`}
+                onPress={() =>
+                  void writes.run(
+                    `reviewed:${a.id}`,
+                    () => review(a.id, 'reviewed'),
+                    anomalies.load,
+                  )
+                }
               />
               <Btn
                 title="Dismiss"
                 variant="ghost"
                 size="sm"
-                onPress={() => void act(() => review(a.id, 'dismissed'), anomalies.load)}
+                loading={writes.running === `dismissed:${a.id}`}
+                onPress={() =>
+                  void writes.run(
+                    `dismissed:${a.id}`,
+                    () => review(a.id, 'dismissed'),
+                    anomalies.load,
+                  )
+                }
               />
             </Side>
           </Block>

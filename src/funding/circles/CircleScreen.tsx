@@ -6,7 +6,7 @@ import { dayMonthYear, wholeRupees } from '../../core/format';
 import { Btn, Card, Chip, Choice, Field, Progress, s, Stats, Toggle } from '../../ui';
 import { confirmThen } from '../../ui/ask';
 import type { ScreenProps } from '../../shell/navigation/routes';
-import { act } from '../shared/act';
+import { act, useAct } from '../shared/act';
 import { donorOptions, loadDonations, loadDonors } from '../shared/donors';
 import { Block, Bold, Hint, Label, Loading, Row, Screen, Side, useTitle } from '../shared/frame';
 import { useResource, useResourceOf } from '../shared/loader';
@@ -36,6 +36,7 @@ import {
 
 export function CircleScreen({ route, navigation }: ScreenProps<'Circle'>) {
   const { id } = route.params;
+  const writes = useAct();
   const circles = useResource(loadCircles);
   const members = useResourceOf(id, loadMembers);
   const updates = useResourceOf(id, loadUpdates);
@@ -179,8 +180,14 @@ export function CircleScreen({ route, navigation }: ScreenProps<'Circle'>) {
                   title="Verify and share"
                   variant="secondary"
                   size="sm"
+                  loading={writes.running === `verify:${u.id}`}
                   onPress={() =>
-                    void act(() => verifyUpdate(u.id), reload, 'Shared with every co-funder.')
+                    void writes.run(
+                      `verify:${u.id}`,
+                      () => verifyUpdate(u.id),
+                      reload,
+                      'Shared with every co-funder.',
+                    )
                   }
                 />
               )}

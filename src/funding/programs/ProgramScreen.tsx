@@ -7,7 +7,7 @@ import { amountOf } from '../../core/numbers';
 import { Btn, C, Card, Chip, Choice, Field, s, Stats, Toggle } from '../../ui';
 import { FitText } from '../../ui/platform/FitText';
 import type { ScreenProps } from '../../shell/navigation/routes';
-import { act } from '../shared/act';
+import { act, useAct } from '../shared/act';
 import { Hint, Loading, Row, Screen, useTitle } from '../shared/frame';
 import { useResourceOf } from '../shared/loader';
 import {
@@ -27,6 +27,7 @@ import {
 
 export function ProgramScreen({ route, navigation }: ScreenProps<'Program'>) {
   const { id } = route.params;
+  const writes = useAct();
   const detail = useResourceOf(id, loadProgram);
   const donors = useResourceOf(id, loadProgramDonors);
   const [forms, setForms] = useState<Forms>({ direct: '', overhead: '', unit: '', count: '' });
@@ -133,7 +134,15 @@ export function ProgramScreen({ route, navigation }: ScreenProps<'Program'>) {
         />
         <Btn
           title="Save budget"
-          onPress={() => void act(() => saveBudget(id, period, forms), detail.load, 'Budget saved')}
+          loading={writes.running === 'budget'}
+          onPress={() =>
+            void writes.run(
+              'budget',
+              () => saveBudget(id, period, forms),
+              detail.load,
+              'Budget saved',
+            )
+          }
         />
       </Card>
 
@@ -158,8 +167,14 @@ export function ProgramScreen({ route, navigation }: ScreenProps<'Program'>) {
         <Btn
           title="Save outcomes"
           disabled={forms.unit.trim() === ''}
+          loading={writes.running === 'outcomes'}
           onPress={() =>
-            void act(() => saveOutcomes(id, period, forms, verified), detail.load, 'Outcomes saved')
+            void writes.run(
+              'outcomes',
+              () => saveOutcomes(id, period, forms, verified),
+              detail.load,
+              'Outcomes saved',
+            )
           }
         />
       </Card>

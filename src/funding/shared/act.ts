@@ -1,5 +1,7 @@
 // The write runner of the funding screens: the write, then the reload, then the confirmation;
 // a failure of either shows "Not saved" and leaves the form as typed.
+import { useCallback, useRef, useState } from 'react';
+
 import { alertFailure } from '../../ui/ask';
 import { showAlert } from '../../ui';
 
@@ -21,4 +23,33 @@ export async function act(
   }
   if (message) showAlert(message);
   return true;
+}
+
+/**
+ * `act` for the buttons of one screen: while a write runs, the button that started it shows it
+ * and every press is ignored, so a quick second tap never sends the write again.
+ */
+export function useAct() {
+  const [running, setRunning] = useState<string | null>(null);
+  const busy = useRef(false);
+  const run = useCallback(
+    async (
+      key: string,
+      write: () => Promise<unknown>,
+      reload: () => unknown,
+      message?: string,
+    ): Promise<boolean> => {
+      if (busy.current) return false;
+      busy.current = true;
+      setRunning(key);
+      try {
+        return await act(write, reload, message);
+      } finally {
+        busy.current = false;
+        setRunning(null);
+      }
+    },
+    [],
+  );
+  return { running, run };
 }
