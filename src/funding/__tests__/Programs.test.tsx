@@ -134,7 +134,14 @@ describe('one program', () => {
     backend.on('POST /api/ngo/programs/p-1/outcomes', { ok: true });
     backend.on('PATCH /api/ngo/programs/p-1', 'Status locked', 409);
     fireEvent.changeText(screen.getByLabelText('Direct program costs (₹)'), '');
-    fireEvent.changeText(screen.getByLabelText('Allocated overhead (₹)'), 'abc');
+    // "50,000" or letters would be saved as 0 under "Budget saved": refused, with how to write it.
+    for (const typed of ['abc', '50,000']) {
+      fireEvent.changeText(screen.getByLabelText('Allocated overhead (₹)'), typed);
+      expect(screen.getByText('Enter the amount in digits only, like 50000.')).toBeTruthy();
+      await settle(async () => press('Save budget'));
+      expect(backend.calls('POST /api/ngo/programs/p-1/budget')).toHaveLength(0);
+    }
+    fireEvent.changeText(screen.getByLabelText('Allocated overhead (₹)'), '  ');
     await settle(async () => press('Save budget'));
     fireEvent.press(screen.getByText('Verified (counts toward cost per unit)'));
     await settle(async () => press('Save outcomes'));

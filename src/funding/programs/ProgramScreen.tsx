@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { wholeRupees } from '../../core/format';
-import { amountOf } from '../../core/numbers';
+import { amountOf, toNumber } from '../../core/numbers';
 import { Btn, C, Card, Chip, Choice, Field, s, Stats, Toggle } from '../../ui';
 import { FitText } from '../../ui/platform/FitText';
 import type { ScreenProps } from '../../shell/navigation/routes';
@@ -125,15 +125,18 @@ export function ProgramScreen({ route, navigation }: ScreenProps<'Program'>) {
           keyboardType="numeric"
           value={forms.direct}
           onChangeText={(direct) => edit({ direct })}
+          error={notAmount(forms.direct)}
         />
         <Field
           label="Allocated overhead (₹)"
           keyboardType="numeric"
           value={forms.overhead}
           onChangeText={(overhead) => edit({ overhead })}
+          error={notAmount(forms.overhead)}
         />
         <Btn
           title="Save budget"
+          disabled={!!notAmount(forms.direct) || !!notAmount(forms.overhead)}
           loading={writes.running === 'budget'}
           onPress={() =>
             void writes.run(
@@ -212,3 +215,10 @@ export function ProgramScreen({ route, navigation }: ScreenProps<'Program'>) {
 }
 
 const styles = StyleSheet.create({ figure: { ...StyleSheet.flatten(s.num), color: C.primary } });
+
+/**
+ * A typed amount that is not a plain number ("50,000", letters) would be saved as 0 while the
+ * screen said "Budget saved", so the form refuses it and says how to write it.
+ */
+const notAmount = (text: string) =>
+  Number.isNaN(toNumber(text)) ? 'Enter the amount in digits only, like 50000.' : null;
