@@ -45,6 +45,11 @@ describe('a new program', () => {
     fireEvent.changeText(screen.getByLabelText('Reporting period'), 'Q3 2026');
     expect(disabled('Create program')).toBe(true);
     fireEvent.changeText(screen.getByLabelText('Name'), 'Q3 Education');
+    // A target of "5,000" would go as no target at all: refused, with how to write it.
+    fireEvent.changeText(screen.getByLabelText('Funding target (₹, optional)'), '5,000');
+    expect(screen.getByText('Enter the amount in digits only, like 50000.')).toBeTruthy();
+    expect(disabled('Create program')).toBe(true);
+    fireEvent.changeText(screen.getByLabelText('Funding target (₹, optional)'), '');
     backend.on('GET /api/ngo/programs', {
       programs: [{ ...summary(), unit: { costPerUnit: '1250', unitLabel: 'student-term' } }],
     });

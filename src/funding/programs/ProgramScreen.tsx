@@ -3,12 +3,13 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { wholeRupees } from '../../core/format';
-import { amountOf, toNumber } from '../../core/numbers';
+import { amountOf } from '../../core/numbers';
 import { Btn, C, Card, Chip, Choice, Field, s, Stats, Toggle } from '../../ui';
 import { FitText } from '../../ui/platform/FitText';
 import type { ScreenProps } from '../../shell/navigation/routes';
 import { act, useAct } from '../shared/act';
 import { Hint, Loading, Row, Screen, useTitle } from '../shared/frame';
+import { notAmount } from '../shared/text';
 import { useResourceOf } from '../shared/loader';
 import {
   campChip,
@@ -215,10 +216,3 @@ export function ProgramScreen({ route, navigation }: ScreenProps<'Program'>) {
 }
 
 const styles = StyleSheet.create({ figure: { ...StyleSheet.flatten(s.num), color: C.primary } });
-
-/**
- * A typed amount that is not a plain number ("50,000", letters) would be saved as 0 while the
- * screen said "Budget saved", so the form refuses it and says how to write it.
- */
-const notAmount = (text: string) =>
-  Number.isNaN(toNumber(text)) ? 'Enter the amount in digits only, like 50000.' : null;

@@ -8,6 +8,7 @@ import { act } from '../shared/act';
 import { Hint, Row, Screen } from '../shared/frame';
 import { useResource } from '../shared/loader';
 import { loadPrograms } from '../shared/programs';
+import { notAmount } from '../shared/text';
 import {
   canCreate,
   costLine,
@@ -80,13 +81,14 @@ export function Programs({ navigation }: ScreenProps<'Programs'>) {
           keyboardType="numeric"
           value={form.targetAmount}
           onChangeText={(targetAmount) => edit({ targetAmount })}
+          error={notAmount(form.targetAmount)}
         />
         <Hint>
           Camps join a program from their own form (Camps, then a camp&apos;s Program and budget).
         </Hint>
         <Btn
           title={saving ? 'Saving…' : 'Create program'}
-          disabled={saving || !canCreate(form)}
+          disabled={saving || !canCreate(form) || !!notAmount(form.targetAmount)}
           onPress={() => void create()}
         />
       </Card>
