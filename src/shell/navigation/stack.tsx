@@ -21,7 +21,7 @@ type PropsFor<R extends RouteName, I extends Inputs> = I extends 'route'
         ? Given['sessionAndLogout']
         : Given['profile'];
 
-export type RouteSpec = {
+export type RouteEntry = {
   name: RouteName;
   /** Loads the screen's module; runs the first time the route is shown. */
   screen: () => ComponentType<object>;
@@ -37,7 +37,7 @@ export function route<R extends RouteName, I extends Inputs>(
   inputs: I,
   load: () => ComponentType<PropsFor<R, I>>,
   options: { adminOnly?: boolean } = {},
-): RouteSpec {
+): RouteEntry {
   let adapted: ComponentType<object> | undefined;
   // Navigation asks for the component on every render; the adapter is built once.
   const screen = () => (adapted ??= adapt(load() as ComponentType<AnyProps>, inputs));
@@ -73,7 +73,7 @@ export function RoleStack({
   onMenu,
   onProfile,
 }: {
-  routes: RouteSpec[];
+  routes: RouteEntry[];
   onMenu: () => void;
   onProfile: () => void;
 }) {
@@ -94,17 +94,17 @@ export function RoleStack({
         headerRight: () => <Avatar name={session.user.name} onPress={onProfile} />,
       }}
     >
-      {shown.map((spec) => (
+      {shown.map((entry) => (
         <Stack.Screen
-          key={spec.name}
-          name={spec.name}
-          getComponent={spec.screen}
+          key={entry.name}
+          name={entry.name}
+          getComponent={entry.screen}
           options={({ route: shownRoute }) => {
-            const title = titleOf(spec.name, shownRoute.params, role);
+            const title = titleOf(entry.name, shownRoute.params, role);
             return {
               title,
               headerTitle: () => <HeaderTitle title={title} />,
-              ...(spec.name === first
+              ...(entry.name === first
                 ? {
                     headerLeft: () => <MenuButton onPress={onMenu} />,
                     contentStyle: { backgroundColor: C.bg, paddingBottom: insets.bottom },

@@ -1,12 +1,12 @@
 // The routes of each role, first route first. Each screen comes in by an inline require, so a
 // role's screens are evaluated only when that role opens them.
-import { route, type RouteSpec } from './stack';
+import { route, type RouteEntry } from './stack';
 
 // Typed through `typeof import`, so a screen whose props do not match its route fails to compile.
 const profile = () =>
   (require('../profile/Profile') as typeof import('../profile/Profile')).Profile;
 
-export const VOLUNTEER_ROUTES: RouteSpec[] = [
+export const VOLUNTEER_ROUTES: RouteEntry[] = [
   route(
     'Camps',
     'routeAndSession',
@@ -32,7 +32,7 @@ export const VOLUNTEER_ROUTES: RouteSpec[] = [
 
 const admin = { adminOnly: true };
 
-export const STAFF_ROUTES: RouteSpec[] = [
+export const STAFF_ROUTES: RouteEntry[] = [
   route(
     'Home',
     'routeAndSession',
@@ -168,7 +168,7 @@ export const STAFF_ROUTES: RouteSpec[] = [
   route('Profile', 'profile', profile),
 ];
 
-export const DONOR_ROUTES: RouteSpec[] = [
+export const DONOR_ROUTES: RouteEntry[] = [
   route(
     'Donor',
     'sessionAndLogout',
