@@ -4,11 +4,24 @@
 
 const BARE_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-/** The instant an ISO date or date-time names; null for anything else. */
-export function instantOf(text: string | null | undefined): Date | null {
+/**
+ * The instant an ISO date or date-time names; null for anything else. A bare date is that day's
+ * start on the device, or with `endOfDay` its last millisecond.
+ */
+export function instantOf(text: string | null | undefined, endOfDay = false): Date | null {
   if (typeof text !== 'string' || !text) return null;
   const m = BARE_DATE.exec(text);
-  const date = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : new Date(text);
+  const date = m
+    ? new Date(
+        Number(m[1]),
+        Number(m[2]) - 1,
+        Number(m[3]) + (endOfDay ? 1 : 0),
+        0,
+        0,
+        0,
+        endOfDay ? -1 : 0,
+      )
+    : new Date(text);
   return Number.isNaN(date.getTime()) ? null : date;
 }
 

@@ -1,24 +1,5 @@
-// Times of camps and reports as the volunteer reads them. Backends may send a bare date where a
-// date-time belongs; it names that calendar day on the device, not midnight in UTC.
-const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** The instant of an ISO text, or null; a bare date is that day's start on the device. */
-export function instantOf(iso: string | null | undefined, endOfDay = false): Date | null {
-  if (!iso) return null;
-  const m = DATE_ONLY.exec(iso);
-  const date = m
-    ? new Date(
-        Number(m[1]),
-        Number(m[2]) - 1,
-        Number(m[3]) + (endOfDay ? 1 : 0),
-        0,
-        0,
-        0,
-        endOfDay ? -1 : 0,
-      )
-    : new Date(iso);
-  return Number.isNaN(date.getTime()) ? null : date;
-}
+// Times of camps and reports as the volunteer reads them, in the device's own formats.
+import { instantOf } from '../core/when';
 
 /** A camp's end: a bare end date runs to the last moment of that day. */
 export const endOf = (iso: string | null | undefined) => instantOf(iso, true);

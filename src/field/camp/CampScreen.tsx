@@ -19,7 +19,8 @@ import {
 } from '../../ui';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Capture, type DraftChange } from '../capture/Capture';
-import { endOf, instantOf, shortTime } from '../time';
+import { instantOf } from '../../core/when';
+import { endOf, shortTime } from '../time';
 import {
   budgetText,
   cachedDraft,

@@ -18,7 +18,8 @@ import {
   s,
 } from '../../ui';
 import { ScreenFrame } from '../../ui/ScreenFrame';
-import { endOf, instantOf, shortDay, shortTime } from '../time';
+import { instantOf } from '../../core/when';
+import { endOf, shortDay, shortTime } from '../time';
 import { useReload } from '../useReload';
 import { assignedText, cachedCamps, campChip, fetchCamps, itemIcon } from './camps.data';
 

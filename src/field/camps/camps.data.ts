@@ -3,7 +3,8 @@ import { call } from '../../core/call';
 import type { FieldCamp } from '../../core/contract';
 import { getKV, setKV } from '../../core/outbox';
 import type { IconName, Tone } from '../../ui';
-import { endOf, instantOf } from '../time';
+import { instantOf } from '../../core/when';
+import { endOf } from '../time';
 
 const CAMPS_KEY = 'camps';
 

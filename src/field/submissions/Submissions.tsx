@@ -5,7 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../shell/navigation/routes';
 import { C, Chip, s } from '../../ui';
 import { ScreenFrame } from '../../ui/ScreenFrame';
-import { dateAndTime, instantOf } from '../time';
+import { instantOf } from '../../core/when';
+import { dateAndTime } from '../time';
 import { useReload } from '../useReload';
 import { fetchSubmissions, figuresText, statusOf, type ListedSubmission } from './submissions.data';
 
