@@ -3,17 +3,14 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { messageOf } from '../../core/failure';
 import { Divider, s } from '../../ui';
 
 /** The `text` style at weight 600: names and titles inside the cards. */
 export const strong = StyleSheet.flatten([s.text, { fontWeight: '600' as const }]);
 
-const FALLBACK = 'Check your internet and try again.';
-
-/** The message a failure carries, or the fallback when it carries none. */
-export function msg(failure: unknown): string {
-  return (failure instanceof Error && failure.message) || FALLBACK;
-}
+/** The message a failure carries, or "Check your internet and try again." when it carries none. */
+export const msg = (failure: unknown): string => messageOf(failure);
 
 /** Small print under figures and at the foot of cards. */
 export function Hint({ children }: { children: ReactNode }) {

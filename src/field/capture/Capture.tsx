@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { messageOf } from '../../core/failure';
 import { takePhoto } from '../../core/device';
 import { Btn, C, Field, Section, s, showAlert } from '../../ui';
 import type { ReportDraft } from '../camp/camp.data';
@@ -13,7 +14,6 @@ import {
   countOf,
   digitsOnly,
   finalizeReport,
-  messageOr,
   queueEvidence,
   stepCount,
   type EvidenceKind,
@@ -54,7 +54,7 @@ export function Capture({
       await queueEvidence(draft.id, kind, file);
       raise(COUNTER_OF[kind]);
     } catch (error) {
-      showAlert('Could not save that', messageOr(error, 'Please try again.'));
+      showAlert('Could not save that', messageOf(error, 'Please try again.'));
     } finally {
       // Another kind may have started meanwhile; its own end clears it.
       setBusy((now) => (now === kind ? null : now));

@@ -2,11 +2,11 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
 
+import { messageOf } from '../../core/failure';
 import { Btn, Chip, Section, Toggle, s, showAlert } from '../../ui';
 import { consentsOf, type ReportDraft } from '../camp/camp.data';
 import {
   childWithoutGuardian,
-  messageOr,
   NEXT_PERSON,
   photoAllowed,
   recordConsent,
@@ -31,7 +31,7 @@ export function Consent({
       onRecorded(await recordConsent(draft.id, choice));
       setChoice(NEXT_PERSON);
     } catch (error) {
-      showAlert('Could not save consent', messageOr(error, 'Please try again.'));
+      showAlert('Could not save consent', messageOf(error, 'Please try again.'));
     } finally {
       setLoading(false);
     }

@@ -2,11 +2,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { messageOf } from '../../core/failure';
 import { startRecording, type Recording } from '../../core/audio';
 import { allow } from '../../core/device';
 import { C, Chip, Icon, Section, s, showAlert } from '../../ui';
 import { ActionRow } from '../camp/controls';
-import { messageOr, mmss } from './capture.data';
+import { mmss } from './capture.data';
 
 export function VoiceNote({
   count,
@@ -40,7 +41,7 @@ export function VoiceNote({
       try {
         onSaved(await running.stop());
       } catch (error) {
-        showAlert('Could not save that', messageOr(error, 'Please try again.'));
+        showAlert('Could not save that', messageOf(error, 'Please try again.'));
       }
       return;
     }
@@ -63,7 +64,7 @@ export function VoiceNote({
       recording.current = started;
       setElapsed(0);
     } catch (error) {
-      showAlert('Could not save that', messageOr(error, 'Please try again.'));
+      showAlert('Could not save that', messageOf(error, 'Please try again.'));
     } finally {
       starting.current = false;
     }

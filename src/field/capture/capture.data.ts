@@ -104,7 +104,3 @@ const twoDigits = (n: number) => String(n).padStart(2, '0');
 /** Elapsed seconds as mm:ss, minutes running past 99 when they must. */
 export const mmss = (seconds: number) =>
   `${twoDigits(Math.floor(seconds / 60))}:${twoDigits(seconds % 60)}`;
-
-/** A failure's own message, or the fallback. */
-export const messageOr = (error: unknown, fallback: string) =>
-  (error instanceof Error && error.message) || fallback;
