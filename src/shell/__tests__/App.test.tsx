@@ -7,6 +7,32 @@ import { firebase } from '../../../test/fakes/firebase';
 import { sessionOf } from '../../../test/render';
 import App from '../App';
 
+// Counts how often the screen and its header title are drawn, around the real ones.
+const mockDrawn = { camps: 0, title: 0 };
+jest.mock('../../field/camps/Camps', () => {
+  const actual =
+    jest.requireActual<typeof import('../../field/camps/Camps')>('../../field/camps/Camps');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...actual,
+    Camps: (props: Parameters<typeof actual.Camps>[0]) => {
+      mockDrawn.camps++;
+      return createElement(actual.Camps, props);
+    },
+  };
+});
+jest.mock('../../ui', () => {
+  const actual = jest.requireActual<typeof import('../../ui')>('../../ui');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...actual,
+    HeaderTitle: (props: Parameters<typeof actual.HeaderTitle>[0]) => {
+      mockDrawn.title++;
+      return createElement(actual.HeaderTitle, props);
+    },
+  };
+});
+
 const READ_PROMPT = {
   title: 'Sign in to Veltrim',
   subtitle: 'Use your fingerprint',
@@ -188,6 +214,21 @@ describe('menu', () => {
       'Profile',
     ]);
     expect(screen.getByText('Administrator')).toBeTruthy();
+  });
+
+  it('opening and closing the menu draws neither the screen nor its header again', async () => {
+    store(sessionOf('volunteer', 'Anita Rao'), 'plain');
+    backend.on('GET /me', { name: 'Anita Rao' });
+    backend.on('GET /camps/mine', { camps: [] });
+    await start();
+    const before = { ...mockDrawn };
+    expect(before.camps).toBeGreaterThan(0);
+    expect(before.title).toBeGreaterThan(0);
+    openMenu();
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));
+    await act(async () => {});
+    expect(mockDrawn).toEqual(before);
   });
 
   it('pressing the avatar while the menu is open closes it and opens the profile', async () => {

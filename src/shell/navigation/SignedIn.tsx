@@ -5,7 +5,7 @@ import {
   NavigationContainer,
   type Theme,
 } from '@react-navigation/native';
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import type { Session, User } from '../../core/contract';
 import { C, Drawer } from '../../ui';
@@ -52,10 +52,13 @@ export function SignedIn({
   );
 
   // Back to the route when it is in the stack already, otherwise opened on top.
-  const open = (route: RouteName) => {
+  const open = useCallback((route: RouteName) => {
     setMenuOpen(false);
     if (navigation.isReady()) navigation.navigate(route, undefined, { pop: true });
-  };
+  }, []);
+  // Stable, so that opening the menu or moving between routes does not redraw the stack.
+  const onMenu = useCallback(() => setMenuOpen(true), []);
+  const onProfile = useCallback(() => open('Profile'), [open]);
 
   return (
     <SignedInContext.Provider value={app}>
@@ -64,11 +67,7 @@ export function SignedIn({
         theme={THEME}
         onStateChange={() => setCurrent(navigation.getCurrentRoute()?.name)}
       >
-        <RoleStack
-          routes={ROUTES[stackOf(role)]}
-          onMenu={() => setMenuOpen(true)}
-          onProfile={() => open('Profile')}
-        />
+        <RoleStack routes={ROUTES[stackOf(role)]} onMenu={onMenu} onProfile={onProfile} />
       </NavigationContainer>
       <Drawer
         open={menuOpen}

@@ -1,6 +1,6 @@
 // One role's stack: its routes, the shared header, and screens loaded only when first shown.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { memo, type ComponentType } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Avatar, C, HeaderTitle, MenuButton } from '../../ui';
@@ -68,7 +68,8 @@ function adapt(Screen: ComponentType<AnyProps>, inputs: Inputs): ComponentType<o
 
 const Stack = createNativeStackNavigator<Record<string, object | undefined>>();
 
-export function RoleStack({
+// Memoised: the menu's state lives above it, and opening the menu must not redraw every screen.
+export const RoleStack = memo(function RoleStack({
   routes,
   onMenu,
   onProfile,
@@ -116,4 +117,4 @@ export function RoleStack({
       ))}
     </Stack.Navigator>
   );
-}
+});
