@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { Animated } from 'react-native';
+
 import type { Session } from '../../core/contract';
 import { backend, installBackend } from '../../../test/backend';
 import { device } from '../../../test/fakes/keychain';
@@ -198,6 +200,26 @@ describe('"/me" and push', () => {
 });
 
 describe('menu', () => {
+  // Jest has no native animation engine to end the drawer's slide: run it on the JS driver.
+  const realTiming = Animated.timing;
+  beforeEach(() => {
+    jest
+      .spyOn(Animated, 'timing')
+      .mockImplementation((value, config) =>
+        realTiming(value, { ...config, useNativeDriver: false }),
+      );
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+  // The drawer goes once its closing slide has run to its end.
+  const slideEnds = async () => {
+    jest.useFakeTimers();
+    await act(() => jest.advanceTimersByTime(300));
+    jest.useRealTimers();
+  };
+
   it('shows the administrator eight items in order, and "Sign out"', async () => {
     store(admin, 'plain');
     await start();
@@ -239,7 +261,7 @@ describe('menu', () => {
     await act(async () => {});
     fireEvent.press(screen.getByRole('button', { name: 'Your profile' }));
     await act(async () => {});
-    await act(async () => {});
+    await slideEnds();
     expect(screen.queryByRole('button', { name: 'Close menu' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Save name' })).toBeTruthy();
   });
@@ -252,7 +274,7 @@ describe('menu', () => {
     await act(async () => {});
     fireEvent.press(within(drawer()).getByText('Review queue'));
     await act(async () => {});
-    await act(async () => {});
+    await slideEnds();
     expect(screen.queryByRole('button', { name: 'Close menu' })).toBeNull();
     expect(screen.getAllByText('Review queue').length).toBeGreaterThan(0);
     expect(await screen.findByRole('tab', { name: 'Pending' })).toBeTruthy();
