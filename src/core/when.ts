@@ -27,9 +27,31 @@ export function instantOf(text: string | null | undefined, endOfDay = false): Da
 
 const MINUTE = 60000;
 
-// Built per call: a formatter fixes the device's time zone when it is made.
-const format = (date: Date, locale: string | undefined, options: Intl.DateTimeFormatOptions) =>
-  new Intl.DateTimeFormat(locale, options).format(date);
+const formatters = new Map<string, Intl.DateTimeFormat>();
+let builtAtOffset: number | null = null;
+
+/**
+ * The instant in the locale's format (the device's for `undefined`). Building a formatter costs
+ * far more than using one, and a list draws hundreds of dates, so each is kept. A formatter fixes
+ * the device's zone when it is built: all are built again once the zone's offset has changed.
+ */
+export function formatInstant(
+  date: Date,
+  locale: string | undefined,
+  options: Intl.DateTimeFormatOptions,
+): string {
+  const offset = new Date().getTimezoneOffset();
+  if (offset !== builtAtOffset) {
+    formatters.clear();
+    builtAtOffset = offset;
+  }
+  const key = `${locale ?? ''} ${JSON.stringify(options)}`;
+  let formatter = formatters.get(key);
+  if (!formatter) formatters.set(key, (formatter = new Intl.DateTimeFormat(locale, options)));
+  return formatter.format(date);
+}
+
+const format = formatInstant;
 
 /** "5 Mar": the day and short month in Indian English; "" for no instant. */
 export function dayMonth(text: string | null | undefined): string {

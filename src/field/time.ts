@@ -1,12 +1,11 @@
 // Times of camps and reports as the volunteer reads them, in the device's own formats.
-import { instantOf } from '../core/when';
+import { formatInstant, instantOf } from '../core/when';
 
 /** A camp's end: a bare end date runs to the last moment of that day. */
 export const endOf = (iso: string | null | undefined) => instantOf(iso, true);
 
-// Made per call: a formatter fixes the device's zone and locale when it is built.
 const format = (date: Date | null, options: Intl.DateTimeFormatOptions) =>
-  date ? new Intl.DateTimeFormat(undefined, options).format(date) : '–';
+  date ? formatInstant(date, undefined, options) : '–';
 
 /** The device's short time, e.g. 10:30 AM. */
 export const shortTime = (date: Date | null) =>

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { formatInstant, instantOf } from '../core/when';
 import { Chevron, Divider, InRow } from './bits';
 import { FitText } from './platform/FitText';
 import { C, s, tabular, toneOf, type Tone } from './theme';
@@ -144,22 +145,12 @@ export function Progress({ percent }: { percent: number }) {
   );
 }
 
-const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** The instant of an ISO text; a bare date names that calendar day on the device, not UTC midnight. */
-function parseInstant(iso: string): Date | null {
-  const m = DATE_ONLY.exec(iso);
-  const date = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : new Date(iso);
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
 export function DateTile({ iso }: { iso?: string | null }) {
-  const date = given(iso) ? parseInstant(iso) : null;
+  const date = instantOf(iso);
   if (!date) return null;
-  // Formatters are made per call: each fixes the device's time zone when it is built.
-  const month = new Intl.DateTimeFormat('en-IN', { month: 'short' }).format(date).toUpperCase();
-  const day = new Intl.DateTimeFormat('en-IN', { day: 'numeric' }).format(date);
-  const spoken = new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'long' }).format(date);
+  const month = formatInstant(date, 'en-IN', { month: 'short' }).toUpperCase();
+  const day = formatInstant(date, 'en-IN', { day: 'numeric' });
+  const spoken = formatInstant(date, undefined, { day: 'numeric', month: 'long' });
   return (
     <View accessible accessibilityLabel={spoken} style={styles.dateTile}>
       <Text style={styles.dateMonth}>{month}</Text>

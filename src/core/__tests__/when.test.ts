@@ -1,4 +1,4 @@
-import { ageText, campPhase, dayMonth, instantOf } from '../when';
+import { ageText, campPhase, dayMonth, formatInstant, instantOf } from '../when';
 
 const NOW = Date.parse('2026-03-05T12:00:00.000Z');
 const ago = (minutes: number) => new Date(NOW - minutes * 60000).toISOString();
@@ -35,4 +35,31 @@ it.each([
   const start = '2026-03-05T12:00:00.000Z';
   const end = '2026-03-05T13:00:00.000Z';
   expect(campPhase(start, end, Date.parse(start) + minutes * 60000)).toBe(phase);
+});
+
+describe('formatting an instant', () => {
+  afterEach(() => jest.restoreAllMocks());
+  const time = { hour: 'numeric', minute: '2-digit', hour12: false } as const;
+
+  it('builds each formatter once however many instants it formats', () => {
+    const built = jest.spyOn(Intl, 'DateTimeFormat');
+    const texts = Array.from({ length: 50 }, (_, i) =>
+      formatInstant(new Date(Date.UTC(2026, 2, 5, i % 24)), 'en-IN', time),
+    );
+    formatInstant(new Date(NOW), 'en-IN', { day: 'numeric' });
+    expect(built.mock.calls.length).toBeLessThanOrEqual(2);
+    expect(new Set(texts).size).toBe(24);
+  });
+
+  it('builds them again once the phone is in a zone with another offset', () => {
+    const at = new Date('2026-03-05T04:00:00.000Z');
+    formatInstant(at, 'en-IN', time);
+    const built = jest.spyOn(Intl, 'DateTimeFormat');
+    formatInstant(at, 'en-IN', time);
+    expect(built).not.toHaveBeenCalled();
+    const offset = new Date().getTimezoneOffset();
+    jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(offset + 60);
+    formatInstant(at, 'en-IN', time);
+    expect(built).toHaveBeenCalledTimes(1);
+  });
 });
