@@ -63,11 +63,21 @@ export function createOutbox(deps: OutboxDeps) {
   // The enqueue calls, one after another: ids follow the order of the calls even when one of
   // them waits for a file move and the next has no file.
   let lastEnqueue: Promise<unknown> = Promise.resolve();
+  let tidied: Promise<void> = Promise.resolve();
 
+  /**
+   * Creates what is missing in one round trip, then tidies the folder in the background: the
+   * first screen needs only the tables. No enqueue moves a file in and no flush removes one
+   * until the tidying is done, so it never sees a file in the middle of either.
+   */
   async function open(): Promise<void> {
-    for (const statement of [...SQL.PRAGMAS, ...SQL.CREATE]) await db.exec(statement);
-    await setOrphansAside();
+    await db.exec([...SQL.PRAGMAS, ...SQL.CREATE].join(';\n'));
+    tidied = setOrphansAside();
+    lastEnqueue = tidied;
   }
+
+  /** Completes when the folder has been tidied after the open. */
+  const whenTidied = (): Promise<void> => tidied;
 
   /**
    * A file in the folder without a row was moved in by an enqueue that was killed before its
@@ -153,6 +163,7 @@ export function createOutbox(deps: OutboxDeps) {
 
   async function drain(): Promise<void> {
     try {
+      await tidied;
       for (;;) {
         const item = await db.getAsync<Row>(SQL.HEAD, []);
         if (!item || !isDue(item.next_at)) return;
@@ -201,7 +212,7 @@ export function createOutbox(deps: OutboxDeps) {
     else db.runSync(SQL.KV_SET, [key, JSON.stringify(value)]);
   }
 
-  return { open, enqueue, flush, whenIdle, retryNow, outboxStatus, getKV, setKV };
+  return { open, whenTidied, enqueue, flush, whenIdle, retryNow, outboxStatus, getKV, setKV };
 }
 
 export type Outbox = ReturnType<typeof createOutbox>;

@@ -384,9 +384,32 @@ describe('files left by an enqueue that was killed before its insert', () => {
     writeFileSync(join(dir, 'evidence', 'e2-IMG_6.jpg'), 'moved in, never queued');
     mkdirSync(join(dir, 'evidence', 'not-a-file'));
     await outbox.open(); // the next start, over the same database and folder
+    await outbox.whenTidied();
     expect(readdirSync(join(dir, 'evidence')).sort()).toEqual(['e1-IMG_5.jpg', 'not-a-file']);
     expect(readdirSync(join(dir, 'evidence-orphans'))).toEqual(['e2-IMG_6.jpg']);
     expect(outbox.outboxStatus().pending).toBe(1);
+  });
+
+  it('are looked for after the open, and before any new file moves in', async () => {
+    let listed: () => void = () => {};
+    const { outbox } = setup({
+      files: (files) => ({
+        ...files,
+        list: async () => {
+          await new Promise<void>((resolve) => (listed = resolve));
+          return files.list();
+        },
+      }),
+    });
+    await outbox.open(); // the tables are ready while the folder is still being looked at
+    const queued = outbox.enqueue('/evidence/presign', { client_uuid: 'e3' }, photo('IMG_8.jpg'));
+    await settle();
+    listed();
+    await queued;
+    await outbox.whenIdle();
+    expect(existsSync(join(dir, 'evidence-orphans'))).toBe(false);
+    expect(calls.map((c) => c.path)).toContain('/evidence/presign');
+    expect(outbox.outboxStatus()).toEqual({ pending: 0, dead: 0, error: null });
   });
 
   it('a queued file is known by its name however the folder spells it', async () => {
@@ -404,6 +427,7 @@ describe('files left by an enqueue that was killed before its insert', () => {
     await outbox.enqueue('/evidence/presign', { client_uuid: 'e1' }, photo('IMG 7.jpg'));
     await outbox.enqueue('/evidence/presign', { client_uuid: 'e2' }, photo('50%.jpg'));
     await outbox.open();
+    await outbox.whenTidied();
     expect(setAside).not.toHaveBeenCalled();
   });
 });
