@@ -3,11 +3,14 @@ import 'react-native-get-random-values';
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
+import { openOutbox } from './src/core/outbox';
 import { registerBackgroundPush } from './src/core/push';
 import App from './src/shell/App';
 import { APP_NAME } from './src/shell/registration';
 
 registerBackgroundPush();
+// The database opens while the first frame is drawn; the app waits for this same opening.
+openOutbox().catch(() => {});
 AppRegistry.registerComponent(APP_NAME, () => App);
 // Also under Expo's own name, which the web build and development clients open.
 registerRootComponent(App);

@@ -2,9 +2,11 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const withInlineRequires = require('../../scripts/inline-requires');
+
 const repo = path.resolve(__dirname, '../..');
 const config = getDefaultConfig(__dirname);
 config.watchFolders = [repo];
 config.resolver.nodeModulesPaths = [path.join(repo, 'node_modules')];
 
-module.exports = config;
+module.exports = withInlineRequires(config);
