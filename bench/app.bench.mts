@@ -247,6 +247,8 @@ async function main(): Promise<void> {
         { email: 'volunteer@veltrim.test', ready: CAMP },
         { email: 'manager@veltrim.test', ready: DASHBOARD },
         { email: 'volunteer2@veltrim.test', ready: CAMP },
+        { email: 'admin@veltrim.test', ready: DASHBOARD },
+        { email: 'donor@veltrim.test', ready: DONOR },
       ];
       for (const role of roles) {
         role.context = await signedIn(browser, appUrl, role.email, role.ready);
@@ -272,7 +274,7 @@ async function main(): Promise<void> {
         figures,
       );
       await listFigures(roles[0].context!, roles[2].context!, appUrl);
-      await idleFigures(roles.slice(0, 2), appUrl, floorContext, floorUrl);
+      await idleFigures([roles[0], roles[1], roles[3], roles[4]], appUrl, floorContext, floorUrl);
     } finally {
       await small.stop();
     }
@@ -286,6 +288,8 @@ async function main(): Promise<void> {
 // The dashboard with its loaded content: the newest report waiting for review is set after the
 // summary's figures, so its card shows only once both have come.
 const DASHBOARD = '[aria-label^="Latest submission"]';
+// The donor's page with its figures loaded.
+const DONOR = 'text=Your donations';
 
 // Scrolls the longest scrolling box to its end, a screen's height a frame, and counts the
 // frames that came later than one display refresh (60 Hz) after the one before.
@@ -348,11 +352,13 @@ async function listFigures(short: BrowserContext, long: BrowserContext, url: str
   );
 }
 
-// Counts the timer callbacks that fire (by kind and delay, an interval once a tick) and the messages it sends to its workers (the
-// database's statements on the web build), from the moment it loads.
+// Counts the timer callbacks that fire (by kind and delay, an interval once a tick) and what it
+// asks of the database worker (the web build's database), from the moment it loads. expo-sqlite
+// sends several messages for one statement (prepare, run, column names, finalize): a statement is
+// counted once, at its "prepare" or, for SQL run without preparing, its "exec".
 const COUNT = `(() => {
   const timers = (window.__benchTimers = {});
-  const messages = (window.__benchMessages = { n: 0 });
+  const messages = (window.__benchMessages = { n: 0, statements: 0 });
   for (const name of ['setTimeout', 'setInterval']) {
     const original = window[name];
     window[name] = function (fn, delay, ...rest) {
@@ -366,13 +372,15 @@ const COUNT = `(() => {
     };
   }
   const post = Worker.prototype.postMessage;
-  Worker.prototype.postMessage = function (...args) {
+  Worker.prototype.postMessage = function (message, ...rest) {
     messages.n++;
-    return post.apply(this, args);
+    const type = message && message.type;
+    if (type === 'prepare' || type === 'exec') messages.statements++;
+    return post.call(this, message, ...rest);
   };
 })()`;
 
-type Idle = { messages: number; timers: Record<string, number> };
+type Idle = { statements: number; messages: number; timers: Record<string, number> };
 
 /** Timers fired and worker messages sent over IDLE_MS, counted after `ready` shows. */
 async function idleOf(context: BrowserContext, url: string, ready: string): Promise<Idle> {
@@ -387,9 +395,13 @@ async function idleOf(context: BrowserContext, url: string, ready: string): Prom
       page.evaluate(() => {
         const w = window as unknown as {
           __benchTimers: Record<string, number>;
-          __benchMessages: { n: number };
+          __benchMessages: { n: number; statements: number };
         };
-        return { timers: { ...w.__benchTimers }, messages: w.__benchMessages.n };
+        return {
+          timers: { ...w.__benchTimers },
+          messages: w.__benchMessages.n,
+          statements: w.__benchMessages.statements,
+        };
       });
     const before = await read();
     await page.waitForTimeout(IDLE_MS);
@@ -399,7 +411,11 @@ async function idleOf(context: BrowserContext, url: string, ready: string): Prom
       const fired = n - (before.timers[key] ?? 0);
       if (fired > 0) timers[key] = fired;
     }
-    return { messages: after.messages - before.messages, timers };
+    return {
+      statements: after.statements - before.statements,
+      messages: after.messages - before.messages,
+      timers,
+    };
   } finally {
     await page.close();
   }
@@ -429,9 +445,9 @@ async function idleFigures(roles: Role[], url: string, floor: BrowserContext, fl
   const rows = roles.flatMap((role, i) => [
     {
       name: `${role.email} database statements`,
-      floor: blank.messages,
+      floor: blank.statements,
       budget: readings,
-      app: apps[i].messages,
+      app: apps[i].statements,
     },
     {
       name: `${role.email} timers fired`,
@@ -465,7 +481,9 @@ async function idleFigures(roles: Role[], url: string, floor: BrowserContext, fl
   }
   console.log(`  blank app timers: ${listed(blank.timers)}`);
   for (const [i, role] of roles.entries()) {
-    console.log(`  ${role.email} timers: ${listed(apps[i].timers)}`);
+    const { messages, statements, timers } = apps[i];
+    const each = statements ? ` (${(messages / statements).toFixed(1)} a statement)` : '';
+    console.log(`  ${role.email}: timers ${listed(timers)}; worker messages ${messages}${each}`);
   }
   console.log(
     `  budget: the sync bar's 2000 ms reading ×${readings} (one statement each), the 15000 ms flush ×${flushes}`,
