@@ -2,7 +2,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 const glyphs = MaterialIcons.getRawGlyphMap() as Record<string, number | string>;
 
@@ -24,3 +24,16 @@ export const touch = {
   persist: () => {},
   currentTarget: { measure: () => {} },
 };
+
+/**
+ * Jest has no native animation engine: a native-driven timing ends at the next frame without
+ * moving. This runs the same timings on the JS driver, so a test can watch them frame by frame.
+ */
+export function timingsOnJsDriver(): jest.SpyInstance {
+  const realTiming = Animated.timing;
+  return jest
+    .spyOn(Animated, 'timing')
+    .mockImplementation((value, config) =>
+      realTiming(value, { ...config, useNativeDriver: false }),
+    );
+}

@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { Animated } from 'react-native';
-
 import type { Session } from '../../core/contract';
 import { backend, installBackend } from '../../../test/backend';
 import { device } from '../../../test/fakes/keychain';
 import { firebase } from '../../../test/fakes/firebase';
 import { sessionOf } from '../../../test/render';
+import { timingsOnJsDriver } from '../../../test/ui';
 import App from '../App';
 
 // Counts how often the screen and its header title are drawn, around the real ones.
@@ -200,15 +199,8 @@ describe('"/me" and push', () => {
 });
 
 describe('menu', () => {
-  // Jest has no native animation engine to end the drawer's slide: run it on the JS driver.
-  const realTiming = Animated.timing;
-  beforeEach(() => {
-    jest
-      .spyOn(Animated, 'timing')
-      .mockImplementation((value, config) =>
-        realTiming(value, { ...config, useNativeDriver: false }),
-      );
-  });
+  // Jest has no native animation engine to end the drawer's slide.
+  beforeEach(() => timingsOnJsDriver());
   afterEach(() => {
     jest.useRealTimers();
     jest.restoreAllMocks();

@@ -1,8 +1,9 @@
 import { act, fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
-import { Animated, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Drawer, type MenuItem } from '../Drawer';
 import { C } from '../theme';
+import { timingsOnJsDriver } from '../../../test/ui';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -31,17 +32,10 @@ const backdrop = () => screen.getByRole('button', { name: 'Close menu' });
 const position = () => StyleSheet.flatten(backdrop().props.style).opacity as number;
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-// Jest has no native animation engine: a native-driven timing ends at the next frame without
-// moving. Here the same timings run on the JS driver, so the test can watch them frame by frame.
-const realTiming = Animated.timing;
 let timing: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
-  timing = jest
-    .spyOn(Animated, 'timing')
-    .mockImplementation((value, config) =>
-      realTiming(value, { ...config, useNativeDriver: false }),
-    );
+  timing = timingsOnJsDriver();
 });
 afterEach(() => {
   jest.useRealTimers();
