@@ -23,7 +23,7 @@ import {
 } from './shared';
 
 const ITEMS = 1000;
-const ROUNDS = 15;
+const ROUNDS = 11;
 const WARM_UP_ROUNDS = 2;
 const FLUSH_GOAL = 1.15;
 const STATUS_SIZES = [10, 1000, 100000];
@@ -94,7 +94,8 @@ async function flushBench(server: ServerInfo): Promise<void> {
 
   // Same engine with one part swapped, to tell what the database and the API client each cost.
   const plainApi = ((path: string, body?: unknown) => post(path, body)) as Api;
-  // The outbox opens its database in WAL with synchronous NORMAL; `pragma` undoes the second.
+  // The outbox opens its database in WAL with synchronous NORMAL and folds the log into the
+  // database when a flush ends; `pragma` undoes one of these choices.
   const outboxes: { name: string; api: Api; db: string; pragma?: string }[] = [
     { name: 'outbox flush() (WAL, NORMAL)', api: client, db: join(root, 'flush.db') },
     {
@@ -102,6 +103,12 @@ async function flushBench(server: ServerInfo): Promise<void> {
       api: client,
       db: join(root, 'flush-full.db'),
       pragma: 'PRAGMA synchronous = FULL',
+    },
+    {
+      name: '  same, log folded every 1000 pages',
+      api: client,
+      db: join(root, 'flush-folded.db'),
+      pragma: 'PRAGMA wal_autocheckpoint = 1000',
     },
     { name: '  same, api = the plain fetch', api: plainApi, db: join(root, 'flush-plain.db') },
     { name: '  same, database :memory:', api: client, db: ':memory:' },
@@ -136,21 +143,28 @@ async function flushBench(server: ServerInfo): Promise<void> {
 
   // Untimed rounds of each first: JIT, keep-alive connection, server caches, WAL file.
   for (let i = 0; i < WARM_UP_ROUNDS; i++) for (const run of all) await run.time(ITEMS);
+  // Each round runs every other one between two runs of the plain loop (P A P B P …), in an
+  // order that turns from round to round, and divides it by the mean of its two neighbours:
+  // on a busy machine the load drifts within seconds, and only runs next to each other share it.
   const times = all.map(() => [] as number[]);
+  const ratios = all.map(() => [] as number[]);
   for (let round = 0; round < ROUNDS; round++) {
-    // A different one goes first each round, so that drift (the server's growing tables, heat)
-    // does not fall on one side.
-    for (let k = 0; k < all.length; k++) {
-      const i = (k + round) % all.length;
-      times[i].push(await all[i].time(ITEMS));
+    let before = await plain.time(ITEMS);
+    times[PLAIN].push(before);
+    for (let k = 1; k < all.length; k++) {
+      const i = 1 + ((k - 1 + round) % (all.length - 1));
+      const ms = await all[i].time(ITEMS);
+      const after = await plain.time(ITEMS);
+      times[i].push(ms);
+      times[PLAIN].push(after);
+      ratios[i].push(ms / ((before + after) / 2));
+      before = after;
     }
   }
+  ratios[PLAIN] = times[PLAIN].map(() => 1);
   for (const run of runs) run.close();
   setHeldToken(null);
 
-  // Each round's own ratio: runs next to each other in time share the machine's drift, so on a
-  // busy machine these are steadier than the ratio of the medians.
-  const ratios = times.map((t) => t.map((ms, round) => ms / times[PLAIN][round]));
   const base = median(times[PLAIN]);
   table(
     ['run', 'ms: median (quartiles)', 'per item µs', 'vs plain', 'paired: median (quartiles)'],
@@ -162,11 +176,13 @@ async function flushBench(server: ServerInfo): Promise<void> {
       spread(ratios[i], 3),
     ]),
   );
-  console.log(`${ROUNDS} rounds of each, after ${WARM_UP_ROUNDS} untimed; all rounds in ms:`);
+  console.log(`${ROUNDS} rounds, after ${WARM_UP_ROUNDS} untimed; all runs in ms:`);
   for (const [i, run] of all.entries()) {
     console.log(`  ${run.name.trim()}: ${times[i].map((m) => m.toFixed(0)).join(' ')}`);
   }
-  console.log('vs plain: ratio of the medians; paired: the ratios within each round');
+  console.log(
+    'vs plain: ratio of the medians; paired: each run against the plain runs on either side',
+  );
   const paired = median(ratios[OUTBOX]);
   console.log(
     `outbox flush: ${spread(times[OUTBOX], 0)} ms against the plain loop's ${spread(times[PLAIN], 0)} ms; ` +
