@@ -23,7 +23,8 @@ import {
 } from './shared';
 
 const ITEMS = 1000;
-const ROUNDS = 9;
+const ROUNDS = 11;
+const WARM_UP_ROUNDS = 2;
 const FLUSH_GOAL = 1.15;
 const STATUS_SIZES = [10, 1000, 100000];
 const STATUS_CALLS = 2000;
@@ -45,35 +46,72 @@ function table(head: string[], rows: (string | number)[][]): void {
 const goal = (met: boolean) => (met ? 'met' : 'NOT met');
 const newSubmission = () => ({ client_uuid: randomUUID(), camp_id: 'c_live', channel: 'app' });
 
+/** The value below which a share `q` (0 to 1) of the values lie, interpolated between two. */
+function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  return sorted[low] + (sorted[Math.min(low + 1, sorted.length - 1)] - sorted[low]) * (at - low);
+}
+
+/** Median and spread: "median (first quartile–third quartile)". */
+const spread = (values: number[], digits: number) =>
+  `${median(values).toFixed(digits)} (${quantile(values, 0.25).toFixed(digits)}–${quantile(values, 0.75).toFixed(digits)})`;
+
 /** 1. A flush of queued small writes against the same POSTs sent by a plain fetch loop. */
 async function flushBench(server: ServerInfo): Promise<void> {
   console.log(`\n1. Flush of ${ITEMS} queued new reports (POST /submissions) over loopback`);
   setHeldToken(server.token);
   const headers = { 'content-type': 'application/json', authorization: `Bearer ${server.token}` };
 
-  async function post(path: string, body: unknown): Promise<void> {
+  // The floor: what sending these writes costs at the least. It does the work that the outbox
+  // cannot skip either: the same headers and JSON body, the whole answer read and decoded (the
+  // client must read it to tell success from failure and to find the message of a refusal).
+  async function post(path: string, body: unknown): Promise<unknown> {
     const response = await fetch(server.url + path, {
       method: 'POST',
       headers,
       body: JSON.stringify(body),
     });
-    await response.text();
+    const decoded: unknown = JSON.parse(await response.text());
     if (!response.ok) throw new Error(`POST ${path} answered ${response.status}`);
+    return decoded;
   }
 
+  const loop = (name: string, send: (body: unknown) => Promise<unknown>) => ({
+    name,
+    async time(count: number): Promise<number> {
+      const bodies = Array.from({ length: count }, newSubmission);
+      const started = performance.now();
+      for (const body of bodies) await send(body);
+      return performance.now() - started;
+    },
+  });
+  const plain = loop('plain fetch loop', (body) => post('/submissions', body));
+  const client = apiAt(server.url);
+  // The API client's own cost: time limit, abort signal, headers, envelope and errors.
+  const apiLoop = loop('  same loop through api()', (body) => client('/submissions', body));
+
   // Same engine with one part swapped, to tell what the database and the API client each cost.
-  const plainApi = (async (path: string, body?: unknown) => post(path, body)) as Api;
-  // The outbox opens its database in WAL with synchronous NORMAL; `pragma` undoes the second.
+  const plainApi = ((path: string, body?: unknown) => post(path, body)) as Api;
+  // The outbox opens its database in WAL with synchronous NORMAL and folds the log into the
+  // database when a flush ends; `pragma` undoes one of these choices.
   const outboxes: { name: string; api: Api; db: string; pragma?: string }[] = [
-    { name: 'outbox flush() (WAL, NORMAL)', api: apiAt(server.url), db: join(root, 'flush.db') },
+    { name: 'outbox flush() (WAL, NORMAL)', api: client, db: join(root, 'flush.db') },
     {
       name: '  same, synchronous = FULL',
-      api: apiAt(server.url),
+      api: client,
       db: join(root, 'flush-full.db'),
       pragma: 'PRAGMA synchronous = FULL',
     },
+    {
+      name: '  same, log folded every 1000 pages',
+      api: client,
+      db: join(root, 'flush-folded.db'),
+      pragma: 'PRAGMA wal_autocheckpoint = 1000',
+    },
     { name: '  same, api = the plain fetch', api: plainApi, db: join(root, 'flush-plain.db') },
-    { name: '  same, database :memory:', api: apiAt(server.url), db: ':memory:' },
+    { name: '  same, database :memory:', api: client, db: ':memory:' },
   ];
   const runs = await Promise.all(
     outboxes.map(async ({ name, api, db, pragma }) => {
@@ -98,54 +136,61 @@ async function flushBench(server: ServerInfo): Promise<void> {
       return { name, time, close: platform.close };
     }),
   );
-  const plain = {
-    name: 'plain fetch loop',
-    async time(count: number): Promise<number> {
-      const bodies = Array.from({ length: count }, newSubmission);
-      const started = performance.now();
-      for (const body of bodies) await post('/submissions', body);
-      return performance.now() - started;
-    },
-  };
-  const all = [runs[0], plain, ...runs.slice(1)];
+  const all = [plain, apiLoop, ...runs];
+  const PLAIN = 0;
+  const API_LOOP = 1;
+  const OUTBOX = 2;
 
-  // A full untimed round of each first: JIT, keep-alive connection, server caches, WAL file.
-  for (const run of all) await run.time(ITEMS);
+  // Untimed rounds of each first: JIT, keep-alive connection, server caches, WAL file.
+  for (let i = 0; i < WARM_UP_ROUNDS; i++) for (const run of all) await run.time(ITEMS);
+  // Each round runs every other one between two runs of the plain loop (P A P B P …), in an
+  // order that turns from round to round, and divides it by the mean of its two neighbours:
+  // on a busy machine the load drifts within seconds, and only runs next to each other share it.
   const times = all.map(() => [] as number[]);
+  const ratios = all.map(() => [] as number[]);
   for (let round = 0; round < ROUNDS; round++) {
-    // A different one goes first each round, so that drift (the server's growing tables, heat)
-    // does not fall on one side.
-    for (let k = 0; k < all.length; k++) {
-      const i = (k + round) % all.length;
-      times[i].push(await all[i].time(ITEMS));
+    let before = await plain.time(ITEMS);
+    times[PLAIN].push(before);
+    for (let k = 1; k < all.length; k++) {
+      const i = 1 + ((k - 1 + round) % (all.length - 1));
+      const ms = await all[i].time(ITEMS);
+      const after = await plain.time(ITEMS);
+      times[i].push(ms);
+      times[PLAIN].push(after);
+      ratios[i].push(ms / ((before + after) / 2));
+      before = after;
     }
   }
+  ratios[PLAIN] = times[PLAIN].map(() => 1);
   for (const run of runs) run.close();
   setHeldToken(null);
 
-  const medians = times.map(median);
-  const base = medians[1];
-  // Each round's own ratio too: runs next to each other in time share the machine's drift.
-  const paired = times.map((t) => median(t.map((ms, round) => ms / times[1][round])));
+  const base = median(times[PLAIN]);
   table(
-    ['run', 'median ms', 'per item µs', 'vs plain', 'paired', 'all rounds ms'],
+    ['run', 'ms: median (quartiles)', 'per item µs', 'vs plain', 'paired: median (quartiles)'],
     all.map((run, i) => [
       run.name,
-      medians[i].toFixed(1),
-      ((medians[i] * 1000) / ITEMS).toFixed(0),
-      (medians[i] / base).toFixed(3),
-      paired[i].toFixed(3),
-      times[i].map((m) => m.toFixed(0)).join(' '),
+      spread(times[i], 0),
+      ((median(times[i]) * 1000) / ITEMS).toFixed(0),
+      (median(times[i]) / base).toFixed(3),
+      spread(ratios[i], 3),
     ]),
   );
-  console.log('vs plain: ratio of the medians; paired: median of the ratios within one round');
-  const ratio = medians[0] / base;
-  const wrapper = (medians[0] - medians[3]) / base;
+  console.log(`${ROUNDS} rounds, after ${WARM_UP_ROUNDS} untimed; all runs in ms:`);
+  for (const [i, run] of all.entries()) {
+    console.log(`  ${run.name.trim()}: ${times[i].map((m) => m.toFixed(0)).join(' ')}`);
+  }
   console.log(
-    `the API client's own cost: ${wrapper.toFixed(3)} of the plain loop (outbox minus the same with api = the plain fetch)`,
+    'vs plain: ratio of the medians; paired: each run against the plain runs on either side',
+  );
+  const paired = median(ratios[OUTBOX]);
+  console.log(
+    `outbox flush: ${spread(times[OUTBOX], 0)} ms against the plain loop's ${spread(times[PLAIN], 0)} ms; ` +
+      `ratio ${spread(ratios[OUTBOX], 3)} paired, ${(median(times[OUTBOX]) / base).toFixed(3)} of the medians  ` +
+      `(goal ≤ ${FLUSH_GOAL}: ${goal(paired <= FLUSH_GOAL)})`,
   );
   console.log(
-    `ratio outbox/plain = ${ratio.toFixed(3)}, paired ${paired[0].toFixed(3)}  (goal ≤ ${FLUSH_GOAL}: ${goal(ratio <= FLUSH_GOAL)})`,
+    `the API client's own cost: ${(median(ratios[API_LOOP]) - 1).toFixed(3)} of the plain loop (the loop through api(), paired)`,
   );
 }
 
@@ -295,7 +340,21 @@ async function uploadBench(server: ServerInfo): Promise<void> {
   );
 }
 
+const PARTS: Record<string, (server: ServerInfo) => Promise<void>> = {
+  flush: flushBench,
+  status: statusBench,
+  upload: uploadBench,
+};
+// `tsx bench/outbox.bench.ts flush` runs only the parts named; no name runs them all.
+const chosen = process.argv.length > 2 ? process.argv.slice(2) : Object.keys(PARTS);
+
 async function main(): Promise<void> {
+  const unknown = chosen.filter((name) => !(name in PARTS));
+  if (unknown.length) {
+    throw new Error(
+      `unknown part ${unknown.join(', ')}: choose from ${Object.keys(PARTS).join(', ')}`,
+    );
+  }
   const cpu = cpus();
   console.log(`Node ${process.version}, ${cpu.length} CPUs, ${cpu[0]?.model ?? 'unknown model'}`);
   console.log(`Temporary files in ${root}`);
@@ -305,9 +364,7 @@ async function main(): Promise<void> {
   });
   console.log(`Development server in a child process at ${server.url}`);
   try {
-    await flushBench(server);
-    await statusBench();
-    await uploadBench(server);
+    for (const [name, part] of Object.entries(PARTS)) if (chosen.includes(name)) await part(server);
   } finally {
     await server.stop();
     rmSync(root, { recursive: true, force: true });

@@ -150,9 +150,22 @@ export function createOutbox(deps: OutboxDeps) {
   function flush(): Promise<void> {
     if (running) return Promise.resolve();
     running = true;
-    current = drain();
-    return current;
+    const flushing = drain().then(fold);
+    current = flushing;
+    // A flush started while this one folded the log is the one now running.
+    void flushing.then(() => {
+      if (current === flushing) current = null;
+    });
+    return flushing;
   }
+
+  /**
+   * Puts what the flush did, and the items queued before it, on disk for a power cut too. It
+   * runs after the running mark is cleared, so that an item queued meanwhile starts a flush of
+   * its own instead of waiting for the next one. Cheap when the log holds nothing new; a
+   * failure leaves the log to the next flush.
+   */
+  const fold = () => db.exec(SQL.CHECKPOINT).catch(() => {});
 
   // No back-off is longer than the longest one: a time further ahead was stamped by a clock
   // that ran fast and was put right since, and would hold the queue for as long.
@@ -188,7 +201,6 @@ export function createOutbox(deps: OutboxDeps) {
       // A database error ends this flush; the next scheduled one tries again.
     } finally {
       running = false;
-      current = null;
     }
   }
 

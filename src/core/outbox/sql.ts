@@ -1,7 +1,17 @@
 // WAL with synchronous NORMAL: a commit is one append to the log without waiting for the disk,
-// which keeps each sent item's DELETE cheap. A killed app loses nothing committed; only a power
-// cut can lose the last commits, and then an item is sent again under its client_uuid.
-export const PRAGMAS = ['PRAGMA journal_mode = WAL', 'PRAGMA synchronous = NORMAL'];
+// which keeps each sent item's DELETE cheap. A killed app loses nothing committed. A power cut
+// can undo the commits made since the log was last folded into the database (a checkpoint,
+// which waits for the disk): an item sent in that time goes again under its client_uuid, one
+// queued in that time is lost. Each flush folds the log when it ends and every enqueue starts
+// a flush, so that window closes with the flush that runs at the time. The automatic fold then
+// only bounds the log of a very long flush (about 3 pages an item, 16 MB), instead of waiting
+// for the disk every 1000 pages in the middle of one.
+export const PRAGMAS = [
+  'PRAGMA journal_mode = WAL',
+  'PRAGMA synchronous = NORMAL',
+  'PRAGMA wal_autocheckpoint = 4000',
+];
+export const CHECKPOINT = 'PRAGMA wal_checkpoint(PASSIVE)';
 
 export const CREATE = [
   `CREATE TABLE IF NOT EXISTS outbox ( id INTEGER PRIMARY KEY AUTOINCREMENT, path TEXT NOT NULL,

@@ -1,4 +1,12 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,9 +30,10 @@ function setup(
   overrides: {
     db?: (db: SqlStore) => SqlStore;
     files?: (files: EvidenceFolder) => EvidenceFolder;
+    dbPath?: string;
   } = {},
 ) {
-  const platform = nodePlatform(':memory:', join(dir, 'evidence'));
+  const platform = nodePlatform(overrides.dbPath ?? ':memory:', join(dir, 'evidence'));
   const db = overrides.db ? overrides.db(platform.db) : platform.db;
   const files = overrides.files ? overrides.files(platform.files) : platform.files;
   const outbox = createOutbox({
@@ -331,6 +340,42 @@ describe('failures', () => {
     broken = false;
     await outbox.flush();
     expect(calls.map((c) => c.path)).toEqual(['/a']);
+  });
+});
+
+describe('a power cut', () => {
+  it('finds what a flush did in the database file itself, its log lost', async () => {
+    const { outbox } = setup({ dbPath: join(dir, 'veltrim.db') });
+    await outbox.open();
+    answers.set('/b', fail(503));
+    await outbox.enqueue('/a', {});
+    await outbox.enqueue('/b', {});
+    await settle();
+    // What the disk holds once the log, not yet folded, is gone.
+    copyFileSync(join(dir, 'veltrim.db'), join(dir, 'after-the-cut.db'));
+    const survivor = nodePlatform(join(dir, 'after-the-cut.db'), join(dir, 'evidence'));
+    expect(all(survivor.db)).toEqual([
+      { id: 2, path: '/b', attempts: 1, next_at: clock + 2000, dead: 0, error: 'failed 503' },
+    ]);
+    survivor.close();
+  });
+
+  it('a fold of the log that fails holds nothing up', async () => {
+    const { outbox } = setup({
+      db: (db) => ({
+        ...db,
+        exec: async (sql: string) => {
+          if (sql.includes('wal_checkpoint')) throw new Error('disk I/O error');
+          return db.exec(sql);
+        },
+      }),
+    });
+    await outbox.open();
+    await outbox.enqueue('/a', {});
+    await expect(outbox.flush()).resolves.toBeUndefined();
+    await outbox.enqueue('/b', {});
+    await settle();
+    expect(calls.map((c) => c.path)).toEqual(['/a', '/b']);
   });
 });
 
