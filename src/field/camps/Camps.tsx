@@ -1,5 +1,5 @@
 // The volunteer's camps: the saved list at once, then the backend's, each camp opening its screen.
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FieldCamp } from '../../core/contract';
@@ -18,13 +18,22 @@ import {
   s,
 } from '../../ui';
 import { ScreenFrame } from '../../ui/ScreenFrame';
-import { instantOf } from '../../core/when';
-import { endOf, shortDay, shortTime } from '../time';
 import { useReload } from '../useReload';
-import { assignedText, cachedCamps, campChip, fetchCamps, itemIcon } from './camps.data';
+import {
+  assignedText,
+  cachedCamps,
+  campChip,
+  campClock,
+  campHours,
+  fetchCamps,
+  itemIcon,
+  type CampClock,
+} from './camps.data';
 
 export function Camps({ navigation, session }: ScreenProps<'Camps'> & Given['session']) {
   const [camps, setCamps] = useState<FieldCamp[]>(cachedCamps);
+  // Built again with each list fetched, which reads the device's zone and locale again.
+  const [clock, setClock] = useState<CampClock>(campClock);
   const [offline, setOffline] = useState(false);
   const { refreshing, refresh } = useReload(
     useCallback(
@@ -33,12 +42,18 @@ export function Camps({ navigation, session }: ScreenProps<'Camps'> & Given['ses
         fetchCamps().then(
           (fresh) => {
             setCamps(fresh);
+            setClock(campClock());
             setOffline(false);
           },
           () => setOffline(true),
         ),
       [],
     ),
+  );
+
+  const open = useCallback(
+    (camp: FieldCamp) => navigation.navigate('Camp', { camp }),
+    [navigation],
   );
 
   return (
@@ -49,9 +64,7 @@ export function Camps({ navigation, session }: ScreenProps<'Camps'> & Given['ses
       list={{
         items: camps,
         keyOf: (camp: FieldCamp) => camp.id,
-        row: (camp: FieldCamp) => (
-          <CampCard camp={camp} onPress={() => navigation.navigate('Camp', { camp })} />
-        ),
+        row: (camp: FieldCamp) => <CampCard camp={camp} clock={clock} onOpen={open} />,
         footer: (
           <Pressable
             onPress={() => navigation.navigate('Submissions')}
@@ -94,12 +107,20 @@ export function Camps({ navigation, session }: ScreenProps<'Camps'> & Given['ses
   );
 }
 
-function CampCard({ camp, onPress }: { camp: FieldCamp; onPress: () => void }) {
-  const start = instantOf(camp.starts_at);
+// Memoised with stable props, so that the list redrawing its window leaves drawn cards alone.
+const CampCard = memo(function CampCard({
+  camp,
+  clock,
+  onOpen,
+}: {
+  camp: FieldCamp;
+  clock: CampClock;
+  onOpen: (camp: FieldCamp) => void;
+}) {
   const chip = campChip(camp);
   return (
     <Pressable
-      onPress={onPress}
+      onPress={() => onOpen(camp)}
       accessibilityRole="button"
       accessibilityLabel={`Open camp ${camp.name}`}
       style={({ pressed }) => [s.card, pressed && styles.pressed]}
@@ -111,7 +132,7 @@ function CampCard({ camp, onPress }: { camp: FieldCamp; onPress: () => void }) {
             {camp.name}
           </Text>
           <Text style={s.muted} numberOfLines={1}>
-            {`${shortTime(start)} – ${shortTime(endOf(camp.ends_at))} · ${shortDay(start)}`}
+            {campHours(camp, clock)}
           </Text>
         </View>
         <Chevron />
@@ -130,7 +151,7 @@ function CampCard({ camp, onPress }: { camp: FieldCamp; onPress: () => void }) {
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },

@@ -22,6 +22,27 @@ export async function fetchCamps(): Promise<FieldCamp[]> {
   return camps;
 }
 
+/**
+ * The formatters of a camp's times, in the device's own short formats (as `shortTime` and
+ * `shortDay`). Building one is slow next to using it, so a list builds them once, each time it
+ * loads, which also picks up a time zone the device has moved to since.
+ */
+export type CampClock = { time: Intl.DateTimeFormat; day: Intl.DateTimeFormat };
+
+export const campClock = (): CampClock => ({
+  time: new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' }),
+  day: new Intl.DateTimeFormat(undefined, { weekday: 'short', day: 'numeric', month: 'short' }),
+});
+
+/** "10:30 AM – 2:00 PM · Thu, 5 Mar": the camp's start and end times and its first day. */
+export function campHours(camp: FieldCamp, clock: CampClock): string {
+  const start = instantOf(camp.starts_at);
+  const end = endOf(camp.ends_at);
+  const text = (format: Intl.DateTimeFormat, date: Date | null) =>
+    date ? format.format(date) : '–';
+  return `${text(clock.time, start)} – ${text(clock.time, end)} · ${text(clock.day, start)}`;
+}
+
 export type CampChip = { label: string; tone: Tone; icon?: IconName; dot?: boolean };
 
 /** The status chip of a camp at `now`: the backend's check-in first, then the clock. */
