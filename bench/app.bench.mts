@@ -12,7 +12,7 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { serveWeb } from '../scripts/serve-web.mjs';
 import { signInOnPage } from '../test/e2e/harness.mjs';
 import { largestModules } from './modules';
-import { firstLine, median, type WebServerPlan } from './shared';
+import { askLine, firstLine, median, type DonationCount, type WebServerPlan } from './shared';
 
 const REPO = join(dirname(fileURLToPath(import.meta.url)), '..');
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 18902);
@@ -61,6 +61,7 @@ async function startWebServerChild(plan: WebServerPlan) {
   );
   await firstLine<{ url: string }>(child);
   return {
+    setDonations: (donations: number) => askLine<DonationCount>(child, { donations }),
     async stop() {
       if (child.exitCode !== null) return;
       const exited = once(child, 'exit');
@@ -207,20 +208,23 @@ function bundleFigures(): void {
 async function main(): Promise<void> {
   const api = { EXPO_PUBLIC_API_URL: `http://127.0.0.1:${API_PORT}` };
   const floorProject = join(REPO, 'bench/floor');
-  if (reuse && existsSync(join(out, 'floor-android'))) {
-    console.log(`\nReusing the builds in ${out}`);
-  } else {
-    console.log(`\nBuilding the app and the floor (same flags) into ${out}`);
-    // Web and Android one after the other: two exports at once fight over the same cores.
-    await Promise.all([
-      exportApp(REPO, 'web', join(out, 'app-web'), api),
-      exportApp(floorProject, 'web', join(out, 'floor-web'), api),
-    ]);
-    await Promise.all([
-      exportApp(REPO, 'android', join(out, 'app-android'), {}),
-      exportApp(floorProject, 'android', join(out, 'floor-android'), {}),
-    ]);
-  }
+  // Each build that is missing is made (all of them without BENCH_OUT); delete one to remake it.
+  const build = (project: string, platform: string, name: string, env: Record<string, string>) => {
+    const dir = join(out, name);
+    if (reuse && existsSync(dir)) return Promise.resolve();
+    console.log(`  building ${name}`);
+    return exportApp(project, platform, dir, env);
+  };
+  console.log(`\nBuilds of the app and the floor (same flags) in ${out}`);
+  // Web and Android one after the other: two exports at once fight over the same cores.
+  await Promise.all([
+    build(REPO, 'web', 'app-web', api),
+    build(floorProject, 'web', 'floor-web', api),
+  ]);
+  await Promise.all([
+    build(REPO, 'android', 'app-android', {}),
+    build(floorProject, 'android', 'floor-android', {}),
+  ]);
   bundleFigures();
 
   const web = await serveWeb({ root: join(out, 'app-web'), port: WEB_PORT });
@@ -273,7 +277,7 @@ async function main(): Promise<void> {
         `Start-up in the web build, CPU throttled ${THROTTLE}×, ${RUNS} runs each`,
         figures,
       );
-      await listFigures(roles[0].context!, roles[2].context!, appUrl);
+      await listFigures(roles[0].context!, roles[2].context!, roles[3].context!, appUrl, small);
       await idleFigures([roles[0], roles[1], roles[3], roles[4]], appUrl, floorContext, floorUrl);
     } finally {
       await small.stop();
@@ -291,62 +295,185 @@ const DASHBOARD = '[aria-label^="Latest submission"]';
 // The donor's page with its figures loaded.
 const DONOR = 'text=Your donations';
 
-// Scrolls the longest scrolling box to its end, a screen's height a frame, and counts the
-// frames that came later than one display refresh (60 Hz) after the one before.
-const SCROLL = `(async () => {
+// A fling held at a steady 6,000 px/s (100 px a frame at 60 Hz), the scroll position set from
+// the time, not the frame count, so that a late frame jumps further as a real fling would.
+// Late frames are counted against the display's 60 Hz; the figure is frames dropped per 1,000
+// frames of scrolling, so lists of any length compare. A short list is over in a moment and
+// would say little, so its floor run goes back and forth over its own length for as far as
+// the long list's last run scrolled: the same speed, distance and time, with every row drawn.
+const FLING_PX_PER_MS = 6;
+const SCROLL = (distance: number | null) => `(async () => {
   const boxes = [...document.querySelectorAll('div')].filter(
     (d) => d.scrollHeight > d.clientHeight + 10 && getComputedStyle(d).overflowY !== 'visible',
   );
   const box = boxes.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
-  if (!box) return -1;
+  if (!box) throw new Error('nothing to scroll');
+  const distance = ${JSON.stringify(distance)};
+  const refresh = 1000 / 60;
+  const range = () => box.scrollHeight - box.clientHeight;
+  box.scrollTop = 0;
   let dropped = 0;
+  let atEnd = 0;
   let last = performance.now();
   const started = last;
   await new Promise((done) => {
     const step = (now) => {
-      dropped += Math.max(0, Math.round((now - last) / (1000 / 60)) - 1);
+      dropped += Math.max(0, Math.round((now - last) / refresh) - 1);
       last = now;
-      const end = box.scrollTop + box.clientHeight >= box.scrollHeight - 2;
-      if (end || now - started > 60000) return done();
-      box.scrollTop += box.clientHeight;
+      const travelled = ${FLING_PX_PER_MS} * (now - started);
+      if (distance === null) {
+        // To the end: done once the end has held for 10 frames, the last rows drawn and measured.
+        atEnd = box.scrollTop >= range() - 2 ? atEnd + 1 : 0;
+        if (atEnd >= 10) return done();
+        box.scrollTop = Math.min(travelled, range());
+      } else {
+        if (travelled >= distance) return done();
+        const turn = travelled % (2 * range());
+        box.scrollTop = turn <= range() ? turn : 2 * range() - turn;
+      }
+      if (now - started > 120000) return done();
       requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
   });
-  return dropped;
+  const frames = (last - started) / refresh;
+  return { perThousand: (1000 * dropped) / frames, travelled: box.scrollTop };
 })()`;
 
-async function scrolled(context: BrowserContext, url: string): Promise<number> {
-  const page = await throttledPage(context);
-  try {
-    await page.goto(url);
-    await page.locator(CAMP).first().waitFor({ timeout: 120000 });
-    await page.waitForTimeout(500);
-    return (await page.evaluate(SCROLL)) as number;
-  } finally {
-    await page.close();
-  }
+type Scrolled = { perThousand: number; travelled: number };
+
+/** The same fling over a short list and to the end of a long one, in turn. */
+async function flings(
+  open: (long: boolean) => Promise<Page>,
+): Promise<{ floor: number[]; app: number[] }> {
+  let distance: number | null = null;
+  const fling = async (long: boolean) => {
+    const page = await open(long);
+    try {
+      await page.waitForTimeout(500);
+      const run = (await page.evaluate(SCROLL(long ? null : distance))) as Scrolled;
+      if (long) distance = run.travelled;
+      return run.perThousand;
+    } finally {
+      await page.close();
+    }
+  };
+  // The first floor run, a warm-up, has no distance yet and scrolls its list to the end once.
+  return sideBySide(
+    () => fling(false),
+    () => fling(true),
+  );
 }
 
-/** "My camps" with 20 and with 1,000 cached camps: the first render and a scroll to the end. */
-async function listFigures(short: BrowserContext, long: BrowserContext, url: string) {
+/** "My camps" opened in a fresh throttled page, the first camp drawn. */
+async function campsPage(context: BrowserContext, url: string): Promise<Page> {
+  const page = await throttledPage(context);
+  await page.goto(url);
+  await page.locator(CAMP).first().waitFor({ timeout: 120000 });
+  return page;
+}
+
+// The first donation drawn on the Donors screen; the seeded ones and their copies can be refunded.
+const DONATION = '[aria-label="Refund"]';
+
+// From the next press to the first frame that shows `selector`, as WATCH does from navigation.
+const PRESS_TO_SHOW = (selector: string) => `(() => {
+  addEventListener('pointerdown', () => (window.__benchPressed = performance.now()), {
+    capture: true,
+    once: true,
+  });
+  const look = () => {
+    if (window.__benchPressed && document.querySelector(${JSON.stringify(selector)})) {
+      window.__benchShown = performance.now();
+    } else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})()`;
+
+/**
+ * The administrator's Donors screen in a fresh throttled page, from the menu and the funding
+ * hub; `opened` is the time from pressing "Donors & donations" to the first frame showing a
+ * donation, so that it leaves out the app's own start.
+ */
+async function donorsPage(context: BrowserContext, url: string) {
+  const page = await throttledPage(context);
+  await page.goto(url);
+  await page.getByRole('button', { name: 'Open menu' }).click({ timeout: 120000 });
+  await page.getByRole('button', { name: /^Donors & funding/ }).click();
+  const entry = page.getByRole('button', { name: /^Donors & donations/ });
+  await entry.waitFor({ timeout: 60000 });
+  await page.evaluate(PRESS_TO_SHOW(DONATION));
+  await entry.click();
+  await page.waitForFunction(() => (window as { __benchShown?: number }).__benchShown, null, {
+    timeout: 120000,
+    polling: 200,
+  });
+  const opened = await page.evaluate(() => {
+    const w = window as unknown as { __benchPressed: number; __benchShown: number };
+    return w.__benchShown - w.__benchPressed;
+  });
+  return { page, opened };
+}
+
+const LONG_DONATIONS = 2000;
+const SHORT_DONATIONS = 20;
+
+/**
+ * "My camps" with 20 and with 1,000 cached camps, and "Recent donations" with 20 and 2,000
+ * donations: the first render and a fling to the end. The donation list is the same for every
+ * administrator, so the server's count is set before each run.
+ */
+async function listFigures(
+  short: BrowserContext,
+  long: BrowserContext,
+  admin: BrowserContext,
+  url: string,
+  server: { setDonations: (n: number) => Promise<DonationCount> },
+) {
   const first = await sideBySide(
     () => timeToShow(short, url, CAMP),
     () => timeToShow(long, url, CAMP),
   );
-  const frames = await sideBySide(
-    () => scrolled(short, url),
-    () => scrolled(long, url),
+  const frames = await flings((isLong) => campsPage(isLong ? long : short, url));
+  const donors = async (isLong: boolean) => {
+    const wanted = isLong ? LONG_DONATIONS : SHORT_DONATIONS;
+    const { donations } = await server.setDonations(wanted);
+    if (donations !== wanted)
+      throw new Error(`the server holds ${donations} donations, not ${wanted}`);
+    return donorsPage(admin, url);
+  };
+  const opened = async (isLong: boolean) => {
+    const { page, opened } = await donors(isLong);
+    await page.close();
+    return opened;
+  };
+  const firstDonations = await sideBySide(
+    () => opened(false),
+    () => opened(true),
   );
+  const donationFrames = await flings(async (isLong) => (await donors(isLong)).page);
+  const framesUnit = 'per 1,000 frames';
   printFigures(
-    `Long lists in the web build, CPU throttled ${THROTTLE}×, ${RUNS} runs each; the floor is the same list with 20 camps`,
+    `Long lists in the web build, CPU throttled ${THROTTLE}×, ${RUNS} runs each; the floor is the same list with 20 rows, flung at ${FLING_PX_PER_MS * 1000} px/s`,
     [
       { name: '"My camps" first render, 1,000 camps', ...first, goal: LIST_GOAL, unit: 'ms' },
       {
-        name: '"My camps" frames dropped scrolling to the end (60 Hz)',
+        name: '"My camps" frames dropped flinging to the end',
         ...frames,
         goal: LIST_GOAL,
-        unit: 'frames',
+        unit: framesUnit,
+      },
+      {
+        name: '"Recent donations" first render, 2,000 donations',
+        ...firstDonations,
+        goal: LIST_GOAL,
+        unit: 'ms',
+      },
+      {
+        name: '"Recent donations" frames dropped flinging to the end',
+        ...donationFrames,
+        goal: LIST_GOAL,
+        unit: framesUnit,
       },
     ],
   );

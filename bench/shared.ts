@@ -86,3 +86,25 @@ export type WebServerPlan = {
   camps: Record<string, number>;
   donations: number;
 };
+
+/** A line to the benchmark's development server and its answer: the donations there in all. */
+export type DonationCount = { donations: number };
+
+/** Writes `message` as one JSON line to the child's stdin and waits for the line it answers. */
+export async function askLine<T>(child: ChildProcess, message: unknown): Promise<T> {
+  const lines = createInterface({ input: child.stdout! });
+  try {
+    return await new Promise<T>((resolve, reject) => {
+      const exited = (code: number | null) =>
+        reject(new Error(`child process exited with ${String(code)} before answering`));
+      child.once('exit', exited);
+      lines.once('line', (text: string) => {
+        child.off('exit', exited);
+        resolve(JSON.parse(text) as T);
+      });
+      child.stdin!.write(`${JSON.stringify(message)}\n`);
+    });
+  } finally {
+    lines.close();
+  }
+}

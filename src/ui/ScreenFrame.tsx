@@ -1,8 +1,18 @@
 // The one frame of every screen: the first load's spinner, the error line above what was loaded
 // before, the offline strip over saved data, the empty state and pull to refresh. It only draws
 // the state it is given; each screen keeps its own rules for when that state changes.
-import type { ReactElement, ReactNode } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { useCallback, type ReactElement, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type RefreshControlProps,
+} from 'react-native';
 
 import { EmptyState } from './containers';
 import { OfflineStrip } from './sync';
@@ -38,9 +48,22 @@ export type FrameList = {
   items: readonly unknown[];
   // Typed by the screen that gives the list; the frame only hands each item back.
   keyOf: (item: never) => string;
+  /** Keep it cheap: a memoised row given only the item and stable callbacks. */
   row: (item: never) => ReactElement;
   footer?: ReactNode;
+  /** Given, the rows stand inside one card with this title, drawn like a `Card`. */
+  card?: string;
 };
+
+// Rows are mounted one at a time, a frame apart, so that a fast scroll spreads the mounting over
+// frames instead of spending several frames on one batch; five screens either side stay drawn
+// (half the default), which holds a list of a few dozen rows whole.
+const WINDOW = {
+  initialNumToRender: 10,
+  maxToRenderPerBatch: 1,
+  updateCellsBatchingPeriod: 16,
+  windowSize: 11,
+} as const;
 
 export function ScreenFrame({
   loading,
@@ -81,25 +104,16 @@ export function ScreenFrame({
       {empty ? <EmptyState title={empty.title} hint={empty.hint} icon={empty.icon} /> : children}
     </>
   );
-  if (list) {
-    const { keyOf, row } = list as unknown as {
-      keyOf: (item: unknown) => string;
-      row: (item: unknown) => ReactElement;
-    };
+  if (list)
     return (
-      <FlatList
-        style={s.screen}
-        contentContainerStyle={s.pad}
-        keyboardShouldPersistTaps={form ? 'handled' : undefined}
+      <FramedList
+        list={list}
+        head={head}
+        empty={!!empty}
+        form={form}
         refreshControl={refreshControl}
-        data={empty ? [] : list.items}
-        keyExtractor={keyOf}
-        renderItem={({ item }) => row(item)}
-        ListHeaderComponent={<View style={s.listHead}>{head}</View>}
-        ListFooterComponent={list.footer ? <>{list.footer}</> : null}
       />
     );
-  }
   return (
     <ScrollView
       style={s.screen}
@@ -111,3 +125,91 @@ export function ScreenFrame({
     </ScrollView>
   );
 }
+
+function FramedList({
+  list,
+  head,
+  empty,
+  form,
+  refreshControl,
+}: {
+  list: FrameList;
+  head: ReactNode;
+  empty: boolean;
+  form?: boolean;
+  refreshControl?: ReactElement<RefreshControlProps>;
+}) {
+  const { keyOf, row } = list as unknown as {
+    keyOf: (item: unknown) => string;
+    row: (item: unknown) => ReactElement;
+  };
+  const card = empty ? undefined : list.card;
+  const renderItem = useCallback<ListRenderItem<unknown>>(
+    ({ item }) => (card ? <View style={styles.cardBody}>{row(item)}</View> : row(item)),
+    [card, row],
+  );
+  return (
+    <FlatList
+      style={s.screen}
+      // Inside a card the rows keep the card's own spacing, not the page's.
+      contentContainerStyle={card ? [s.pad, styles.flush] : s.pad}
+      keyboardShouldPersistTaps={form ? 'handled' : undefined}
+      refreshControl={refreshControl}
+      data={empty ? [] : list.items}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      {...WINDOW}
+      ListHeaderComponent={
+        <View style={s.listHead}>
+          {head}
+          {card ? (
+            <View style={styles.cardTop}>
+              <Text style={s.title}>{card}</Text>
+            </View>
+          ) : null}
+        </View>
+      }
+      ListFooterComponent={
+        card ? (
+          <View style={s.listHead}>
+            <View style={styles.cardBottom} />
+            {list.footer}
+          </View>
+        ) : list.footer ? (
+          <>{list.footer}</>
+        ) : null
+      }
+    />
+  );
+}
+
+// One card cut in three: its head ends the list's header, each row is a slice of its body
+// (the card's gap above it), and its foot begins the list's footer.
+const { padding, gap, borderRadius, borderWidth, ...face } = s.card;
+const styles = StyleSheet.create({
+  flush: { gap: 0 },
+  cardTop: {
+    ...face,
+    borderWidth,
+    borderBottomWidth: 0,
+    borderTopLeftRadius: borderRadius,
+    borderTopRightRadius: borderRadius,
+    paddingTop: padding,
+    paddingHorizontal: padding,
+  },
+  cardBody: {
+    ...face,
+    borderLeftWidth: borderWidth,
+    borderRightWidth: borderWidth,
+    paddingTop: gap,
+    paddingHorizontal: padding,
+  },
+  cardBottom: {
+    ...face,
+    borderWidth,
+    borderTopWidth: 0,
+    borderBottomLeftRadius: borderRadius,
+    borderBottomRightRadius: borderRadius,
+    paddingBottom: padding,
+  },
+});

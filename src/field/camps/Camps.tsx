@@ -1,5 +1,5 @@
 // The volunteer's camps: the saved list at once, then the backend's, each camp opening its screen.
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FieldCamp } from '../../core/contract';
@@ -41,6 +41,11 @@ export function Camps({ navigation, session }: ScreenProps<'Camps'> & Given['ses
     ),
   );
 
+  const open = useCallback(
+    (camp: FieldCamp) => navigation.navigate('Camp', { camp }),
+    [navigation],
+  );
+
   return (
     <ScreenFrame
       offline={offline}
@@ -49,9 +54,7 @@ export function Camps({ navigation, session }: ScreenProps<'Camps'> & Given['ses
       list={{
         items: camps,
         keyOf: (camp: FieldCamp) => camp.id,
-        row: (camp: FieldCamp) => (
-          <CampCard camp={camp} onPress={() => navigation.navigate('Camp', { camp })} />
-        ),
+        row: (camp: FieldCamp) => <CampCard camp={camp} onOpen={open} />,
         footer: (
           <Pressable
             onPress={() => navigation.navigate('Submissions')}
@@ -94,12 +97,19 @@ export function Camps({ navigation, session }: ScreenProps<'Camps'> & Given['ses
   );
 }
 
-function CampCard({ camp, onPress }: { camp: FieldCamp; onPress: () => void }) {
+// Memoised with stable props, so that the list redrawing its window leaves drawn cards alone.
+const CampCard = memo(function CampCard({
+  camp,
+  onOpen,
+}: {
+  camp: FieldCamp;
+  onOpen: (camp: FieldCamp) => void;
+}) {
   const start = instantOf(camp.starts_at);
   const chip = campChip(camp);
   return (
     <Pressable
-      onPress={onPress}
+      onPress={() => onOpen(camp)}
       accessibilityRole="button"
       accessibilityLabel={`Open camp ${camp.name}`}
       style={({ pressed }) => [s.card, pressed && styles.pressed]}
@@ -130,7 +140,7 @@ function CampCard({ camp, onPress }: { camp: FieldCamp; onPress: () => void }) {
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },

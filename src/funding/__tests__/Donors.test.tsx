@@ -21,6 +21,8 @@ async function open() {
   });
   backend.on('GET /api/ngo/programs', { programs: [summary()] });
   await renderScreen('Donors', Donors);
+  // The donation list draws the rows that came after its first render on a timer (50 ms).
+  await settle(() => new Promise((done) => setTimeout(done, 60)));
 }
 
 it.each([

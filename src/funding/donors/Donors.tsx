@@ -1,14 +1,17 @@
 // Donors and what they give: add a donor, record a donation, refund one.
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Text, View } from 'react-native';
+
+import type { NgoDonation } from '../../core/contract';
 
 import { wholeRupees } from '../../core/format';
 import { Btn, Card, Chip, Choice, Field, s } from '../../ui';
 import { confirmThen } from '../../ui/ask';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { ScreenProps } from '../../shell/navigation/routes';
 import { act } from '../shared/act';
 import { donorOptions, loadDonations, loadDonors } from '../shared/donors';
-import { Hint, Label, Row, Screen } from '../shared/frame';
+import { Hint, Label, Row } from '../shared/frame';
 import { useResource } from '../shared/loader';
 import { loadPrograms, programOptions } from '../shared/programs';
 import { donationTone, statusText } from '../shared/text';
@@ -39,10 +42,26 @@ export function Donors(_: ScreenProps<'Donors'>) {
   const editGift = (changes: Partial<NewDonation>) => setGift((f) => ({ ...f, ...changes }));
 
   // Starts both loads and does not wait, so a confirmation shows as soon as the write is done.
-  const reload = () => {
-    void donors.load();
-    void donations.load();
-  };
+  const { load: loadDonorList } = donors;
+  const { load: loadDonationList } = donations;
+  const reload = useCallback(() => {
+    void loadDonorList();
+    void loadDonationList();
+  }, [loadDonorList, loadDonationList]);
+  // Stable, so that typing in a form leaves the donation rows alone.
+  const askRefund = useCallback(
+    (g: NgoDonation) =>
+      confirmThen(
+        {
+          title: `Refund ${wholeRupees(g.amount)} to ${g.donorName}?`,
+          message: 'Its allocations are reversed and the batches it funded need covering again.',
+          confirm: 'Refund',
+          destructive: true,
+        },
+        () => void act(() => refund(g.id), reload),
+      ),
+    [reload],
+  );
 
   async function saveDonor() {
     setSaving(true);
@@ -64,7 +83,19 @@ export function Donors(_: ScreenProps<'Donors'>) {
   const donorList = donors.data?.donors;
 
   return (
-    <Screen loading={donors.loading} err={donors.err || donations.err} onRefresh={reload}>
+    // The donations can run to thousands, so they are a list drawn only as far as it is scrolled.
+    <ScreenFrame
+      form
+      error={donors.err || donations.err}
+      onRefresh={reload}
+      refreshing={donors.loading}
+      list={{
+        items: donations.data?.donations ?? [],
+        keyOf: (g: NgoDonation) => g.id,
+        row: (g: NgoDonation) => <DonationRow donation={g} onRefund={askRefund} />,
+        card: 'Recent donations',
+      }}
+    >
       <Card title="Donors">
         {donorList?.length === 0 ? (
           <Text style={s.muted}>
@@ -149,37 +180,27 @@ export function Donors(_: ScreenProps<'Donors'>) {
           onPress={() => void saveGift()}
         />
       </Card>
-
-      <Card title="Recent donations">
-        {donations.data?.donations.map((g) => (
-          <View key={g.id}>
-            <Row
-              title={donationTitle(g)}
-              sub={donationLine(g)}
-              right={<Chip label={statusText(g.status)} tone={donationTone(g.status)} />}
-            />
-            {g.status !== 'refunded' ? (
-              <Btn
-                title="Refund"
-                variant="ghost"
-                size="sm"
-                onPress={() =>
-                  confirmThen(
-                    {
-                      title: `Refund ${wholeRupees(g.amount)} to ${g.donorName}?`,
-                      message:
-                        'Its allocations are reversed and the batches it funded need covering again.',
-                      confirm: 'Refund',
-                      destructive: true,
-                    },
-                    () => void act(() => refund(g.id), reload),
-                  )
-                }
-              />
-            ) : null}
-          </View>
-        ))}
-      </Card>
-    </Screen>
+    </ScreenFrame>
   );
 }
+
+const DonationRow = memo(function DonationRow({
+  donation: g,
+  onRefund,
+}: {
+  donation: NgoDonation;
+  onRefund: (g: NgoDonation) => void;
+}) {
+  return (
+    <View>
+      <Row
+        title={donationTitle(g)}
+        sub={donationLine(g)}
+        right={<Chip label={statusText(g.status)} tone={donationTone(g.status)} />}
+      />
+      {g.status !== 'refunded' ? (
+        <Btn title="Refund" variant="ghost" size="sm" onPress={() => onRefund(g)} />
+      ) : null}
+    </View>
+  );
+});
