@@ -27,6 +27,9 @@ const LIST_GOAL = 1.2;
 
 // BENCH_OUT reuses the builds of an earlier run in that folder, while iterating on the bench.
 const reuse = process.env.BENCH_OUT;
+// `tsx bench/app.bench.mts idle` measures only the parts named: start, lists, idle (the bundle
+// figure comes with every run).
+const PARTS = process.argv.length > 2 ? process.argv.slice(2) : ['start', 'lists', 'idle'];
 const out = reuse ?? mkdtempSync(join(tmpdir(), 'veltrim-bench-app-'));
 const goal = (met: boolean) => (met ? 'met' : 'NOT met');
 
@@ -257,28 +260,37 @@ async function main(): Promise<void> {
       for (const role of roles) {
         role.context = await signedIn(browser, appUrl, role.email, role.ready);
       }
-      const camps = await sideBySide(floorStart, () => timeToShow(roles[0].context!, appUrl, CAMP));
-      figures.push({
-        name: 'start to "My camps", cached list',
-        ...camps,
-        goal: START_GOAL,
-        unit: 'ms',
-      });
-      const dash = await sideBySide(floorStart, () =>
-        timeToShow(roles[1].context!, appUrl, DASHBOARD),
-      );
-      figures.push({
-        name: "start to field manager's dashboard",
-        ...dash,
-        goal: START_GOAL,
-        unit: 'ms',
-      });
-      printFigures(
-        `Start-up in the web build, CPU throttled ${THROTTLE}×, ${RUNS} runs each`,
-        figures,
-      );
-      await listFigures(roles[0].context!, roles[2].context!, roles[3].context!, appUrl, small);
-      await idleFigures([roles[0], roles[1], roles[3], roles[4]], appUrl, floorContext, floorUrl);
+      if (PARTS.includes('start')) {
+        const camps = await sideBySide(floorStart, () =>
+          timeToShow(roles[0].context!, appUrl, CAMP),
+        );
+        figures.push({
+          name: 'start to "My camps", cached list',
+          ...camps,
+          goal: START_GOAL,
+          unit: 'ms',
+        });
+        const dash = await sideBySide(floorStart, () =>
+          timeToShow(roles[1].context!, appUrl, DASHBOARD),
+        );
+        figures.push({
+          name: "start to field manager's dashboard",
+          ...dash,
+          goal: START_GOAL,
+          unit: 'ms',
+        });
+        printFigures(
+          `Start-up in the web build, CPU throttled ${THROTTLE}×, ${RUNS} runs each`,
+          figures,
+        );
+      }
+      if (PARTS.includes('lists')) {
+        await listFigures(roles[0].context!, roles[2].context!, roles[3].context!, appUrl, small);
+      }
+      if (PARTS.includes('idle')) {
+        const firstScreens = [roles[0], roles[1], roles[3], roles[4]];
+        await idleFigures(firstScreens, appUrl, floorContext, floorUrl);
+      }
     } finally {
       await small.stop();
     }
@@ -558,9 +570,10 @@ const listed = (timers: Record<string, number>) =>
 /**
  * Timers and database statements over IDLE_MS of each role's first screen, against the blank
  * app counted the same way. The budget is what the app is allowed: the sync bar's reading every
- * 2 s (one statement, one timer) and the outbox's flush every 15 s (one timer); the ratio is the
- * app's count over the floor's plus that budget. Timers are counted as they fire, so that an
- * interval started before the window counts too.
+ * 2 s (one statement, one timer) and the outbox's flush every 15 s (one timer, and one statement
+ * to read the head of an empty queue); the ratio is the app's count over the floor's plus that
+ * budget. Timers are counted as they fire, so that an interval started before the window counts
+ * too.
  */
 async function idleFigures(roles: Role[], url: string, floor: BrowserContext, floorUrl: string) {
   const [blank, ...apps] = await Promise.all([
@@ -573,7 +586,7 @@ async function idleFigures(roles: Role[], url: string, floor: BrowserContext, fl
     {
       name: `${role.email} database statements`,
       floor: blank.statements,
-      budget: readings,
+      budget: readings + flushes,
       app: apps[i].statements,
     },
     {
@@ -613,7 +626,7 @@ async function idleFigures(roles: Role[], url: string, floor: BrowserContext, fl
     console.log(`  ${role.email}: timers ${listed(timers)}; worker messages ${messages}${each}`);
   }
   console.log(
-    `  budget: the sync bar's 2000 ms reading ×${readings} (one statement each), the 15000 ms flush ×${flushes}`,
+    `  budget: the sync bar's 2000 ms reading ×${readings} (one statement each), the 15000 ms flush ×${flushes} (one statement each)`,
   );
 }
 
