@@ -1,7 +1,7 @@
 // The outbox: field writes wait here, in order, until the backend has them. The logic knows
 // nothing of the platform; the database, the evidence folder and the upload come in `Platform`.
 import { type Api, HttpError } from '../api';
-import type { Platform } from './platform.types';
+import type { Param, Platform } from './platform.types';
 import * as SQL from './sql';
 
 export type OutboxStatus = { pending: number; dead: number; error: string | null };
@@ -64,6 +64,14 @@ export function createOutbox(deps: OutboxDeps) {
   // them waits for a file move and the next has no file.
   let lastEnqueue: Promise<unknown> = Promise.resolve();
   let tidied: Promise<void> = Promise.resolve();
+  // Set by each write to the queue; a flush with nothing new to fold (an idle tick) leaves the
+  // log alone.
+  let unfolded = false;
+
+  async function write(sql: string, params: Param[]): Promise<void> {
+    await db.runAsync(sql, params);
+    unfolded = true;
+  }
 
   /**
    * Creates what is missing in one round trip, then tidies the folder in the background: the
@@ -117,7 +125,7 @@ export function createOutbox(deps: OutboxDeps) {
       await files.move(source, target);
     }
     try {
-      await db.runAsync(SQL.INSERT, [path, JSON.stringify(body), target]);
+      await write(SQL.INSERT, [path, JSON.stringify(body), target]);
     } catch (error) {
       // Nothing is queued, so the file goes back where it was.
       if (source && target) await files.move(target, source).catch(() => {});
@@ -162,10 +170,16 @@ export function createOutbox(deps: OutboxDeps) {
   /**
    * Puts what the flush did, and the items queued before it, on disk for a power cut too. It
    * runs after the running mark is cleared, so that an item queued meanwhile starts a flush of
-   * its own instead of waiting for the next one. Cheap when the log holds nothing new; a
-   * failure leaves the log to the next flush.
+   * its own instead of waiting for the next one. Skipped when nothing was written since the
+   * last fold; a failure leaves the log to the next flush.
    */
-  const fold = () => db.exec(SQL.CHECKPOINT).catch(() => {});
+  async function fold(): Promise<void> {
+    if (!unfolded) return;
+    unfolded = false;
+    await db.exec(SQL.CHECKPOINT).catch(() => {
+      unfolded = true;
+    });
+  }
 
   // No back-off is longer than the longest one: a time further ahead was stamped by a clock
   // that ran fast and was put right since, and would hold the queue for as long.
@@ -184,17 +198,13 @@ export function createOutbox(deps: OutboxDeps) {
           await send(item);
         } catch (error) {
           if (isPermanent(error)) {
-            await db.runAsync(SQL.DEAD, [messageOf(error), item.id]);
+            await write(SQL.DEAD, [messageOf(error), item.id]);
             continue;
           }
-          await db.runAsync(SQL.BACK_OFF, [
-            now() + backOffMs(item.attempts),
-            messageOf(error),
-            item.id,
-          ]);
+          await write(SQL.BACK_OFF, [now() + backOffMs(item.attempts), messageOf(error), item.id]);
           return;
         }
-        await db.runAsync(SQL.SENT, [item.id]);
+        await write(SQL.SENT, [item.id]);
         if (item.file) await files.remove(item.file).catch(() => {});
       }
     } catch {
@@ -205,7 +215,7 @@ export function createOutbox(deps: OutboxDeps) {
   }
 
   async function retryNow(): Promise<void> {
-    await db.runAsync(SQL.RETRY, []);
+    await write(SQL.RETRY, []);
     await flush();
   }
 

@@ -360,6 +360,35 @@ describe('a power cut', () => {
     survivor.close();
   });
 
+  it('folds the log after a flush that wrote, and again only after the next write', async () => {
+    let folds = 0;
+    let broken = true;
+    const { outbox } = setup({
+      db: (db) => ({
+        ...db,
+        exec: async (sql: string) => {
+          if (!sql.includes('wal_checkpoint')) return db.exec(sql);
+          folds++;
+          if (broken) throw new Error('disk I/O error');
+          return db.exec(sql);
+        },
+      }),
+    });
+    await outbox.open();
+    await outbox.enqueue('/a', {});
+    await settle();
+    expect(folds).toBe(1); // failed: the next flush tries again
+    broken = false;
+    await outbox.flush();
+    expect(folds).toBe(2);
+    await outbox.flush(); // an idle tick: nothing new to fold
+    await outbox.flush();
+    expect(folds).toBe(2);
+    await outbox.enqueue('/b', {});
+    await settle();
+    expect(folds).toBe(3);
+  });
+
   it('a fold of the log that fails holds nothing up', async () => {
     const { outbox } = setup({
       db: (db) => ({
