@@ -53,15 +53,6 @@ export function formatInstant(
 
 const format = formatInstant;
 
-/**
- * Builds one formatter, so that the platform's formatting data is loaded before the first list
- * of dates is drawn; that first load costs a tenth of a second on a slow phone, and the app does
- * it while it waits for the database at start.
- */
-export function warmFormatting(): void {
-  formatInstant(new Date(), undefined, { hour: 'numeric', minute: '2-digit' });
-}
-
 /** "5 Mar": the day and short month in Indian English; "" for no instant. */
 export function dayMonth(text: string | null | undefined): string {
   const date = instantOf(text);

@@ -8,7 +8,6 @@ import type { Session, User } from '../core/contract';
 import { openOutbox, startFlushSchedule } from '../core/outbox';
 import { startPush } from '../core/push';
 import { hasFingerprintSession, loadSession, lockSession, saveSession } from '../core/session';
-import { warmFormatting } from '../core/when';
 
 export type SessionState = Session | null | undefined;
 
@@ -51,13 +50,9 @@ export function useController(): Controller {
       () => live && setOutboxOpen(true),
     );
     const stopFlushing = startFlushSchedule();
-    // In the pauses of the start, while the database opens, rather than in the first screen's draw.
-    const warming =
-      typeof requestIdleCallback === 'function' ? requestIdleCallback(warmFormatting) : null;
     return () => {
       live = false;
       stopFlushing();
-      if (warming !== null) cancelIdleCallback(warming);
     };
   }, []);
 
