@@ -51,12 +51,10 @@ export function formatInstant(
   return formatter.format(date);
 }
 
-const format = formatInstant;
-
 /** "5 Mar": the day and short month in Indian English; "" for no instant. */
 export function dayMonth(text: string | null | undefined): string {
   const date = instantOf(text);
-  return date ? format(date, 'en-IN', { day: 'numeric', month: 'short' }) : '';
+  return date ? formatInstant(date, 'en-IN', { day: 'numeric', month: 'short' }) : '';
 }
 
 /**
@@ -87,14 +85,14 @@ export function dateText(text: string | null | undefined): string {
 /** A time of day in the device's short format. */
 export function timeText(text: string | null | undefined): string {
   const date = instantOf(text);
-  return date ? format(date, undefined, { hour: 'numeric', minute: '2-digit' }) : '';
+  return date ? formatInstant(date, undefined, { hour: 'numeric', minute: '2-digit' }) : '';
 }
 
 /** "5 Mar 2026, 9:30 am": a medium date and a short time in Indian English. */
 export function mediumDateTime(text: string | null | undefined): string {
   const date = instantOf(text);
   if (!date) return text ?? '';
-  return format(date, 'en-IN', {
+  return formatInstant(date, 'en-IN', {
     day: 'numeric',
     month: 'short',
     year: 'numeric',
