@@ -1,5 +1,5 @@
-// The root of the app: loading while the Session is restored and the outbox opens, then the
-// sign-in screen or the signed-in user's screens.
+// The root of the app: loading while the Session is restored, then the sign-in screen or the
+// signed-in user's screens, which draw while the outbox opens.
 import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,7 +22,7 @@ export default function App() {
 function Root() {
   const { session, ready, login, unlock, forget, logout, rename } = useController();
   const insets = useSafeAreaInsets();
-  if (session === undefined || !ready) {
+  if (session === undefined) {
     return (
       <View style={styles.loading}>
         <ActivityIndicator size="large" color={C.onPrimary} accessibilityLabel="Loading" />
@@ -36,7 +36,7 @@ function Root() {
       </View>
     );
   }
-  return <SignedIn session={session} logout={logout} rename={rename} />;
+  return <SignedIn session={session} outboxOpen={ready} logout={logout} rename={rename} />;
 }
 
 const styles = StyleSheet.create({

@@ -55,8 +55,9 @@ export function Drawer({ open, onClose, name, role, items, onSignOut }: DrawerPr
   const insets = useSafeAreaInsets();
   const width = Math.min(320, 0.86 * windowWidth);
 
-  // One value drives both the slide and the fade: 0 closed, 1 open.
-  const [position] = useState(() => new Animated.Value(open ? 1 : 0));
+  // One value drives both the slide and the fade: 0 closed, 1 open. A drawer mounted open
+  // still slides in, since it is first mounted when the menu is first opened.
+  const [position] = useState(() => new Animated.Value(0));
   const [shown, setShown] = useState(open);
   // Opening shows the drawer in the same render; only a finished close hides it again.
   if (open && !shown) setShown(true);

@@ -115,6 +115,41 @@ describe('start', () => {
   });
 });
 
+describe('while the outbox opens', () => {
+  let opened: () => void;
+  beforeEach(() => {
+    const opening = new Promise<void>((done) => (opened = done));
+    // The outbox module as the controller reads it, held open-ended.
+    const outbox = jest.requireActual<{ openOutbox: () => Promise<void> }>('../../core/outbox');
+    jest.spyOn(outbox, 'openOutbox').mockReturnValue(opening);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it("draws the volunteer's header at once, and the camps once it is open", async () => {
+    store(sessionOf('volunteer', 'Anita Rao'), 'plain');
+    backend.on('GET /me', { name: 'Anita Rao' });
+    backend.on('GET /camps/mine', { camps: [] });
+    const drawn = mockDrawn.camps;
+    await start();
+    expect(screen.getByRole('button', { name: 'Open menu' })).toBeTruthy();
+    expect(screen.getByText('AR')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(mockDrawn.camps).toBe(drawn);
+    expect(backend.calls('GET /camps/mine')).toEqual([]);
+    await act(async () => opened());
+    expect(mockDrawn.camps).toBeGreaterThan(drawn);
+    expect(backend.calls('GET /camps/mine')).toHaveLength(1);
+  });
+
+  it('opens a staff screen and makes its first call without waiting', async () => {
+    store(admin, 'plain');
+    backend.on('GET /admin/summary', {});
+    await start();
+    expect(screen.getAllByText('Dashboard').length).toBeGreaterThan(0);
+    expect(backend.calls('GET /admin/summary')).toHaveLength(1);
+  });
+});
+
 describe('signing out', () => {
   it('with a fingerprint entry only locks: no "/auth/logout", the entry stays', async () => {
     store(admin, 'fingerprint');

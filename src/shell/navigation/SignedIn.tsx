@@ -9,7 +9,7 @@ import { useCallback, useMemo, useState } from 'react';
 
 import type { Session, User } from '../../core/contract';
 import { C, Drawer } from '../../ui';
-import { SignedInContext, type SignedInApp } from '../context';
+import { OutboxOpenContext, SignedInContext, type SignedInApp } from '../context';
 import { menuItems, roleLabel, stackOf } from './menu';
 import type { RouteName } from './routes';
 import { RoleStack } from './stack';
@@ -27,14 +27,18 @@ const THEME: Theme = {
 
 export function SignedIn({
   session,
+  outboxOpen,
   logout,
   rename,
 }: {
   session: Session;
+  outboxOpen: boolean;
   logout: () => Promise<void>;
   rename: (user: Pick<User, 'name'>) => void;
 }) {
   const [menuOpen, setMenuOpen] = useState(false);
+  // The drawer's code runs only once the menu is first opened, not on the way to the first screen.
+  const [menuUsed, setMenuUsed] = useState(false);
   const [current, setCurrent] = useState<string | undefined>(undefined);
   const role = session.user.role;
 
@@ -57,26 +61,33 @@ export function SignedIn({
     if (navigation.isReady()) navigation.navigate(route, undefined, { pop: true });
   }, []);
   // Stable, so that opening the menu or moving between routes does not redraw the stack.
-  const onMenu = useCallback(() => setMenuOpen(true), []);
+  const onMenu = useCallback(() => {
+    setMenuUsed(true);
+    setMenuOpen(true);
+  }, []);
   const onProfile = useCallback(() => open('Profile'), [open]);
 
   return (
     <SignedInContext.Provider value={app}>
-      <NavigationContainer
-        ref={navigation}
-        theme={THEME}
-        onStateChange={() => setCurrent(navigation.getCurrentRoute()?.name)}
-      >
-        <RoleStack routes={ROUTES[stackOf(role)]} onMenu={onMenu} onProfile={onProfile} />
-      </NavigationContainer>
-      <Drawer
-        open={menuOpen}
-        onClose={() => setMenuOpen(false)}
-        name={session.user.name}
-        role={roleLabel(role)}
-        items={menuItems(role, current, open)}
-        onSignOut={app.logout}
-      />
+      <OutboxOpenContext.Provider value={outboxOpen}>
+        <NavigationContainer
+          ref={navigation}
+          theme={THEME}
+          onStateChange={() => setCurrent(navigation.getCurrentRoute()?.name)}
+        >
+          <RoleStack routes={ROUTES[stackOf(role)]} onMenu={onMenu} onProfile={onProfile} />
+        </NavigationContainer>
+      </OutboxOpenContext.Provider>
+      {menuUsed ? (
+        <Drawer
+          open={menuOpen}
+          onClose={() => setMenuOpen(false)}
+          name={session.user.name}
+          role={roleLabel(role)}
+          items={menuItems(role, current, open)}
+          onSignOut={app.logout}
+        />
+      ) : null}
     </SignedInContext.Provider>
   );
 }

@@ -1,10 +1,11 @@
 // One role's stack: its routes, the shared header, and screens loaded only when first shown.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { memo, type ComponentType } from 'react';
+import { memo, useContext, type ComponentType } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Avatar, C, HeaderTitle, MenuButton } from '../../ui';
-import { useSignedIn } from '../context';
+import { ScreenFrame } from '../../ui/ScreenFrame';
+import { OutboxOpenContext, useSignedIn } from '../context';
 import type { Given, RouteName, ScreenProps } from './routes';
 import { titleOf } from './titles';
 
@@ -28,6 +29,12 @@ export type RouteEntry = {
   adminOnly?: boolean;
 };
 
+export type RouteOptions = {
+  adminOnly?: boolean;
+  /** The screen reads the outbox's cache as it draws, so it waits for the outbox to open. */
+  readsOutbox?: boolean;
+};
+
 /**
  * A route of a stack. `load` is an inline require, so that a screen's module is evaluated only
  * when the route is first shown, and its props are checked against what the route gives.
@@ -36,19 +43,25 @@ export function route<R extends RouteName, I extends Inputs>(
   name: R,
   inputs: I,
   load: () => ComponentType<PropsFor<R, I>>,
-  options: { adminOnly?: boolean } = {},
+  { adminOnly, readsOutbox = false }: RouteOptions = {},
 ): RouteEntry {
   let adapted: ComponentType<object> | undefined;
   // Navigation asks for the component on every render; the adapter is built once.
-  const screen = () => (adapted ??= adapt(load() as ComponentType<AnyProps>, inputs));
-  return { name, screen, ...options };
+  const screen = () => (adapted ??= adapt(load() as ComponentType<AnyProps>, inputs, readsOutbox));
+  return { name, screen, adminOnly };
 }
 
 type AnyProps = Record<string, unknown>;
 
-function adapt(Screen: ComponentType<AnyProps>, inputs: Inputs): ComponentType<object> {
+function adapt(
+  Screen: ComponentType<AnyProps>,
+  inputs: Inputs,
+  readsOutbox: boolean,
+): ComponentType<object> {
   function Adapted(props: object) {
     const app = useSignedIn();
+    const outboxOpen = useContext(OutboxOpenContext);
+    if (readsOutbox && !outboxOpen) return <ScreenFrame loading />;
     switch (inputs) {
       case 'route':
         return <Screen {...props} />;

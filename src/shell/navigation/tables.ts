@@ -6,11 +6,15 @@ import { route, type RouteEntry } from './stack';
 const profile = () =>
   (require('../profile/Profile') as typeof import('../profile/Profile')).Profile;
 
+// The volunteer's screens read the outbox's cache (camps, check-ins, drafts) as they draw.
+const readsOutbox = { readsOutbox: true };
+
 export const VOLUNTEER_ROUTES: RouteEntry[] = [
   route(
     'Camps',
     'routeAndSession',
     () => (require('../../field/camps/Camps') as typeof import('../../field/camps/Camps')).Camps,
+    readsOutbox,
   ),
   route(
     'Camp',
@@ -18,6 +22,7 @@ export const VOLUNTEER_ROUTES: RouteEntry[] = [
     () =>
       (require('../../field/camp/CampScreen') as typeof import('../../field/camp/CampScreen'))
         .CampScreen,
+    readsOutbox,
   ),
   route(
     'Submissions',
@@ -26,6 +31,7 @@ export const VOLUNTEER_ROUTES: RouteEntry[] = [
       (
         require('../../field/submissions/Submissions') as typeof import('../../field/submissions/Submissions')
       ).Submissions,
+    readsOutbox,
   ),
   route('Profile', 'profile', profile),
 ];

@@ -16,12 +16,15 @@ const item = (over: Partial<MenuItem> & { key: string }): MenuItem => ({
   ...over,
 });
 
+/** A drawer mounted open has slid in unless `slid` is false. */
 async function renderDrawer(
   open: boolean,
   items: MenuItem[] = [item({ key: 'Camps', icon: 'event' })],
+  slid = true,
 ) {
   const props = { onClose: jest.fn(), onSignOut: jest.fn(), name: 'Anita Rao', role: 'Volunteer' };
   const view = await renderAsync(<Drawer open={open} items={items} {...props} />);
+  if (open && slid) advance(300);
   const setOpen = (next: boolean) =>
     view.rerenderAsync(<Drawer open={next} items={items} {...props} />);
   return { ...props, setOpen };
@@ -49,9 +52,12 @@ describe('Drawer animation', () => {
     expect(screen.queryByText('Veltrim')).not.toBeOnTheScreen();
   });
 
-  it('slides in over 220 ms when opened', async () => {
-    const { setOpen } = await renderDrawer(false);
-    await setOpen(true);
+  it.each([
+    ['opened', false],
+    ['mounted open', true],
+  ])('slides in over 220 ms when %s', async (_, mountedOpen) => {
+    const { setOpen } = await renderDrawer(mountedOpen, undefined, false);
+    if (!mountedOpen) await setOpen(true);
     expect(screen.getByText('Veltrim')).toBeOnTheScreen();
     expect(position()).toBeLessThan(0.5);
     advance(300);
