@@ -2,15 +2,14 @@
 // before, the offline strip over saved data, the empty state and pull to refresh. It only draws
 // the state it is given; each screen keeps its own rules for when that state changes.
 import { useCallback, type ReactElement, type ReactNode } from 'react';
+import { FlashList } from '@shopify/flash-list';
 import {
   ActivityIndicator,
-  FlatList,
   RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
   View,
-  type ListRenderItem,
   type RefreshControlProps,
 } from 'react-native';
 
@@ -55,15 +54,13 @@ export type FrameList = {
   card?: string;
 };
 
-// Rows are mounted one at a time, a frame apart, so that a fast scroll spreads the mounting over
-// frames instead of spending several frames on one batch; five screens either side stay drawn
-// (half the default), which holds a list of a few dozen rows whole.
-const WINDOW = {
-  initialNumToRender: 10,
-  maxToRenderPerBatch: 1,
-  updateCellsBatchingPeriod: 16,
-  windowSize: 11,
-} as const;
+// The list recycles a pool of row views and knows its whole length from the rows it has measured,
+// so a fast fling never runs into the end of what has been drawn. It draws the screen and this
+// far beyond it (most of it ahead of the scroll), about three camp cards on a 412×860 screen:
+// room enough for 6,000 px/s while a start mounts few rows. It follows the scroll every frame;
+// react-native-web otherwise reports only a scroll's start and end.
+const DRAW_DISTANCE = 250;
+const SCROLL_EVENT_MS = 16;
 
 export function ScreenFrame({
   loading,
@@ -144,23 +141,26 @@ function FramedList({
     row: (item: unknown) => ReactElement;
   };
   const card = empty ? undefined : list.card;
-  const renderItem = useCallback<ListRenderItem<unknown>>(
-    ({ item }) => (card ? <View style={styles.cardBody}>{row(item)}</View> : row(item)),
+  const renderItem = useCallback(
+    ({ item }: { item: unknown }) =>
+      card ? <View style={styles.cardBody}>{row(item)}</View> : row(item),
     [card, row],
   );
   return (
-    <FlatList
+    <FlashList
       style={s.screen}
-      // Inside a card the rows keep the card's own spacing, not the page's.
-      contentContainerStyle={card ? [s.pad, styles.flush] : s.pad}
+      scrollEventThrottle={SCROLL_EVENT_MS}
+      drawDistance={DRAW_DISTANCE}
+      // Rows stand apart by separators: the list places each row itself, so a gap would not.
+      contentContainerStyle={PAD}
       keyboardShouldPersistTaps={form ? 'handled' : undefined}
       refreshControl={refreshControl}
       data={empty ? [] : list.items}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      {...WINDOW}
+      ItemSeparatorComponent={card ? undefined : Gap}
       ListHeaderComponent={
-        <View style={s.listHead}>
+        <View style={[s.listHead, !card && styles.headGap]}>
           {head}
           {card ? (
             <View style={styles.cardTop}>
@@ -176,7 +176,7 @@ function FramedList({
             {list.footer}
           </View>
         ) : list.footer ? (
-          <>{list.footer}</>
+          <View style={styles.footGap}>{list.footer}</View>
         ) : null
       }
     />
@@ -186,8 +186,14 @@ function FramedList({
 // One card cut in three: its head ends the list's header, each row is a slice of its body
 // (the card's gap above it), and its foot begins the list's footer.
 const { padding, gap, borderRadius, borderWidth, ...face } = s.card;
+const { gap: space, ...PAD } = s.pad;
+function Gap() {
+  return <View style={styles.gap} />;
+}
 const styles = StyleSheet.create({
-  flush: { gap: 0 },
+  gap: { height: space },
+  headGap: { marginBottom: space },
+  footGap: { marginTop: space },
   cardTop: {
     ...face,
     borderWidth,
