@@ -2,14 +2,15 @@
 // before, the offline strip over saved data, the empty state and pull to refresh. It only draws
 // the state it is given; each screen keeps its own rules for when that state changes.
 import { useCallback, type ReactElement, type ReactNode } from 'react';
-import { FlashList } from '@shopify/flash-list';
 import {
   ActivityIndicator,
+  FlatList,
   RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
   View,
+  type ListRenderItem,
   type RefreshControlProps,
 } from 'react-native';
 
@@ -54,13 +55,15 @@ export type FrameList = {
   card?: string;
 };
 
-// The list recycles a pool of row views and knows its whole length from the rows it has measured,
-// so a fast fling never runs into the end of what has been drawn. It draws the screen and this
-// far beyond it (most of it ahead of the scroll), about three camp cards on a 412×860 screen:
-// room enough for 6,000 px/s while a start mounts few rows. It follows the scroll every frame;
-// react-native-web otherwise reports only a scroll's start and end.
-const DRAW_DISTANCE = 250;
-const SCROLL_EVENT_MS = 16;
+// Rows are mounted one at a time, a frame apart, so that a fast scroll spreads the mounting over
+// frames instead of spending several frames on one batch; five screens either side stay drawn
+// (half the default), which holds a list of a few dozen rows whole.
+const WINDOW = {
+  initialNumToRender: 10,
+  maxToRenderPerBatch: 1,
+  updateCellsBatchingPeriod: 16,
+  windowSize: 11,
+} as const;
 
 export function ScreenFrame({
   loading,
@@ -141,26 +144,23 @@ function FramedList({
     row: (item: unknown) => ReactElement;
   };
   const card = empty ? undefined : list.card;
-  const renderItem = useCallback(
-    ({ item }: { item: unknown }) =>
-      card ? <View style={styles.cardBody}>{row(item)}</View> : row(item),
+  const renderItem = useCallback<ListRenderItem<unknown>>(
+    ({ item }) => (card ? <View style={styles.cardBody}>{row(item)}</View> : row(item)),
     [card, row],
   );
   return (
-    <FlashList
+    <FlatList
       style={s.screen}
-      scrollEventThrottle={SCROLL_EVENT_MS}
-      drawDistance={DRAW_DISTANCE}
-      // Rows stand apart by separators: the list places each row itself, so a gap would not.
-      contentContainerStyle={PAD}
+      // Inside a card the rows keep the card's own spacing, not the page's.
+      contentContainerStyle={card ? [s.pad, styles.flush] : s.pad}
       keyboardShouldPersistTaps={form ? 'handled' : undefined}
       refreshControl={refreshControl}
       data={empty ? [] : list.items}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      ItemSeparatorComponent={card ? undefined : Gap}
+      {...WINDOW}
       ListHeaderComponent={
-        <View style={[s.listHead, !card && styles.headGap]}>
+        <View style={s.listHead}>
           {head}
           {card ? (
             <View style={styles.cardTop}>
@@ -176,7 +176,7 @@ function FramedList({
             {list.footer}
           </View>
         ) : list.footer ? (
-          <View style={styles.footGap}>{list.footer}</View>
+          <>{list.footer}</>
         ) : null
       }
     />
@@ -186,14 +186,8 @@ function FramedList({
 // One card cut in three: its head ends the list's header, each row is a slice of its body
 // (the card's gap above it), and its foot begins the list's footer.
 const { padding, gap, borderRadius, borderWidth, ...face } = s.card;
-const { gap: space, ...PAD } = s.pad;
-function Gap() {
-  return <View style={styles.gap} />;
-}
 const styles = StyleSheet.create({
-  gap: { height: space },
-  headGap: { marginBottom: space },
-  footGap: { marginTop: space },
+  flush: { gap: 0 },
   cardTop: {
     ...face,
     borderWidth,
