@@ -1,5 +1,5 @@
 // Small marks that label things: status chips, descriptive tags, icon badges and the avatar.
-import { Pressable, Text, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { Dot, Icon, initialsOf, type IconName } from './bits';
 import { FitText } from './platform/FitText';
@@ -25,41 +25,19 @@ export function Chip({
     return <Text style={[s.chip, { backgroundColor: bg, color: fg }]}>{label}</Text>;
   }
   return (
-    <View
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        alignSelf: 'flex-start',
-        gap: 4,
-        borderRadius: 8,
-        paddingHorizontal: 8,
-        paddingVertical: 4,
-        backgroundColor: bg,
-      }}
-    >
+    <View style={[styles.chip, { backgroundColor: bg }]}>
       {dot ? <Dot size={6} color={fg} /> : null}
       {icon ? <Icon name={icon} size={14} color={fg} /> : null}
-      <Text style={[markText, { color: fg }]}>{label}</Text>
+      <Text style={[styles.markText, { color: fg }]}>{label}</Text>
     </View>
   );
 }
 
 export function Tag({ label, icon }: { label: string | number; icon?: IconName | string }) {
   return (
-    <View
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        alignSelf: 'flex-start',
-        gap: 4,
-        borderRadius: 999,
-        paddingHorizontal: 10,
-        paddingVertical: 4,
-        backgroundColor: C.surfaceAlt,
-      }}
-    >
+    <View style={styles.tag}>
       {icon ? <Icon name={icon} size={13} color={C.muted} /> : null}
-      <Text style={[markText, { color: C.text }]}>{label}</Text>
+      <Text style={styles.tagText}>{label}</Text>
     </View>
   );
 }
@@ -150,3 +128,29 @@ export function Avatar({
     </Pressable>
   );
 }
+
+// Chips and tags stand in every row of the long lists: their fixed looks are compiled once, and
+// only a tone's colour is given per mark.
+const styles = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 4,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  tag: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 4,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    backgroundColor: C.surfaceAlt,
+  },
+  markText,
+  tagText: { ...markText, color: C.text },
+});

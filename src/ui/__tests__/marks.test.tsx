@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Avatar, Chip, IconBadge, Tag } from '../marks';
 import { C, type Tone } from '../theme';
@@ -37,9 +38,9 @@ describe('Chip', () => {
     ['a dot and an icon', { dot: true, icon: 'bolt' }, ['dot', 'icon', 'label']],
   ])('with %s is a row of %j in the tone', async (_, marks, order) => {
     await show(<Chip label="Live" tone="warn" {...marks} />);
-    const row = screen.toJSON() as { type: string; props: object; children: any[] };
+    const row = screen.toJSON() as { type: string; props: { style: unknown }; children: any[] };
     expect(row.type).toBe('View');
-    expect(row).toHaveProperty('props.style.backgroundColor', C.warnSoft);
+    expect(StyleSheet.flatten(row.props.style)).toHaveProperty('backgroundColor', C.warnSoft);
     const kinds = row.children.map((child) =>
       child.type === 'View' ? 'dot' : child.children?.[0] === 'Live' ? 'label' : 'icon',
     );
