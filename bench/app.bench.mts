@@ -310,10 +310,14 @@ const DONOR = 'text=Your donations';
 // A fling held at a steady 6,000 px/s (100 px a frame at 60 Hz), the scroll position set from
 // the time, not the frame count, so that a late frame jumps further as a real fling would.
 // Late frames are counted against the display's 60 Hz; the figure is frames dropped per 1,000
-// frames of scrolling, so lists of any length compare. A short list is over in a moment and
+// frames of scrolling, so lists of any length compare. A list that knows only the rows it has
+// drawn grows as it is scrolled, so the end is where it has stopped growing for a second, not
+// the first moment the fling catches up with its drawn rows. A short list is over in a moment and
 // would say little, so its floor run goes back and forth over its own length for as far as
 // the long list's last run scrolled: the same speed, distance and time, with every row drawn.
 const FLING_PX_PER_MS = 6;
+// A long list drawn row by row can take minutes to reach its end at 4× throttling.
+const FLING_LIMIT_MS = 240000;
 const SCROLL = (distance: number | null) => `(async () => {
   const boxes = [...document.querySelectorAll('div')].filter(
     (d) => d.scrollHeight > d.clientHeight + 10 && getComputedStyle(d).overflowY !== 'visible',
@@ -325,56 +329,76 @@ const SCROLL = (distance: number | null) => `(async () => {
   const range = () => box.scrollHeight - box.clientHeight;
   box.scrollTop = 0;
   let dropped = 0;
-  let atEnd = 0;
+  let height = box.scrollHeight;
   let last = performance.now();
   const started = last;
+  // The frames up to the list's last growth: the second it then rests at its end is not scrolling.
+  let grown = { at: started, dropped: 0 };
+  let ended = false;
   await new Promise((done) => {
     const step = (now) => {
       dropped += Math.max(0, Math.round((now - last) / refresh) - 1);
       last = now;
       const travelled = ${FLING_PX_PER_MS} * (now - started);
       if (distance === null) {
-        // To the end: done once the end has held for 10 frames, the last rows drawn and measured.
-        atEnd = box.scrollTop >= range() - 2 ? atEnd + 1 : 0;
-        if (atEnd >= 10) return done();
+        // To the end: done once the list, scrolled to its end, has not grown for a second.
+        if (box.scrollHeight !== height) {
+          height = box.scrollHeight;
+          grown = { at: now, dropped };
+        }
+        if (box.scrollTop >= range() - 2 && now - grown.at > 1000) {
+          ({ at: last, dropped } = grown);
+          ended = true;
+          return done();
+        }
         box.scrollTop = Math.min(travelled, range());
       } else {
         if (travelled >= distance) return done();
         const turn = travelled % (2 * range());
         box.scrollTop = turn <= range() ? turn : 2 * range() - turn;
       }
-      if (now - started > 120000) return done();
+      if (now - started > ${FLING_LIMIT_MS}) return done();
       requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
   });
   const frames = (last - started) / refresh;
-  return { perThousand: (1000 * dropped) / frames, travelled: box.scrollTop };
+  return { perThousand: (1000 * dropped) / frames, travelled: box.scrollTop, ended };
 })()`;
 
-type Scrolled = { perThousand: number; travelled: number };
+type Scrolled = { perThousand: number; travelled: number; ended: boolean };
 
 /** The same fling over a short list and to the end of a long one, in turn. */
 async function flings(
   open: (long: boolean) => Promise<Page>,
-): Promise<{ floor: number[]; app: number[] }> {
+): Promise<{ floor: number[]; app: number[]; reached: string }> {
   let distance: number | null = null;
+  const ends: Scrolled[] = [];
   const fling = async (long: boolean) => {
     const page = await open(long);
     try {
       await page.waitForTimeout(500);
       const run = (await page.evaluate(SCROLL(long ? null : distance))) as Scrolled;
-      if (long) distance = run.travelled;
+      if (long) {
+        distance = run.travelled;
+        ends.push(run);
+      }
       return run.perThousand;
     } finally {
       await page.close();
     }
   };
   // The first floor run, a warm-up, has no distance yet and scrolls its list to the end once.
-  return sideBySide(
+  const figures = await sideBySide(
     () => fling(false),
     () => fling(true),
   );
+  const px = ends.map((run) => Math.round(run.travelled)).sort((a, b) => a - b);
+  const cut = ends.filter((run) => !run.ended).length;
+  const reached =
+    `${px[0]}–${px[px.length - 1]} px to the end` +
+    (cut ? `; ${cut} of ${ends.length} runs stopped at the ${FLING_LIMIT_MS / 1000} s limit` : '');
+  return { ...figures, reached };
 }
 
 /** "My camps" opened in a fresh throttled page, the first camp drawn. */
@@ -489,6 +513,8 @@ async function listFigures(
       },
     ],
   );
+  console.log(`  "My camps" flung ${frames.reached}`);
+  console.log(`  "Recent donations" flung ${donationFrames.reached}`);
 }
 
 // Counts the timer callbacks that fire (by kind and delay, an interval once a tick) and what it
