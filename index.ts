@@ -6,11 +6,14 @@ import { AppRegistry } from 'react-native';
 import { openOutbox } from './src/core/outbox';
 import { registerBackgroundPush } from './src/core/push';
 import App from './src/shell/App';
+import { restoreEarly } from './src/shell/controller';
 import { APP_NAME } from './src/shell/registration';
 
 registerBackgroundPush();
 // The database opens while the first frame is drawn; the app waits for this same opening.
 openOutbox().catch(() => {});
+// The stored Session is read while the first frame is drawn, where that needs no prompt.
+restoreEarly();
 AppRegistry.registerComponent(APP_NAME, () => App);
 // Also under Expo's own name, which the web build and development clients open.
 registerRootComponent(App);

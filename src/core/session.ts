@@ -2,7 +2,13 @@ import * as Keychain from 'react-native-keychain';
 
 import { setHeldToken } from './api';
 import type { Session } from './contract';
-import type { HasFingerprintSession, LoadSession, LockSession, SaveSession } from './session.types';
+import type {
+  HasFingerprintSession,
+  LoadSession,
+  LockSession,
+  ReadsBeforeFirstFrame,
+  SaveSession,
+} from './session.types';
 
 const USER = 'session';
 const FINGERPRINT = { service: 'veltrim-fingerprint' } as const;
@@ -17,6 +23,9 @@ const WRITE_PROMPT = {
   subtitle: 'Next time, sign in with your fingerprint',
   cancel: 'Not now',
 };
+
+// The fingerprint entry's prompt waits for the app's own loading screen.
+export const READS_BEFORE_FIRST_FRAME: ReadsBeforeFirstFrame = false;
 
 /** The stored Session: the plain entry without a prompt, else the fingerprint entry behind one. */
 export const loadSession: LoadSession = async () => {

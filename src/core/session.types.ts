@@ -10,3 +10,5 @@ export type SaveSession = (session: Session | null) => Promise<void>;
 export type LockSession = () => void;
 /** Whether a fingerprint-protected entry exists; never prompts. */
 export type HasFingerprintSession = () => Promise<boolean>;
+/** True where reading the stored Session never prompts, so it may start before the first frame. */
+export type ReadsBeforeFirstFrame = boolean;

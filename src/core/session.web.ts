@@ -3,7 +3,13 @@
 // token never sits in browser storage as readable text.
 import { setHeldToken } from './api';
 import type { Session } from './contract';
-import type { HasFingerprintSession, LoadSession, LockSession, SaveSession } from './session.types';
+import type {
+  HasFingerprintSession,
+  LoadSession,
+  LockSession,
+  ReadsBeforeFirstFrame,
+  SaveSession,
+} from './session.types';
 
 const DB_NAME = 'veltrim-credentials';
 const STORE = 'entries';
@@ -25,12 +31,21 @@ async function run<T>(
   mode: IDBTransactionMode,
   act: (store: IDBObjectStore) => IDBRequest,
 ): Promise<T> {
+  const [result] = await runAll<[T]>(mode, (store) => [act(store)]);
+  return result;
+}
+
+/** Several requests in one transaction of one connection; their results in the same order. */
+async function runAll<T extends unknown[]>(
+  mode: IDBTransactionMode,
+  act: (store: IDBObjectStore) => IDBRequest[],
+): Promise<T> {
   const db = await open();
   try {
     return await new Promise<T>((resolve, reject) => {
       const tx = db.transaction(STORE, mode);
-      const request = act(tx.objectStore(STORE));
-      tx.oncomplete = () => resolve(request.result as T);
+      const requests = act(tx.objectStore(STORE));
+      tx.oncomplete = () => resolve(requests.map((request) => request.result as unknown) as T);
       tx.onerror = () => reject(tx.error);
       tx.onabort = () => reject(tx.error);
     });
@@ -39,8 +54,8 @@ async function run<T>(
   }
 }
 
-async function key(): Promise<CryptoKey> {
-  const existing = await run<CryptoKey | undefined>('readonly', (s) => s.get(KEY_ID));
+async function key(existing?: CryptoKey): Promise<CryptoKey> {
+  existing ??= await run<CryptoKey | undefined>('readonly', (s) => s.get(KEY_ID));
   if (existing) return existing;
   const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',
@@ -50,13 +65,20 @@ async function key(): Promise<CryptoKey> {
   return created;
 }
 
+// A browser never prompts to read the entry.
+export const READS_BEFORE_FIRST_FRAME: ReadsBeforeFirstFrame = true;
+
 export const loadSession: LoadSession = async () => {
-  const sealed = await run<Sealed | undefined>('readonly', (s) => s.get(ENTRY_ID));
+  // The entry and its key in one reading: the app waits for this before its first screen.
+  const [sealed, stored] = await runAll<[Sealed | undefined, CryptoKey | undefined]>(
+    'readonly',
+    (s) => [s.get(ENTRY_ID), s.get(KEY_ID)],
+  );
   let session: Session | null = null;
   if (sealed) {
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: sealed.iv },
-      await key(),
+      await key(stored),
       sealed.data,
     );
     session = JSON.parse(new TextDecoder().decode(plain)) as Session;

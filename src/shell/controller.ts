@@ -7,7 +7,13 @@ import { call } from '../core/call';
 import type { Session, User } from '../core/contract';
 import { openOutbox, startFlushSchedule } from '../core/outbox';
 import { startPush } from '../core/push';
-import { hasFingerprintSession, loadSession, lockSession, saveSession } from '../core/session';
+import {
+  hasFingerprintSession,
+  loadSession,
+  lockSession,
+  READS_BEFORE_FIRST_FRAME,
+  saveSession,
+} from '../core/session';
 
 export type SessionState = Session | null | undefined;
 
@@ -28,13 +34,27 @@ export function renamed(session: SessionState, name: string): SessionState {
   return { ...session, user: { ...session.user, name } };
 }
 
+// The reading of the stored Session that the entry started before the first frame; the
+// controller takes that same reading instead of starting its own.
+let early: Promise<Session | null> | null = null;
+
+/** Where reading never prompts, starts it now, so that it runs while the first frame draws. */
+export function restoreEarly(): void {
+  if (!READS_BEFORE_FIRST_FRAME) return;
+  early = loadSession();
+  // Handled by the controller when it takes the reading.
+  early.catch(() => {});
+}
+
 export function useController(): Controller {
   const [session, setSession] = useState<SessionState>(undefined);
   const [outboxOpen, setOutboxOpen] = useState(false);
 
   useEffect(() => {
     let live = true;
-    loadSession().then(
+    const restoring = early ?? loadSession();
+    early = null;
+    restoring.then(
       (stored) => live && setSession(stored),
       // A cancelled fingerprint prompt or an unreadable entry: sign in again.
       () => live && setSession(null),

@@ -7,6 +7,7 @@ import { firebase } from '../../../test/fakes/firebase';
 import { sessionOf } from '../../../test/render';
 import { timingsOnJsDriver } from '../../../test/ui';
 import App from '../App';
+import { restoreEarly } from '../controller';
 
 // Counts how often the screen and its header title are drawn, around the real ones.
 const mockDrawn = { camps: 0, title: 0 };
@@ -112,6 +113,32 @@ describe('start', () => {
     expect(screen.getAllByText('Dashboard').length).toBeGreaterThan(0);
     expect(screen.getByText('MI')).toBeTruthy();
     expect(backend.calls('GET /me').map((c) => c.token)).toEqual(['tok-admin']);
+  });
+});
+
+describe('reading the stored Session before the first frame', () => {
+  const stores = jest.requireActual<typeof import('../../core/session')>('../../core/session');
+  afterEach(() => jest.restoreAllMocks());
+
+  it('where that never prompts, the app takes that reading and reads the entry once', async () => {
+    jest.replaceProperty(stores, 'READS_BEFORE_FIRST_FRAME', true);
+    store(admin, 'plain');
+    const read = jest.spyOn(stores, 'loadSession');
+    restoreEarly();
+    await start();
+    expect(screen.getAllByText('Dashboard').length).toBeGreaterThan(0);
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
+  it('where that may prompt, nothing is read until the app draws', async () => {
+    store(admin, 'fingerprint');
+    device.answer = 'cancel';
+    restoreEarly();
+    await act(async () => {});
+    expect(device.prompts).toEqual([]);
+    await start();
+    expect(device.prompts).toEqual([READ_PROMPT]);
+    expect(screen.getByText('Welcome back')).toBeTruthy();
   });
 });
 
