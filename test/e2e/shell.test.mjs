@@ -91,18 +91,46 @@ async function menuLabels(expected) {
 
 test('loading, then the landing view', async () => {
   const { page } = app;
-  // The database engine arrives late, so the loading state stays long enough to be seen.
+  // The loading screen stands while the stored Session is read. That reading is held here, on
+  // the first page only: its database answers, but the app hears of it when the test says.
+  await page.addInitScript(() => {
+    if (location.protocol !== 'http:' || sessionStorage.getItem('session-read-held')) return;
+    sessionStorage.setItem('session-read-held', 'yes');
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    window.releaseSessionRead = release;
+    const open = IDBFactory.prototype.open;
+    IDBFactory.prototype.open = function (...args) {
+      const request = open.apply(this, args);
+      if (args[0] !== 'veltrim-credentials') return request;
+      let onsuccess = null;
+      Object.defineProperty(request, 'onsuccess', {
+        get: () => onsuccess,
+        set: (handler) => (onsuccess = handler),
+      });
+      request.addEventListener('success', (event) => {
+        void held.then(() => onsuccess?.call(request, event));
+      });
+      return request;
+    };
+  });
+  // The database engine arrives late too: the sign-in screen does not wait for it.
   let release;
+  let continued;
   const held = new Promise((resolve) => (release = resolve));
+  const sent = new Promise((resolve) => (continued = resolve));
   await page.route('**/*.wasm', async (route) => {
     await held;
     await route.continue();
+    continued();
   });
   await page.goto(app.url);
   await page.getByLabel('Loading').waitFor({ timeout: 20000 });
   await page.screenshot({ path: `${SHOTS}/shell-loading.png` });
-  release();
+  await page.evaluate(() => window.releaseSessionRead());
   await landing().waitFor({ timeout: 20000 });
+  release();
+  await sent;
   await page.unroute('**/*.wasm');
   await page.getByText('Works offline', { exact: true }).waitFor();
   await page.waitForTimeout(800); // the blocks have risen into place
