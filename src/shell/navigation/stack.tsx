@@ -22,17 +22,16 @@ type PropsFor<R extends RouteName, I extends Inputs> = I extends 'route'
         ? Given['sessionAndLogout']
         : Given['profile'];
 
-export type RouteEntry = {
-  name: RouteName;
-  /** Loads the screen's module; runs the first time the route is shown. */
-  screen: () => ComponentType<object>;
-  adminOnly?: boolean;
-};
-
 export type RouteOptions = {
   adminOnly?: boolean;
   /** The screen reads the outbox's cache as it draws, so it waits for the outbox to open. */
   readsOutbox?: boolean;
+};
+
+export type RouteEntry = Pick<RouteOptions, 'adminOnly'> & {
+  name: RouteName;
+  /** Loads the screen's module; runs the first time the route is shown. */
+  screen: () => ComponentType<object>;
 };
 
 /**
@@ -60,8 +59,6 @@ function adapt(
 ): ComponentType<object> {
   function Adapted(props: object) {
     const app = useSignedIn();
-    const outboxOpen = useContext(OutboxOpenContext);
-    if (readsOutbox && !outboxOpen) return <ScreenFrame loading />;
     switch (inputs) {
       case 'route':
         return <Screen {...props} />;
@@ -76,7 +73,13 @@ function adapt(
     }
   }
   Adapted.displayName = `Route(${Screen.displayName ?? Screen.name})`;
-  return Adapted;
+  if (!readsOutbox) return Adapted;
+  // Only these screens follow the outbox's opening; the others draw and call at once.
+  function WaitsForOutbox(props: object) {
+    return useContext(OutboxOpenContext) ? <Adapted {...props} /> : <ScreenFrame loading />;
+  }
+  WaitsForOutbox.displayName = Adapted.displayName;
+  return WaitsForOutbox;
 }
 
 const Stack = createNativeStackNavigator<Record<string, object | undefined>>();
