@@ -1,0 +1,71 @@
+// A long list in a real browser: "My camps" with 1,000 camps (the server's answer for the
+// volunteer, its first camp copied), flung by the mouse wheel on a CPU slowed 4×. The list must
+// stay where the wheel left it, with camps drawn in view: rows that arrive a little late must not
+// make the browser move it on by itself.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { openApp, SHOTS, signInOnPage } from './harness.mjs';
+
+const COPIES = 1000;
+
+let app;
+before(async () => {
+  app = await openApp();
+  await app.page.route('**/camps/mine', async (route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    const [first] = body.data;
+    body.data = Array.from({ length: COPIES }, (_, i) => ({
+      ...first,
+      id: `${first.id}-${i}`,
+      name: `${first.name} ${i + 1}`,
+    }));
+    await route.fulfill({ response, json: body });
+  });
+});
+after(() => app?.close());
+
+const CARD = '[aria-label^="Open camp"]';
+
+/** The list's scroll position and the camps whose cards are in view. */
+const where = () =>
+  app.page.evaluate((card) => {
+    const scroller = [...document.querySelectorAll('div')]
+      .filter(
+        (d) => d.scrollHeight > d.clientHeight + 10 && getComputedStyle(d).overflowY !== 'visible',
+      )
+      .sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+    const cards = [...document.querySelectorAll(card)];
+    const shown = cards.filter((c) => {
+      const r = c.getBoundingClientRect();
+      return r.bottom > 0 && r.top < innerHeight;
+    });
+    return { top: scroller.scrollTop, shown: shown.length };
+  }, CARD);
+
+test('a long list flung by the wheel stays where it stopped, with camps in view', async () => {
+  const { page } = app;
+  await page.goto(app.url);
+  await signInOnPage(page, 'volunteer@veltrim.test');
+  await page.getByText(`${COPIES} active`, { exact: true }).waitFor();
+  // As on a slow phone, so that the fling outruns the rows being drawn.
+  const cdp = await app.context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.mouse.move(200, 500);
+  for (let i = 0; i < 40; i++) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(600);
+  const stopped = await where();
+  assert.ok(stopped.top > 5000, `the wheel scrolled the list (${stopped.top} px)`);
+  await page.waitForTimeout(2000);
+  const later = await where();
+  assert.ok(
+    Math.abs(later.top - stopped.top) < 200,
+    `the list stayed put: ${stopped.top} px, then ${later.top} px`,
+  );
+  assert.ok(later.shown >= 3, `camps are drawn in view (${later.shown})`);
+  await page.screenshot({ path: `${SHOTS}/lists-camps-flung.png` });
+});
