@@ -96,6 +96,19 @@ export async function signInAs(email) {
   return post('/auth/app-token', { code, verifier: challenge });
 }
 
+/**
+ * The code that the sign-in page shows once its request is answered. The box stands empty until
+ * then, so reading it at once can race the answer.
+ */
+export async function shownCode(frame) {
+  return (
+    await frame
+      .locator('#shown-code')
+      .filter({ hasText: /^\d{6}$/ })
+      .textContent()
+  ).trim();
+}
+
 /** Signs in through the development server's page in the app's frame, with the code it shows. */
 export async function signInOnPage(page, email) {
   // The first start of a fresh page can take a while to open the database.
@@ -103,8 +116,7 @@ export async function signInOnPage(page, email) {
   const frame = page.frameLocator('iframe[title="Sign in to Veltrim"]');
   await frame.getByLabel('Email').fill(email);
   await frame.getByRole('button', { name: 'Send code' }).click();
-  const code = (await frame.locator('#shown-code').textContent()).trim();
-  await frame.getByLabel('One-time code').fill(code);
+  await frame.getByLabel('One-time code').fill(await shownCode(frame));
   await frame.getByRole('button', { name: 'Sign in' }).click();
   await page.getByRole('button', { name: 'Open menu' }).waitFor({ timeout: 15000 });
 }

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { API_URL, openApp, SHOTS, signInAs } from './harness.mjs';
+import { API_URL, openApp, SHOTS, shownCode, signInAs } from './harness.mjs';
 
 let app;
 const requests = [];
@@ -70,9 +70,7 @@ async function signIn(email, shot) {
   const frame = page.frameLocator('iframe[title="Sign in to Veltrim"]');
   await frame.getByLabel('Email').fill(email);
   await frame.getByRole('button', { name: 'Send code' }).click();
-  const code = (await frame.locator('#shown-code').textContent()).trim();
-  assert.match(code, /^\d{6}$/);
-  await frame.getByLabel('One-time code').fill(code);
+  await frame.getByLabel('One-time code').fill(await shownCode(frame));
   if (shot) await page.screenshot({ path: `${SHOTS}/${shot}.png` });
   await frame.getByRole('button', { name: 'Sign in' }).click();
   await page.getByRole('button', { name: 'Open menu' }).waitFor({ timeout: 15000 });

@@ -1,7 +1,6 @@
-import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { API_URL, openApp, SHOTS } from './harness.mjs';
+import { API_URL, openApp, SHOTS, shownCode } from './harness.mjs';
 
 let app;
 before(async () => {
@@ -38,9 +37,7 @@ test('a person signs in through the page in a frame of the web app', async () =>
   const frame = page.frameLocator('#f');
   await frame.getByLabel('Email').fill('admin@veltrim.test');
   await frame.getByRole('button', { name: 'Send code' }).click();
-  const code = (await frame.locator('#shown-code').textContent()).trim();
-  assert.match(code, /^\d{6}$/);
-  await frame.getByLabel('One-time code').fill(code);
+  await frame.getByLabel('One-time code').fill(await shownCode(frame));
   await page.screenshot({ path: `${SHOTS}/signin-page.png` });
   await frame.getByRole('button', { name: 'Sign in' }).click();
   await page.getByText('Signed in as Meera Iyer (admin)').waitFor({ timeout: 10000 });
