@@ -1,7 +1,7 @@
 // A long list in a real browser: "My camps" with 1,000 camps (the server's answer for the
-// volunteer, its first camp copied), flung by the mouse wheel on a CPU slowed 4×. The list must
+// volunteer, its first camp copied), on a CPU slowed 4×. Flung by the mouse wheel, the list must
 // stay where the wheel left it, with camps drawn in view: rows that arrive a little late must not
-// make the browser move it on by itself.
+// make the browser move it on by itself. Tabbing through it fast must reach each next camp.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -44,14 +44,19 @@ const where = () =>
     return { top: scroller.scrollTop, shown: shown.length };
   }, CARD);
 
+// As on a slow phone, so that scrolling outruns the rows being drawn.
+async function slowDown() {
+  const cdp = await app.context.newCDPSession(app.page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return () => cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+}
+
 test('a long list flung by the wheel stays where it stopped, with camps in view', async () => {
   const { page } = app;
   await page.goto(app.url);
   await signInOnPage(page, 'volunteer@veltrim.test');
   await page.getByText(`${COPIES} active`, { exact: true }).waitFor();
-  // As on a slow phone, so that the fling outruns the rows being drawn.
-  const cdp = await app.context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const speedUp = await slowDown();
   await page.mouse.move(200, 500);
   for (let i = 0; i < 40; i++) {
     await page.mouse.wheel(0, 600);
@@ -68,4 +73,20 @@ test('a long list flung by the wheel stays where it stopped, with camps in view'
   );
   assert.ok(later.shown >= 3, `camps are drawn in view (${later.shown})`);
   await page.screenshot({ path: `${SHOTS}/lists-camps-flung.png` });
+  await speedUp();
+});
+
+test('Tab pressed fast goes from camp to camp', async () => {
+  const { page } = app;
+  await page.goto(app.url);
+  const first = page.locator(CARD).first();
+  await first.waitFor();
+  const name = (await first.getAttribute('aria-label')).replace(/ 1$/, '');
+  const speedUp = await slowDown();
+  await first.focus();
+  const presses = 80;
+  for (let i = 0; i < presses; i++) await page.keyboard.press('Tab', { delay: 0 });
+  const focused = await page.evaluate(() => document.activeElement?.ariaLabel ?? null);
+  assert.equal(focused, `${name} ${presses + 1}`);
+  await speedUp();
 });

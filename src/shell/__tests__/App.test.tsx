@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Session } from '../../core/contract';
 import { backend, installBackend } from '../../../test/backend';
@@ -267,12 +267,12 @@ describe('menu', () => {
     jest.useRealTimers();
     jest.restoreAllMocks();
   });
-  // The drawer goes once its closing slide has run to its end.
-  const slideEnds = async () => {
-    jest.useFakeTimers();
-    await act(() => jest.advanceTimersByTime(300));
-    jest.useRealTimers();
-  };
+  // The drawer goes once its closing slide has run to its end. The slide started on real timers,
+  // so it is waited for on them: fake timers put in mid-slide could leave a frame behind.
+  const menuCloses = () =>
+    waitFor(() => expect(screen.queryByRole('button', { name: 'Close menu' })).toBeNull(), {
+      timeout: 3000,
+    });
 
   it('shows the administrator eight items in order, and "Sign out"', async () => {
     store(admin, 'plain');
@@ -315,8 +315,7 @@ describe('menu', () => {
     await act(async () => {});
     fireEvent.press(screen.getByRole('button', { name: 'Your profile' }));
     await act(async () => {});
-    await slideEnds();
-    expect(screen.queryByRole('button', { name: 'Close menu' })).toBeNull();
+    await menuCloses();
     expect(screen.getByRole('button', { name: 'Save name' })).toBeTruthy();
   });
 
@@ -328,8 +327,7 @@ describe('menu', () => {
     await act(async () => {});
     fireEvent.press(within(drawer()).getByText('Review queue'));
     await act(async () => {});
-    await slideEnds();
-    expect(screen.queryByRole('button', { name: 'Close menu' })).toBeNull();
+    await menuCloses();
     expect(screen.getAllByText('Review queue').length).toBeGreaterThan(0);
     expect(await screen.findByRole('tab', { name: 'Pending' })).toBeTruthy();
   });
