@@ -144,15 +144,16 @@ function FramedList({
     row: (item: unknown) => ReactElement;
   };
   const card = empty ? undefined : list.card;
+  // Each row carries the space above it, so that the list's measured rows add up to its height:
+  // a gap between rows is not seen by the list, which then places unmeasured rows too high.
   const renderItem = useCallback<ListRenderItem<unknown>>(
-    ({ item }) => (card ? <View style={styles.cardBody}>{row(item)}</View> : row(item)),
+    ({ item }) => <View style={card ? styles.cardBody : styles.spaced}>{row(item)}</View>,
     [card, row],
   );
   return (
     <FlatList
       style={s.screen}
-      // Inside a card the rows keep the card's own spacing, not the page's.
-      contentContainerStyle={card ? [s.pad, styles.flush] : s.pad}
+      contentContainerStyle={[s.pad, styles.flush]}
       keyboardShouldPersistTaps={form ? 'handled' : undefined}
       refreshControl={refreshControl}
       data={empty ? [] : list.items}
@@ -176,7 +177,7 @@ function FramedList({
             {list.footer}
           </View>
         ) : list.footer ? (
-          <>{list.footer}</>
+          <View style={styles.spaced}>{list.footer}</View>
         ) : null
       }
     />
@@ -188,6 +189,7 @@ function FramedList({
 const { padding, gap, borderRadius, borderWidth, ...face } = s.card;
 const styles = StyleSheet.create({
   flush: { gap: 0 },
+  spaced: { paddingTop: s.pad.gap },
   cardTop: {
     ...face,
     borderWidth,

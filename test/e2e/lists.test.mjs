@@ -1,7 +1,8 @@
 // A long list in a real browser: "My camps" with 1,000 camps (the server's answer for the
 // volunteer, its first camp copied), on a CPU slowed 4×. Flung by the mouse wheel, the list must
 // stay where the wheel left it, with camps drawn in view: rows that arrive a little late must not
-// make the browser move it on by itself. Tabbing through it fast must reach each next camp.
+// make the browser move it on by itself, nor put other camps in the place of those in view.
+// Tabbing through it fast must reach each next camp.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -28,7 +29,10 @@ after(() => app?.close());
 
 const CARD = '[aria-label^="Open camp"]';
 
-/** The list's scroll position and the camps whose cards are in view. */
+/**
+ * The list's scroll position, the number of camps whose cards are in view, and the first card
+ * that reaches below the middle of the screen, with where it stands.
+ */
 const where = () =>
   app.page.evaluate((card) => {
     const scroller = [...document.querySelectorAll('div')]
@@ -36,12 +40,17 @@ const where = () =>
         (d) => d.scrollHeight > d.clientHeight + 10 && getComputedStyle(d).overflowY !== 'visible',
       )
       .sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
-    const cards = [...document.querySelectorAll(card)];
-    const shown = cards.filter((c) => {
-      const r = c.getBoundingClientRect();
-      return r.bottom > 0 && r.top < innerHeight;
-    });
-    return { top: scroller.scrollTop, shown: shown.length };
+    const cards = [...document.querySelectorAll(card)].map((c) => ({
+      label: c.ariaLabel,
+      ...c.getBoundingClientRect().toJSON(),
+    }));
+    const shown = cards.filter((c) => c.bottom > 0 && c.top < innerHeight);
+    const middle = shown.filter((c) => c.bottom > innerHeight / 2).sort((a, b) => a.top - b.top)[0];
+    return {
+      top: scroller.scrollTop,
+      shown: shown.length,
+      middle: middle && { label: middle.label, y: Math.round(middle.top) },
+    };
   }, CARD);
 
 // As on a slow phone, so that scrolling outruns the rows being drawn.
@@ -58,20 +67,24 @@ test('a long list flung by the wheel stays where it stopped, with camps in view'
   await page.getByText(`${COPIES} active`, { exact: true }).waitFor();
   const speedUp = await slowDown();
   await page.mouse.move(200, 500);
-  for (let i = 0; i < 40; i++) {
-    await page.mouse.wheel(0, 600);
+  for (let i = 0; i < 30; i++) {
+    await page.mouse.wheel(0, 1000);
     await page.waitForTimeout(16);
   }
-  await page.waitForTimeout(600);
+  // The rows around the stop are drawn by then.
+  await page.waitForTimeout(1500);
   const stopped = await where();
   assert.ok(stopped.top > 5000, `the wheel scrolled the list (${stopped.top} px)`);
+  assert.ok(stopped.shown >= 3, `camps are drawn in view (${stopped.shown})`);
   await page.waitForTimeout(2000);
   const later = await where();
   assert.ok(
     Math.abs(later.top - stopped.top) < 200,
     `the list stayed put: ${stopped.top} px, then ${later.top} px`,
   );
-  assert.ok(later.shown >= 3, `camps are drawn in view (${later.shown})`);
+  // Nor did other camps take the place of those in view, as rows placed by a wrong estimate of
+  // the rows above them would once measured.
+  assert.deepEqual(later.middle, stopped.middle);
   await page.screenshot({ path: `${SHOTS}/lists-camps-flung.png` });
   await speedUp();
 });
