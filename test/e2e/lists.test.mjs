@@ -98,7 +98,7 @@ test('Tab pressed fast goes from camp to camp', async () => {
   const speedUp = await slowDown();
   await first.focus();
   const presses = 80;
-  for (let i = 0; i < presses; i++) await page.keyboard.press('Tab', { delay: 0 });
+  for (let i = 0; i < presses; i++) await page.keyboard.press('Tab');
   const focused = await page.evaluate(() => document.activeElement?.ariaLabel ?? null);
   assert.equal(focused, `${name} ${presses + 1}`);
   await speedUp();
