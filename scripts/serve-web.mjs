@@ -21,6 +21,12 @@ const TYPES = {
   '.map': 'application/json',
 };
 
+// Names that carry their content's hash (the bundles, the worker, the engine, fonts and images)
+// never change, so they are kept for good: a browser then also keeps the code it compiled from
+// them between starts. Anything else, the page itself first, is asked for again each time.
+const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+const cacheFor = (file) => (HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
+
 export const ISOLATION_HEADERS = {
   'cross-origin-opener-policy': 'same-origin',
   'cross-origin-embedder-policy': 'require-corp',
@@ -57,7 +63,7 @@ export function serveWeb({ root, host = '127.0.0.1', port = 8081 }) {
     }
     res.writeHead(200, {
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-cache',
+      'cache-control': cacheFor(file),
       ...ISOLATION_HEADERS,
     });
     if (req.method === 'HEAD') res.end();
