@@ -5,6 +5,7 @@ import { useCallback, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -12,6 +13,7 @@ import {
   View,
   type ListRenderItem,
   type RefreshControlProps,
+  type ViewStyle,
 } from 'react-native';
 
 import { EmptyState } from './containers';
@@ -64,6 +66,12 @@ const WINDOW = {
   updateCellsBatchingPeriod: 16,
   windowSize: 11,
 } as const;
+
+// In a browser the rows stand in block flow instead of a flex column. A flex column lays out
+// every drawn row again each time one is added, which at a fling's pace costs whole frames;
+// block flow lays out only the new row. The rows carry their own spacing and fill the width
+// either way, so they look the same.
+const rowFlow = Platform.OS === 'web' ? ({ display: 'block' } as unknown as ViewStyle) : null;
 
 export function ScreenFrame({
   loading,
@@ -153,7 +161,7 @@ function FramedList({
   return (
     <FlatList
       style={s.screen}
-      contentContainerStyle={[s.pad, styles.flush]}
+      contentContainerStyle={[s.pad, styles.flush, rowFlow]}
       keyboardShouldPersistTaps={form ? 'handled' : undefined}
       refreshControl={refreshControl}
       data={empty ? [] : list.items}
