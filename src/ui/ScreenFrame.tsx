@@ -1,22 +1,22 @@
 // The one frame of every screen: the first load's spinner, the error line above what was loaded
 // before, the offline strip over saved data, the empty state and pull to refresh. It only draws
 // the state it is given; each screen keeps its own rules for when that state changes.
-import { useCallback, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Platform,
   RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
   View,
   type ListRenderItem,
+  type LayoutChangeEvent,
   type RefreshControlProps,
-  type ViewStyle,
 } from 'react-native';
 
 import { EmptyState } from './containers';
+import { onListLayout, rowFlow } from './platform/list';
 import { OfflineStrip } from './sync';
 import { C, s } from './theme';
 
@@ -66,12 +66,6 @@ const WINDOW = {
   updateCellsBatchingPeriod: 16,
   windowSize: 11,
 } as const;
-
-// In a browser the rows stand in block flow instead of a flex column. A flex column lays out
-// every drawn row again each time one is added, which at a fling's pace costs whole frames;
-// block flow lays out only the new row. The rows carry their own spacing and fill the width
-// either way, so they look the same.
-const rowFlow = Platform.OS === 'web' ? ({ display: 'block' } as unknown as ViewStyle) : null;
 
 export function ScreenFrame({
   loading,
@@ -158,8 +152,15 @@ function FramedList({
     ({ item }) => <View style={card ? styles.cardBody : styles.spaced}>{row(item)}</View>,
     [card, row],
   );
+  const ref = useRef<FlatList<unknown>>(null);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => onListLayout?.(ref.current, event),
+    [],
+  );
   return (
     <FlatList
+      ref={ref}
+      onLayout={onListLayout ? onLayout : undefined}
       style={s.screen}
       contentContainerStyle={[s.pad, styles.flush, rowFlow]}
       keyboardShouldPersistTaps={form ? 'handled' : undefined}

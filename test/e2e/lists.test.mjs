@@ -2,7 +2,8 @@
 // volunteer, its first camp copied), on a CPU slowed 4×. Flung by the mouse wheel, the list must
 // stay where the wheel left it, with camps drawn in view: rows that arrive a little late must not
 // make the browser move it on by itself, nor put other camps in the place of those in view.
-// Tabbing through it fast must reach each next camp.
+// Tabbing through it fast must reach each next camp, and coming back to it from another screen
+// must show the camps where it was left.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -29,29 +30,29 @@ after(() => app?.close());
 
 const CARD = '[aria-label^="Open camp"]';
 
+// The element that scrolls the list: the tallest that scrolls.
+const SCROLLER = `[...document.querySelectorAll('div')]
+  .filter((d) => d.scrollHeight > d.clientHeight + 10 && getComputedStyle(d).overflowY !== 'visible')
+  .sort((a, b) => b.scrollHeight - a.scrollHeight)[0]`;
+
 /**
  * The list's scroll position, the number of camps whose cards are in view, and the first card
  * that reaches below the middle of the screen, with where it stands.
  */
-const where = () =>
-  app.page.evaluate((card) => {
-    const scroller = [...document.querySelectorAll('div')]
-      .filter(
-        (d) => d.scrollHeight > d.clientHeight + 10 && getComputedStyle(d).overflowY !== 'visible',
-      )
-      .sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
-    const cards = [...document.querySelectorAll(card)].map((c) => ({
-      label: c.ariaLabel,
-      ...c.getBoundingClientRect().toJSON(),
-    }));
-    const shown = cards.filter((c) => c.bottom > 0 && c.top < innerHeight);
-    const middle = shown.filter((c) => c.bottom > innerHeight / 2).sort((a, b) => a.top - b.top)[0];
-    return {
-      top: scroller.scrollTop,
-      shown: shown.length,
-      middle: middle && { label: middle.label, y: Math.round(middle.top) },
-    };
-  }, CARD);
+function whereIn(scroller, card) {
+  const cards = [...document.querySelectorAll(card)].map((c) => ({
+    label: c.ariaLabel,
+    ...c.getBoundingClientRect().toJSON(),
+  }));
+  const shown = cards.filter((c) => c.bottom > 0 && c.top < innerHeight);
+  const middle = shown.filter((c) => c.bottom > innerHeight / 2).sort((a, b) => a.top - b.top)[0];
+  return {
+    top: scroller.scrollTop,
+    shown: shown.length,
+    middle: middle && { label: middle.label, y: Math.round(middle.top) },
+  };
+}
+const where = () => app.page.evaluate(`(${whereIn})(${SCROLLER}, ${JSON.stringify(CARD)})`);
 
 // As on a slow phone, so that scrolling outruns the rows being drawn.
 async function slowDown() {
@@ -101,5 +102,33 @@ test('Tab pressed fast goes from camp to camp', async () => {
   for (let i = 0; i < presses; i++) await page.keyboard.press('Tab');
   const focused = await page.evaluate(() => document.activeElement?.ariaLabel ?? null);
   assert.equal(focused, `${name} ${presses + 1}`);
+  await speedUp();
+});
+
+test('back from "My submissions", the camps stand drawn where the list was left', async () => {
+  const { page } = app;
+  await page.goto(app.url);
+  await page.locator(CARD).first().waitFor();
+  // The list grows as it is scrolled: to its end, until it stands well past its first rows.
+  const deeper = `{ const list = ${SCROLLER}; list.scrollTop = list.scrollHeight; list.scrollTop > 6000; }`;
+  await page.waitForFunction(deeper, null, { polling: 300 });
+  await page.waitForTimeout(1500);
+  const speedUp = await slowDown();
+  // Moved and left in one go, as a press that first scrolls its button into view does: the
+  // screen is hidden before the browser reports the move.
+  await page.evaluate(`{
+    ${SCROLLER}.scrollTop += 1000;
+    [...document.querySelectorAll('[role=button]')]
+      .find((b) => b.textContent.includes('My submissions'))
+      .click();
+  }`);
+  await page
+    .getByRole('link', { name: /, back$/ })
+    .first()
+    .click();
+  await page.waitForTimeout(3000);
+  const back = await where();
+  assert.ok(back.top > 5000, `the list kept its place (${back.top} px)`);
+  assert.ok(back.shown >= 3, `camps are drawn in view (${back.shown})`);
   await speedUp();
 });
