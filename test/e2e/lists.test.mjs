@@ -1,7 +1,8 @@
-// A long list in a real browser: "My camps" with 1,000 camps (the server's answer for the
-// volunteer, its first camp copied), on a CPU slowed 4×. Flung by the mouse wheel, the list must
-// stay where the wheel left it, with camps drawn in view: rows that arrive a little late must not
-// make the browser move it on by itself, nor put other camps in the place of those in view.
+// Long lists in a real browser: "My camps" with 1,000 camps (the server's answer for the
+// volunteer, its first camp copied) and "Recent donations" with 2,000 under a tall header, on a
+// CPU slowed 4×. Flung by the mouse wheel, a list must stay where the wheel left it, with rows
+// drawn in view: rows that arrive a little late must not make the browser move it on by itself,
+// nor put other rows in the place of those in view.
 // Tabbing through it fast must reach each next camp, and coming back to it from another screen
 // must show the camps where it was left.
 import assert from 'node:assert/strict';
@@ -35,30 +36,75 @@ const SCROLLER = `[...document.querySelectorAll('div')]
   .filter((d) => d.scrollHeight > d.clientHeight + 10 && getComputedStyle(d).overflowY !== 'visible')
   .sort((a, b) => b.scrollHeight - a.scrollHeight)[0]`;
 
+// Camps' cards by their names, or other rows by the text that names them.
+const CAMPS = { selector: CARD };
+const DONATIONS = { selector: 'div[dir="auto"]', pattern: '^₹[\\d,]+ · Giver \\d+$' };
+
 /**
- * The list's scroll position, the number of camps whose cards are in view, and the first card
- * that reaches below the middle of the screen, with where it stands.
+ * The list's scroll position, the number of rows in view, and the first row that reaches below
+ * the middle of the screen, with where it stands.
  */
-function whereIn(scroller, card) {
-  const cards = [...document.querySelectorAll(card)].map((c) => ({
-    label: c.ariaLabel,
-    ...c.getBoundingClientRect().toJSON(),
-  }));
-  const shown = cards.filter((c) => c.bottom > 0 && c.top < innerHeight);
+function whereIn(scroller, { selector, pattern }) {
+  const rows = [...document.querySelectorAll(selector)]
+    .map((c) => ({ label: c.ariaLabel ?? c.textContent, ...c.getBoundingClientRect().toJSON() }))
+    .filter((c) => !pattern || new RegExp(pattern).test(c.label));
+  const shown = rows.filter((c) => c.bottom > 0 && c.top < innerHeight);
   const middle = shown.filter((c) => c.bottom > innerHeight / 2).sort((a, b) => a.top - b.top)[0];
   return {
     top: scroller.scrollTop,
     shown: shown.length,
     middle: middle && { label: middle.label, y: Math.round(middle.top) },
+    // Each row drawn, by its number, with its top in the list.
+    placed: rows.map((c) => [Number(/\d+$/.exec(c.label)), Math.round(c.top + scroller.scrollTop)]),
   };
 }
-const where = () => app.page.evaluate(`(${whereIn})(${SCROLLER}, ${JSON.stringify(CARD)})`);
+const where = (page = app.page, rows = CAMPS) =>
+  page.evaluate(`(${whereIn})(${SCROLLER}, ${JSON.stringify(rows)})`);
 
 // As on a slow phone, so that scrolling outruns the rows being drawn.
-async function slowDown() {
-  const cdp = await app.context.newCDPSession(app.page);
+async function slowDown(page = app.page) {
+  const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return () => cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+}
+
+/**
+ * Flings the list down by the wheel and checks that it stays where it stopped, rows and all. The
+ * rows are copies of one, all of a height, so each belongs that many heights below the first.
+ */
+async function flingAndWatch(page, rows, { shot, pause }) {
+  const [[n0, top0], [n1, top1]] = (await where(page, rows)).placed;
+  const pitch = (top1 - top0) / (n1 - n0);
+  const speedUp = await slowDown(page);
+  await page.mouse.move(200, 500);
+  for (let i = 0; i < 30; i++) {
+    await page.mouse.wheel(0, 1000);
+    if (pause) await page.waitForTimeout(pause);
+  }
+  // The rows around the stop are drawn by then.
+  await page.waitForTimeout(1500);
+  const stopped = await where(page, rows);
+  assert.ok(stopped.top > 5000, `the wheel scrolled the list (${stopped.top} px)`);
+  assert.ok(stopped.shown >= 3, `rows are drawn in view (${stopped.shown})`);
+  // Where the list guessed at the rows above without drawing them, the guess must hold.
+  for (const [n, top] of stopped.placed) {
+    const expected = top0 + (n - n0) * pitch;
+    assert.ok(
+      Math.abs(top - expected) < pitch / 2,
+      `row ${n} stands at ${top} px, not ${expected}`,
+    );
+  }
+  await page.waitForTimeout(2000);
+  const later = await where(page, rows);
+  assert.ok(
+    Math.abs(later.top - stopped.top) < 200,
+    `the list stayed put: ${stopped.top} px, then ${later.top} px`,
+  );
+  // Nor did other rows take the place of those in view, as rows placed by a wrong estimate of
+  // the rows above them would once measured.
+  assert.deepEqual(later.middle, stopped.middle);
+  await page.screenshot({ path: `${SHOTS}/${shot}` });
+  await speedUp();
 }
 
 test('a long list flung by the wheel stays where it stopped, with camps in view', async () => {
@@ -66,28 +112,32 @@ test('a long list flung by the wheel stays where it stopped, with camps in view'
   await page.goto(app.url);
   await signInOnPage(page, 'volunteer@veltrim.test');
   await page.getByText(`${COPIES} active`, { exact: true }).waitFor();
-  const speedUp = await slowDown();
-  await page.mouse.move(200, 500);
-  for (let i = 0; i < 30; i++) {
-    await page.mouse.wheel(0, 1000);
-    await page.waitForTimeout(16);
-  }
-  // The rows around the stop are drawn by then.
-  await page.waitForTimeout(1500);
-  const stopped = await where();
-  assert.ok(stopped.top > 5000, `the wheel scrolled the list (${stopped.top} px)`);
-  assert.ok(stopped.shown >= 3, `camps are drawn in view (${stopped.shown})`);
-  await page.waitForTimeout(2000);
-  const later = await where();
-  assert.ok(
-    Math.abs(later.top - stopped.top) < 200,
-    `the list stayed put: ${stopped.top} px, then ${later.top} px`,
-  );
-  // Nor did other camps take the place of those in view, as rows placed by a wrong estimate of
-  // the rows above them would once measured.
-  assert.deepEqual(later.middle, stopped.middle);
-  await page.screenshot({ path: `${SHOTS}/lists-camps-flung.png` });
-  await speedUp();
+  await flingAndWatch(page, CAMPS, { shot: 'lists-camps-flung.png', pause: 16 });
+});
+
+test('"Recent donations" under its tall header, flung, keeps the donations in view', async () => {
+  const context = await app.context.browser().newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  await page.route('**/api/ngo/donations', async (route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    const [first] = body.data.donations;
+    body.data.donations = Array.from({ length: 2 * COPIES }, (_, i) => ({
+      ...first,
+      id: `${first.id}-${i}`,
+      donorName: `Giver ${i + 1}`,
+    }));
+    await route.fulfill({ response, json: body });
+  });
+  await page.goto(app.url);
+  await signInOnPage(page, 'admin@veltrim.test');
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: /^Donors & funding/ }).click();
+  await page.getByRole('button', { name: /^Donors & donations/ }).click();
+  await page.getByText(/ · Giver 1$/).waitFor();
+  // Wheel steps without a pause skip rows that are never drawn, so the list guesses at them.
+  await flingAndWatch(page, DONATIONS, { shot: 'lists-donations-flung.png' });
+  await context.close();
 });
 
 test('Tab pressed fast goes from camp to camp', async () => {
