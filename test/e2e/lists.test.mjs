@@ -4,7 +4,7 @@
 // drawn in view: rows that arrive a little late must not make the browser move it on by itself,
 // nor put other rows in the place of those in view.
 // Tabbing through it fast must reach each next camp, and coming back to it from another screen
-// must show the camps where it was left.
+// must show the camps where it was left, with the focus where it was.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -140,7 +140,7 @@ test('"Recent donations" under its tall header, flung, keeps the donations in vi
   await context.close();
 });
 
-test('Tab pressed fast goes from camp to camp', async () => {
+test('Tab pressed fast goes from camp to camp, and back to it after opening it', async () => {
   const { page } = app;
   await page.goto(app.url);
   const first = page.locator(CARD).first();
@@ -150,9 +150,22 @@ test('Tab pressed fast goes from camp to camp', async () => {
   await first.focus();
   const presses = 80;
   for (let i = 0; i < presses; i++) await page.keyboard.press('Tab');
-  const focused = await page.evaluate(() => document.activeElement?.ariaLabel ?? null);
-  assert.equal(focused, `${name} ${presses + 1}`);
+  const focused = () => page.evaluate(() => document.activeElement?.ariaLabel ?? null);
+  const camp = `${name} ${presses + 1}`;
+  assert.equal(await focused(), camp);
   await speedUp();
+  // Opened from the keyboard and left again: the focus is back on that camp, not at the top.
+  await page.keyboard.press('Enter');
+  const back = page.getByRole('link', { name: /, back$/ }).first();
+  await back.focus();
+  await page.keyboard.press('Enter');
+  // It returns as the list's screen is shown again; a timeout is reported by the check after.
+  await page
+    .waitForFunction((label) => document.activeElement?.ariaLabel === label, camp, {
+      timeout: 3000,
+    })
+    .catch(() => {});
+  assert.equal(await focused(), camp);
 });
 
 test('back from "My submissions", the camps stand drawn where the list was left', async () => {

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Avatar, C, HeaderTitle, MenuButton } from '../../ui';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { OutboxOpenContext, useSignedIn } from '../context';
+import { useFocusReturn } from './focusReturn';
 import type { Given, RouteName, ScreenProps } from './routes';
 import { titleOf } from './titles';
 
@@ -59,6 +60,7 @@ function adapt(
 ): ComponentType<object> {
   function Adapted(props: object) {
     const app = useSignedIn();
+    useFocusReturn();
     switch (inputs) {
       case 'route':
         return <Screen {...props} />;
