@@ -2,6 +2,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, unread, type IconName } from './bits';
+import { describedBy } from './platform/describe';
 import { PressTint } from './platform/PressTint';
 import { C, s } from './theme';
 
@@ -50,6 +51,7 @@ export function Btn({
   size = 'lg',
   icon,
   iconRight,
+  about,
 }: {
   title: string;
   onPress?: () => void;
@@ -59,6 +61,11 @@ export function Btn({
   size?: 'sm' | 'lg' | string;
   icon?: IconName | string;
   iconRight?: IconName | string;
+  /**
+   * What the button acts on, read after its name where many buttons share one ("Refund" on every
+   * donation): the text shown by the element whose `nativeID` is `id`.
+   */
+  about?: { id: string; text: string };
 }) {
   const look = LOOKS[variant] ?? LOOKS.primary;
   const small = size === 'sm';
@@ -80,6 +87,7 @@ export function Btn({
       android_ripple={{ color: look.ripple }}
       accessibilityRole="button"
       accessibilityLabel={title}
+      {...(about ? describedBy(about.id, about.text) : null)}
       accessibilityState={{ disabled: inactive, busy: !!loading }}
       // The web build reads the state from these and ignores `accessibilityState`.
       aria-disabled={inactive}

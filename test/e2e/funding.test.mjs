@@ -117,7 +117,13 @@ test('an administrator runs the funding side end to end', async () => {
     .filter({ has: text(`₹3,000 · ${DONOR}`) })
     .filter({ has: button('Refund') })
     .last();
-  await first.getByRole('button', { name: 'Refund' }).click();
+  const refund = first.getByRole('button', { name: 'Refund' });
+  // A screen reader hears which donation this "Refund" is for.
+  const about = await refund.evaluate(
+    (b) => document.getElementById(b.getAttribute('aria-describedby'))?.textContent,
+  );
+  assert.equal(about, `₹3,000 · ${DONOR}`);
+  await refund.click();
   await answer(`Refund ₹3,000 to ${DONOR}?`, 'Refund');
   await page
     .locator('div')

@@ -43,8 +43,12 @@ it('lists donors and donations, offering only donors who can sign in', async () 
   );
   expect(screen.getByText('General · 5 Mar 2026 · ₹5,000 unallocated')).toBeTruthy();
   expect(screen.getByText('refunded')).toBeTruthy();
-  // Only the donation still standing can be refunded.
+  // Only the donation still standing can be refunded, and a screen reader says which it is.
   expect(screen.getAllByRole('button', { name: 'Refund' })).toHaveLength(1);
+  expect(screen.getByRole('button', { name: 'Refund' })).toHaveProp(
+    'accessibilityHint',
+    '₹5,000 · Kavya Menon',
+  );
 });
 
 it('adds a donor with interests, both buttons saving meanwhile', async () => {

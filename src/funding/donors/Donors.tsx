@@ -1,5 +1,5 @@
 // Donors and what they give: add a donor, record a donation, refund one.
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useId, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import type { NgoDonation } from '../../core/contract';
@@ -191,15 +191,25 @@ const DonationRow = memo(function DonationRow({
   donation: NgoDonation;
   onRefund: (g: NgoDonation) => void;
 }) {
+  const titleId = useId();
+  const title = donationTitle(g);
   return (
     <View>
       <Row
-        title={donationTitle(g)}
+        title={title}
+        titleId={titleId}
         sub={donationLine(g)}
         right={<Chip label={statusText(g.status)} tone={donationTone(g.status)} />}
       />
       {g.status !== 'refunded' ? (
-        <Btn title="Refund" variant="ghost" size="sm" onPress={() => onRefund(g)} />
+        // Every donation has its "Refund": a screen reader says which one after the name.
+        <Btn
+          title="Refund"
+          variant="ghost"
+          size="sm"
+          onPress={() => onRefund(g)}
+          about={{ id: titleId, text: title }}
+        />
       ) : null}
     </View>
   );

@@ -38,16 +38,21 @@ export function Row({
   sub,
   right,
   onPress,
+  titleId,
 }: {
   title: string;
   sub?: string;
   right?: ReactNode;
   onPress?: () => void;
+  /** The title's `nativeID`, for a control that the row's title describes. */
+  titleId?: string;
 }) {
   const content = (
     <>
       <View style={styles.grow}>
-        <Text style={[s.text, styles.title]}>{title}</Text>
+        <Text nativeID={titleId} style={[s.text, styles.title]}>
+          {title}
+        </Text>
         {sub ? <Text style={s.muted}>{sub}</Text> : null}
       </View>
       {right}
