@@ -77,7 +77,10 @@ async function flingAndWatch(page, rows, { shot, pause }) {
   const pitch = (top1 - top0) / (n1 - n0);
   const speedUp = await slowDown(page);
   await page.mouse.move(200, 500);
-  for (let i = 0; i < 30; i++) {
+  // At least 30 steps, then on until the list stands well down: on a slow machine the list grows
+  // more slowly than the wheel moves, and stops it where its drawn rows end.
+  for (let i = 0; i < 120; i++) {
+    if (i >= 30 && i % 10 === 0 && (await page.evaluate(`${SCROLLER}.scrollTop`)) > 8000) break;
     await page.mouse.wheel(0, 1000);
     if (pause) await page.waitForTimeout(pause);
   }

@@ -269,10 +269,13 @@ describe('menu', () => {
   });
   // The drawer goes once its closing slide has run to its end. The slide started on real timers,
   // so it is waited for on them: fake timers put in mid-slide could leave a frame behind.
+  // Under Jest the slide's ten or so frames take 2–5 s in all on a busy machine, most of it
+  // drawing: the wait and its tests get room for that.
   const menuCloses = () =>
     waitFor(() => expect(screen.queryByRole('button', { name: 'Close menu' })).toBeNull(), {
-      timeout: 3000,
+      timeout: 10_000,
     });
+  const CLOSING_MS = 15_000;
 
   it('shows the administrator eight items in order, and "Sign out"', async () => {
     store(admin, 'plain');
@@ -307,28 +310,36 @@ describe('menu', () => {
     expect(mockDrawn).toEqual(before);
   });
 
-  it('pressing the avatar while the menu is open closes it and opens the profile', async () => {
-    store(sessionOf('volunteer', 'Anita Rao'), 'plain');
-    backend.on('GET /me', { name: 'Anita Rao' });
-    await start();
-    openMenu();
-    await act(async () => {});
-    fireEvent.press(screen.getByRole('button', { name: 'Your profile' }));
-    await act(async () => {});
-    await menuCloses();
-    expect(screen.getByRole('button', { name: 'Save name' })).toBeTruthy();
-  });
+  it(
+    'pressing the avatar while the menu is open closes it and opens the profile',
+    async () => {
+      store(sessionOf('volunteer', 'Anita Rao'), 'plain');
+      backend.on('GET /me', { name: 'Anita Rao' });
+      await start();
+      openMenu();
+      await act(async () => {});
+      fireEvent.press(screen.getByRole('button', { name: 'Your profile' }));
+      await act(async () => {});
+      await menuCloses();
+      expect(screen.getByRole('button', { name: 'Save name' })).toBeTruthy();
+    },
+    CLOSING_MS,
+  );
 
-  it('pressing an item closes the menu and opens its route, under its title', async () => {
-    store(sessionOf('field_manager', 'Ravi Kumar'), 'plain');
-    backend.on('GET /me', { name: 'Ravi Kumar' });
-    await start();
-    openMenu();
-    await act(async () => {});
-    fireEvent.press(within(drawer()).getByText('Review queue'));
-    await act(async () => {});
-    await menuCloses();
-    expect(screen.getAllByText('Review queue').length).toBeGreaterThan(0);
-    expect(await screen.findByRole('tab', { name: 'Pending' })).toBeTruthy();
-  });
+  it(
+    'pressing an item closes the menu and opens its route, under its title',
+    async () => {
+      store(sessionOf('field_manager', 'Ravi Kumar'), 'plain');
+      backend.on('GET /me', { name: 'Ravi Kumar' });
+      await start();
+      openMenu();
+      await act(async () => {});
+      fireEvent.press(within(drawer()).getByText('Review queue'));
+      await act(async () => {});
+      await menuCloses();
+      expect(screen.getAllByText('Review queue').length).toBeGreaterThan(0);
+      expect(await screen.findByRole('tab', { name: 'Pending' })).toBeTruthy();
+    },
+    CLOSING_MS,
+  );
 });
