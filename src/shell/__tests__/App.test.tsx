@@ -269,8 +269,8 @@ describe('menu', () => {
   });
   // The drawer goes once its closing slide has run to its end. The slide started on real timers,
   // so it is waited for on them: fake timers put in mid-slide could leave a frame behind.
-  // Under Jest the slide's ten or so frames take 2–5 s in all on a busy machine, most of it
-  // drawing: the wait and its tests get room for that.
+  // Under Jest the slide's ten or so frames take 2–5 s in all on a busy machine: the wait and
+  // its tests get room for that.
   const menuCloses = () =>
     waitFor(() => expect(screen.queryByRole('button', { name: 'Close menu' })).toBeNull(), {
       timeout: 10_000,
