@@ -25,5 +25,7 @@ export async function openDatabaseAsync(name: string) {
     runAsync: async (sql: string, params?: Params) => run(sql, params),
     getFirstSync: first,
     getFirstAsync: async (sql: string, params?: Params) => first(sql, params),
+    // The database stays for the next opening of the same name, as a file would.
+    closeAsync: async () => {},
   };
 }

@@ -13,8 +13,9 @@ afterEach(() => w?.close());
 
 /** A report with a photo and a voice note, queued while offline. */
 async function queueReport() {
+  const platform = nodePlatform(w.dbPath, w.evidenceDir);
   const offline = createOutbox({
-    ...nodePlatform(w.dbPath, w.evidenceDir),
+    ...platform,
     api: async () => {
       throw new HttpError(503, 'offline');
     },
@@ -41,6 +42,8 @@ async function queueReport() {
   }
   await offline.enqueue(`/submissions/${sub}/finalize`, { recipient_count: 37 });
   await offline.whenIdle();
+  // The app that queued it has gone before the next one starts: it held the database's lock.
+  platform.close();
   return { sub, evidence };
 }
 

@@ -9,8 +9,14 @@ export type { OutboxStatus } from './engine';
 export { uploadHeaders };
 
 const outbox = outboxHandle(async () => {
-  const created = createOutbox({ ...(await openPlatform()), api, uploadHeaders });
-  await created.open();
+  const platform = await openPlatform();
+  const created = createOutbox({ ...platform, api, uploadHeaders });
+  // The connection holds the database's lock: one left open by a failed start would shut out
+  // the next try.
+  await created.open().catch(async (error: unknown) => {
+    await platform.db.close().catch(() => {});
+    throw error;
+  });
   return created;
 });
 

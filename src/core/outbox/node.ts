@@ -17,9 +17,8 @@ import {
 } from './platform.types';
 import { stallError, stallWatch } from './stall';
 
-export function nodeStore(path: string): SqlStore & { close(): void } {
+export function nodeStore(path: string): SqlStore {
   const db = new Database(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
   const prepared = new Map<string, Database.Statement>();
   const statement = (sql: string) => {
     let s = prepared.get(sql);
@@ -33,7 +32,8 @@ export function nodeStore(path: string): SqlStore & { close(): void } {
     getSync: get,
     runAsync: async (sql, params) => void statement(sql).run(...params),
     getAsync: async (sql, params) => get(sql, params),
-    close: () => db.close(),
+    // Closed at the call, as better-sqlite3 does, for callers that do not wait.
+    close: async () => void db.close(),
   };
 }
 
@@ -122,5 +122,5 @@ export const nodeUpload: Upload = nodeUploader();
 
 export function nodePlatform(dbPath: string, evidenceDir: string): Platform & { close(): void } {
   const db = nodeStore(dbPath);
-  return { db, files: nodeFolder(evidenceDir), upload: nodeUpload, close: db.close };
+  return { db, files: nodeFolder(evidenceDir), upload: nodeUpload, close: () => void db.close() };
 }

@@ -19,6 +19,7 @@ export const openPlatform: OpenPlatform = async () => {
       getSync: (sql, params) => db.getFirstSync(sql, params),
       runAsync: async (sql, params) => void (await db.runAsync(sql, params)),
       getAsync: (sql, params) => db.getFirstAsync(sql, params),
+      close: () => db.closeAsync(),
     },
     files: {
       dir: asPath(folder.uri),

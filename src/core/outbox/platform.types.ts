@@ -10,6 +10,7 @@ export interface SqlStore {
   getSync<T>(sql: string, params: Param[]): T | null;
   runAsync(sql: string, params: Param[]): Promise<void>;
   getAsync<T>(sql: string, params: Param[]): Promise<T | null>;
+  close(): Promise<void>;
 }
 
 export interface EvidenceFolder {

@@ -14,6 +14,7 @@ function sqliteDatabase() {
     getFirstSync: first,
     runAsync: async (sql: string, params: unknown[]) => run(sql, params),
     getFirstAsync: async (sql: string, params: unknown[]) => first(sql, params),
+    closeAsync: jest.fn(async () => db.close()),
   };
 }
 
@@ -78,4 +79,21 @@ it('the flush schedule opens the database at a later tick, and stops when told',
   stop();
   await jest.advanceTimersByTimeAsync(60000);
   expect(sent).toHaveLength(2);
+});
+
+it('lets go of a database whose tables could not be made, so that the next try can take it', async () => {
+  const first = sqliteDatabase();
+  first.execAsync = async () => {
+    throw new Error('disk I/O error');
+  };
+  openDatabase
+    .mockReset()
+    .mockResolvedValueOnce(first)
+    .mockImplementation(async () => sqliteDatabase());
+  await expect(outbox.enqueue('/consents', { client_uuid: 'c1' })).rejects.toThrow(
+    'disk I/O error',
+  );
+  expect(first.closeAsync).toHaveBeenCalledTimes(1);
+  await outbox.enqueue('/consents', { client_uuid: 'c2' });
+  expect(outbox.outboxStatus()).toMatchObject({ pending: 1 });
 });
