@@ -79,7 +79,7 @@ export function createOutbox(deps: OutboxDeps) {
    * until the tidying is done, so it never sees a file in the middle of either.
    */
   async function open(): Promise<void> {
-    await db.exec([...SQL.PRAGMAS, ...SQL.CREATE].join(';\n'));
+    await db.exec([...SQL.pragmas(deps.pageSize), ...SQL.CREATE].join(';\n'));
     tidied = setOrphansAside();
     lastEnqueue = tidied;
   }

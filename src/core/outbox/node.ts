@@ -122,5 +122,12 @@ export const nodeUpload: Upload = nodeUploader();
 
 export function nodePlatform(dbPath: string, evidenceDir: string): Platform & { close(): void } {
   const db = nodeStore(dbPath);
-  return { db, files: nodeFolder(evidenceDir), upload: nodeUpload, close: () => void db.close() };
+  // As on Android, which these tests and the benchmark stand in for.
+  return {
+    db,
+    files: nodeFolder(evidenceDir),
+    upload: nodeUpload,
+    pageSize: 1024,
+    close: () => void db.close(),
+  };
 }

@@ -41,6 +41,9 @@ export const openPlatform: OpenPlatform = async () => {
         await new File(asUri(path)).move(aside);
       },
     },
+    // A sent item writes a quarter of the bytes to the phone's storage; reading a large cached
+    // list page by page stays cheap in native SQLite.
+    pageSize: 1024,
     upload: async (url, path, headers) => {
       const result = await new File(asUri(path)).upload(url, {
         httpMethod: 'PUT',

@@ -36,7 +36,13 @@ export type Upload = (
   headers: Record<string, string>,
 ) => Promise<number>;
 
-export type Platform = { db: SqlStore; files: EvidenceFolder; upload: Upload };
+export type Platform = {
+  db: SqlStore;
+  files: EvidenceFolder;
+  upload: Upload;
+  /** Bytes a page of a new database holds; SQLite's own default where absent. */
+  pageSize?: number;
+};
 
 /** The app's platform, opened once at start: `openPlatform` of `platform.ts` and `platform.web.ts`. */
 export type OpenPlatform = () => Promise<Platform>;

@@ -6,13 +6,13 @@
 // a flush, so that window closes with the flush that runs at the time. The automatic fold then
 // only bounds the log of a very long flush (about 3 pages an item), instead of waiting for the
 // disk every 1000 pages in the middle of one.
-// Set before the log is first used: the app is the database's one connection, so it keeps the
-// lock, and the log's index in its own memory, instead of taking locks and touching a shared
-// file for each statement. A new database gets pages of 1 KiB, so that a sent item adds 3 KiB to
-// the log where it added 12. Together about 40% less database work for each sent item, and a
-// fold a third as long.
-export const PRAGMAS = [
-  'PRAGMA page_size = 1024',
+// The lock is taken before the log is first used: the app is the database's one connection, so
+// it keeps the lock, and the log's index in its own memory, instead of taking locks and touching
+// a shared file for each statement (about a third less work for each sent item). A platform may
+// give a new database smaller pages (see `Platform.pageSize`): 1 KiB pages put 3 KiB in the log
+// for a sent item where 4 KiB pages put 12, and halve the fold.
+export const pragmas = (pageSize?: number): string[] => [
+  ...(pageSize ? [`PRAGMA page_size = ${Math.trunc(pageSize)}`] : []),
   'PRAGMA locking_mode = EXCLUSIVE',
   'PRAGMA journal_mode = WAL',
   'PRAGMA synchronous = NORMAL',

@@ -343,6 +343,35 @@ describe('failures', () => {
   });
 });
 
+describe('the database file', () => {
+  const setting = (db: SqlStore, name: string) =>
+    Object.values(db.getSync<Record<string, unknown>>(`PRAGMA ${name}`, []) ?? {})[0];
+
+  it.each([
+    ['a platform that asks for 1 KiB pages', 1024, 1024],
+    ['a platform that leaves the page size alone', undefined, 4096],
+  ])('a new one, for %s, is held alone in WAL', async (_name, pageSize, expected) => {
+    const platform = nodePlatform(join(dir, `pages-${expected}.db`), join(dir, 'evidence'));
+    const outbox = createOutbox({
+      ...platform,
+      pageSize,
+      api: (async () => ({})) as never,
+      uploadHeaders: () => ({}),
+    });
+    await outbox.open();
+    await outbox.enqueue('/a', {});
+    await outbox.whenIdle();
+    expect({
+      page_size: setting(platform.db, 'page_size'),
+      journal_mode: setting(platform.db, 'journal_mode'),
+      locking_mode: setting(platform.db, 'locking_mode'),
+    }).toEqual({ page_size: expected, journal_mode: 'wal', locking_mode: 'exclusive' });
+    // The log's index is in the connection's memory: no shared file beside the database.
+    expect(existsSync(join(dir, `pages-${expected}.db-shm`))).toBe(false);
+    platform.close();
+  });
+});
+
 describe('a power cut', () => {
   it('finds what a flush did in the database file itself, its log lost', async () => {
     const { outbox } = setup({ dbPath: join(dir, 'veltrim.db') });
