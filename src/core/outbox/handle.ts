@@ -34,6 +34,8 @@ export function outboxHandle(start: () => Promise<Outbox>) {
       (await open()).enqueue(path, body, file),
     flush,
     retryNow: async () => (await open()).retryNow(),
+    /** True once the database is open; false while it opens, or when its last opening failed. */
+    isOpen: (): boolean => outbox !== null,
     outboxStatus: (): OutboxStatus => opened().outboxStatus(),
     getKV: <T = unknown>(key: string): T | null => opened().getKV<T>(key),
     setKV: (key: string, value: unknown) => opened().setKV(key, value),

@@ -25,6 +25,7 @@ export const {
   enqueue,
   flush,
   retryNow,
+  isOpen,
   outboxStatus,
   getKV,
   setKV,

@@ -1,9 +1,10 @@
 // One role's stack: its routes, the shared header, and screens loaded only when first shown.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { memo, useContext, type ComponentType } from 'react';
+import { memo, useContext, useReducer, useState, type ComponentType } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Avatar, C, HeaderTitle, MenuButton } from '../../ui';
+import { isOpen, openOutbox } from '../../core/outbox';
+import { Avatar, Btn, C, HeaderTitle, MenuButton } from '../../ui';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { OutboxOpenContext, useSignedIn } from '../context';
 import { useFocusReturn } from './focusReturn';
@@ -76,12 +77,37 @@ function adapt(
   }
   Adapted.displayName = `Route(${Screen.displayName ?? Screen.name})`;
   if (!readsOutbox) return Adapted;
-  // Only these screens follow the outbox's opening; the others draw and call at once.
+  // Only these screens follow the outbox's opening; the others draw and call at once. They read
+  // its cache as they draw, so a database that could not open is said here instead.
   function WaitsForOutbox(props: object) {
-    return useContext(OutboxOpenContext) ? <Adapted {...props} /> : <ScreenFrame loading />;
+    const [, tried] = useReducer((n: number) => n + 1, 0);
+    if (!useContext(OutboxOpenContext)) return <ScreenFrame loading />;
+    return isOpen() ? <Adapted {...props} /> : <OutboxShut onOpened={tried} />;
   }
   WaitsForOutbox.displayName = Adapted.displayName;
   return WaitsForOutbox;
+}
+
+export const OUTBOX_SHUT_TEXT =
+  'Saved work on this device could not be opened. If Veltrim is open in another tab or window, close it, then try again.';
+
+function OutboxShut({ onOpened }: { onOpened: () => void }) {
+  const [trying, setTrying] = useState(false);
+  const tryAgain = () => {
+    setTrying(true);
+    // Failed or not, the screen reads the outcome again.
+    openOutbox()
+      .catch(() => {})
+      .finally(() => {
+        setTrying(false);
+        onOpened();
+      });
+  };
+  return (
+    <ScreenFrame error={OUTBOX_SHUT_TEXT}>
+      <Btn title="Try again" icon="refresh" loading={trying} onPress={tryAgain} />
+    </ScreenFrame>
+  );
 }
 
 const Stack = createNativeStackNavigator<Record<string, object | undefined>>();
