@@ -3,11 +3,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { memo, useContext, useReducer, useState, type ComponentType } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isOpen, openOutbox } from '../../core/outbox';
+import { isOpen } from '../../core/outbox';
 import { Avatar, Btn, C, HeaderTitle, MenuButton } from '../../ui';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { OutboxOpenContext, useSignedIn } from '../context';
 import { useFocusReturn } from './focusReturn';
+import { reopenOutbox } from './reopen';
 import type { Given, RouteName, ScreenProps } from './routes';
 import { titleOf } from './titles';
 
@@ -96,12 +97,10 @@ function OutboxShut({ onOpened }: { onOpened: () => void }) {
   const tryAgain = () => {
     setTrying(true);
     // Failed or not, the screen reads the outcome again.
-    openOutbox()
-      .catch(() => {})
-      .finally(() => {
-        setTrying(false);
-        onOpened();
-      });
+    void reopenOutbox().then(() => {
+      setTrying(false);
+      onOpened();
+    });
   };
   return (
     <ScreenFrame error={OUTBOX_SHUT_TEXT}>
