@@ -12,7 +12,7 @@ export const glyph = (name: string) => String.fromCodePoint(Number(glyphs[name] 
 /** The flattened style of the element showing this text. */
 export const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
 
-/** Renders and lets the icon font, which loads asynchronously, settle before looking. */
+/** Renders and lets what the components start asynchronously settle before looking. */
 export async function show(element: ReactElement) {
   render(element);
   await act(async () => {});

@@ -24,7 +24,7 @@ export type MenuItem = {
   key: string;
   label: string;
   note?: string | null;
-  icon?: IconName | string | null;
+  icon?: IconName | null;
   active?: boolean;
   badge?: number | string | null;
   onPress: () => void;

@@ -16,11 +16,12 @@ import {
 } from 'react-native';
 
 import { EmptyState } from './containers';
+import type { IconName } from './glyphs';
 import { onListLayout, rowFlow } from './platform/list';
 import { OfflineStrip } from './sync';
 import { C, s } from './theme';
 
-export type Empty = { title: string; hint?: string | null; icon?: string | null };
+export type Empty = { title: string; hint?: string | null; icon?: IconName | null };
 
 export type ScreenFrameProps = {
   /** True while the first load runs and nothing has been loaded yet: only a spinner shows. */

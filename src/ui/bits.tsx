@@ -1,12 +1,14 @@
 // The tiny pieces every screen uses: an icon, a dot, a chevron, a divider, initials, a footer.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, type ComponentProps, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { GLYPHS, type IconName } from './glyphs';
+import { declareIconFont } from './platform/iconFont';
+import { ICON_FONT } from './platform/iconFont.types';
 import { keepToastAbove } from './platform/toast';
 import { C, s, toneOf, type Tone } from './theme';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type { IconName };
 
 /** Props that keep an element and what it holds from assistive technology, in both builds. */
 export const unread = {
@@ -15,10 +17,13 @@ export const unread = {
   importantForAccessibility: 'no-hide-descendants',
 } as const;
 
+declareIconFont();
+
 /**
  * A glyph of the icon font. Its character lies in a private-use area that a screen reader would
  * spell out, so an icon is hidden from assistive technology unless `label` names it (an icon
- * that is the only label of what it stands for).
+ * that is the only label of what it stands for). One text element, drawn once: the font is
+ * there before the first icon draws.
  */
 export function Icon({
   name,
@@ -26,7 +31,7 @@ export function Icon({
   color = C.text,
   label,
 }: {
-  name: IconName | string;
+  name: IconName;
   size?: number;
   color?: string;
   label?: string;
@@ -34,8 +39,21 @@ export function Icon({
   const a11y = label
     ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: label }
     : unread;
-  return <MaterialIcons name={name as IconName} size={size} color={color} {...a11y} />;
+  return (
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      style={[{ fontSize: size, color }, glyphStyle.font]}
+      {...a11y}
+    >
+      {String.fromCodePoint(GLYPHS[name])}
+    </Text>
+  );
 }
+
+const glyphStyle = StyleSheet.create({
+  font: { fontFamily: ICON_FONT, fontWeight: 'normal', fontStyle: 'normal' },
+});
 
 export function Dot({
   tone = 'info',

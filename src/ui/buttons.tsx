@@ -59,8 +59,8 @@ export function Btn({
   loading?: boolean;
   variant?: BtnVariant;
   size?: 'sm' | 'lg' | string;
-  icon?: IconName | string;
-  iconRight?: IconName | string;
+  icon?: IconName;
+  iconRight?: IconName;
   /**
    * What the button acts on, read after its name where many buttons share one ("Refund" on every
    * donation): the text shown by the element whose `nativeID` is `id`.

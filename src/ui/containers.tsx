@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native
 
 import { FitText } from './platform/FitText';
 
-import { Dot, Icon, InRow } from './bits';
+import { Dot, Icon, InRow, type IconName } from './bits';
 import { IconBadge } from './marks';
 import { C, s, tabular } from './theme';
 
@@ -160,7 +160,7 @@ export type HeroStat = {
   label: string;
   value: string;
   unit?: string | null;
-  icon?: string | null;
+  icon?: IconName | null;
   alert?: boolean;
 };
 
@@ -244,7 +244,7 @@ export function EmptyState({
 }: {
   title?: string | null;
   hint?: string | null;
-  icon?: string | null;
+  icon?: IconName | null;
 }) {
   return (
     <View style={s.empty}>

@@ -16,7 +16,7 @@ export function Chip({
 }: {
   label: string | number;
   tone?: Tone;
-  icon?: IconName | string;
+  icon?: IconName;
   dot?: boolean;
 }) {
   const { bg, fg } = toneOf(tone);
@@ -33,7 +33,7 @@ export function Chip({
   );
 }
 
-export function Tag({ label, icon }: { label: string | number; icon?: IconName | string }) {
+export function Tag({ label, icon }: { label: string | number; icon?: IconName }) {
   return (
     <View style={styles.tag}>
       {icon ? <Icon name={icon} size={13} color={C.muted} /> : null}
@@ -48,7 +48,7 @@ export function IconBadge({
   tone = 'neutral',
   size = 36,
 }: {
-  icon?: IconName | string;
+  icon?: IconName;
   text?: string;
   tone?: Tone;
   size?: number;

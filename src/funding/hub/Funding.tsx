@@ -1,7 +1,7 @@
 // The administrator's funding side: one row per area, with the counts that wait for a person.
 import { View } from 'react-native';
 
-import { Chip, IconBadge, ItemRow, s } from '../../ui';
+import { Chip, IconBadge, ItemRow, s, type IconName } from '../../ui';
 import type { ScreenProps } from '../../shell/navigation/routes';
 import { useResource } from '../shared/loader';
 import { Screen } from '../shared/frame';
@@ -9,7 +9,7 @@ import { countOf, loadOpenAnomalies, loadPendingBatches } from './hub.data';
 
 type Area = {
   route: 'Programs' | 'Donors' | 'Batches' | 'Circles' | 'Checks';
-  icon: string;
+  icon: IconName;
   title: string;
   subtitle: string;
   badge?: number;

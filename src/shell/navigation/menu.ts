@@ -1,6 +1,6 @@
 // The menu's items in their order, the rule that marks the current one, and the role labels.
 import type { Role } from '../../core/contract';
-import type { MenuItem } from '../../ui';
+import type { IconName, MenuItem } from '../../ui';
 import type { RouteName } from './routes';
 
 export const ROLE_LABELS: Record<Role, string> = {
@@ -24,7 +24,7 @@ type Entry = {
   key: RouteName;
   label: string;
   note: string;
-  icon: string;
+  icon: IconName;
   activeOn: RouteName[];
   shownTo: (role: string) => boolean;
 };

@@ -3,7 +3,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Id } from '../../core/contract';
-import { C, Icon, s } from '../../ui';
+import { C, Icon, s, type IconName } from '../../ui';
 
 export type Person = { id: Id; name: string };
 
@@ -30,7 +30,7 @@ function StepButton({
   label,
   onPress,
 }: {
-  icon: string;
+  icon: IconName;
   label: string;
   onPress: () => void;
 }) {

@@ -3,6 +3,7 @@
 import { baseHeaders } from '../../core/api';
 import { call } from '../../core/call';
 import { API_URL } from '../../core/config';
+import type { Empty } from '../../ui/ScreenFrame';
 import type {
   ConsentCounts,
   FlagKey,
@@ -93,7 +94,7 @@ export const QUEUE_FILTERS: (Option & { value: ReviewQueueFilter })[] = [
   { value: 'rejected', label: 'Sent back' },
 ];
 
-export const emptyQueue = (filter: ReviewQueueFilter) =>
+export const emptyQueue = (filter: ReviewQueueFilter): Empty =>
   filter === 'pending'
     ? { icon: 'task-alt', title: 'All caught up', hint: 'New reports appear here for review.' }
     : { icon: 'task-alt', title: 'Nothing here yet' };

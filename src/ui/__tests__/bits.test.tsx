@@ -3,6 +3,7 @@ import type { ComponentProps, ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { Divider, Dot, Icon, initialsOf } from '../bits';
+import { GLYPHS } from '../glyphs';
 import { C } from '../theme';
 import { glyph } from '../../../test/ui';
 
@@ -74,5 +75,12 @@ describe('Icon', () => {
     expect(screen.queryByText(glyph('sync'))).not.toBeOnTheScreen();
     expect(screen.getByText(glyph('sync'), { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByRole('image', { name: 'Flagged' })).toBeOnTheScreen();
+  });
+
+  it('draws each name as the character the icon font has for it', () => {
+    const wrong = Object.entries(GLYPHS).filter(
+      ([name, code]) => String.fromCodePoint(code) !== glyph(name),
+    );
+    expect(wrong).toEqual([]);
   });
 });

@@ -1,7 +1,16 @@
 import { act, renderAsync, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
-import { Card, EmptyState, Hero, HeaderTitle, ListCard, PageHeader, Section } from '../containers';
+import {
+  Card,
+  EmptyState,
+  Hero,
+  HeaderTitle,
+  ListCard,
+  PageHeader,
+  Section,
+  type HeroStat,
+} from '../containers';
 import { C } from '../theme';
 import { glyph, styleOf } from '../../../test/ui';
 
@@ -120,7 +129,7 @@ describe('HeaderTitle', () => {
 });
 
 describe('Hero', () => {
-  const stats = [
+  const stats: HeroStat[] = [
     { label: 'Camps', value: '12', icon: 'event' },
     { label: 'Pending', value: '3', unit: 'reports', alert: true },
   ];

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Avatar, Chip, IconBadge, Tag } from '../marks';
+import type { IconName } from '../glyphs';
 import { C, type Tone } from '../theme';
 import { glyph, show, touch } from '../../../test/ui';
 
@@ -32,7 +33,7 @@ describe('Chip', () => {
     });
   });
 
-  it.each<[string, { dot?: boolean; icon?: string }, string[]]>([
+  it.each<[string, { dot?: boolean; icon?: IconName }, string[]]>([
     ['a dot', { dot: true }, ['dot', 'label']],
     ['an icon', { icon: 'bolt' }, ['icon', 'label']],
     ['a dot and an icon', { dot: true, icon: 'bolt' }, ['dot', 'icon', 'label']],
