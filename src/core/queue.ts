@@ -2,7 +2,7 @@
 // be queued, and an evidence item cannot be queued without its file.
 import type { BodyOf } from './contract';
 import { pathFor, type CallRequest } from './call';
-import { enqueue as enqueueRaw } from './outbox';
+import { enqueue as enqueueRaw, type CacheEntry } from './outbox';
 
 /** The writes that wait in the outbox instead of going out at once. */
 export type QueuedKey =
@@ -14,6 +14,8 @@ export type QueuedKey =
 
 export type QueuedRequest<K extends QueuedKey> = CallRequest<K> & {
   body: BodyOf<K>;
+  /** The cache's record of this write, kept or lost with it. */
+  entry?: CacheEntry;
 } & (K extends 'POST /evidence/presign' ? { file: string } : { file?: undefined });
 
 /** Queues one field write; it goes out, in order, when there is signal. */
@@ -22,5 +24,6 @@ export function enqueue<K extends QueuedKey>(key: K, request: QueuedRequest<K>):
     pathFor(key, request),
     request.body as unknown as Record<string, unknown>,
     request.file,
+    request.entry,
   );
 }

@@ -6,6 +6,9 @@ import * as SQL from './sql';
 
 export type OutboxStatus = { pending: number; dead: number; error: string | null };
 
+/** A value of the cache that records a queued item on the device (see `enqueue`). */
+export type CacheEntry = { key: string; value: unknown };
+
 type Row = {
   id: number;
   path: string;
@@ -73,6 +76,24 @@ export function createOutbox(deps: OutboxDeps) {
     unfolded = true;
   }
 
+  // Synchronous statements, so that no other statement of the app's runs between them.
+  function insertWith(row: Param[], entry: CacheEntry): void {
+    db.runSync(SQL.BEGIN, []);
+    try {
+      db.runSync(SQL.INSERT, row);
+      db.runSync(SQL.KV_SET, [entry.key, JSON.stringify(entry.value)]);
+      db.runSync(SQL.COMMIT, []);
+    } catch (error) {
+      try {
+        db.runSync(SQL.ROLLBACK, []);
+      } catch {
+        // No transaction is left open to roll back.
+      }
+      throw error;
+    }
+    unfolded = true;
+  }
+
   /**
    * Creates what is missing in one round trip, then tidies the folder in the background: the
    * first screen needs only the tables. No enqueue moves a file in and no flush removes one
@@ -109,13 +130,29 @@ export function createOutbox(deps: OutboxDeps) {
     }
   }
 
-  function enqueue(path: string, body: Record<string, unknown>, file?: string): Promise<void> {
-    const turn = lastEnqueue.then(() => store(path, body, file));
+  /**
+   * Queues an item. `entry`, given, is written to the cache in the same transaction, so that the
+   * item and the device's own record of it (a check-in's mark, a report's draft) are kept or
+   * lost together: a page or app that ended between two writes would keep the item and forget
+   * it was made, and invite the person to make it again.
+   */
+  function enqueue(
+    path: string,
+    body: Record<string, unknown>,
+    file?: string,
+    entry?: CacheEntry,
+  ): Promise<void> {
+    const turn = lastEnqueue.then(() => store(path, body, file, entry));
     lastEnqueue = turn.catch(() => {});
     return turn;
   }
 
-  async function store(path: string, body: Record<string, unknown>, file?: string): Promise<void> {
+  async function store(
+    path: string,
+    body: Record<string, unknown>,
+    file?: string,
+    entry?: CacheEntry,
+  ): Promise<void> {
     let source: string | null = null;
     let target: string | null = null;
     if (file) {
@@ -125,7 +162,9 @@ export function createOutbox(deps: OutboxDeps) {
       await files.move(source, target);
     }
     try {
-      await write(SQL.INSERT, [path, JSON.stringify(body), target]);
+      const row = [path, JSON.stringify(body), target];
+      if (entry) insertWith(row, entry);
+      else await write(SQL.INSERT, row);
     } catch (error) {
       // Nothing is queued, so the file goes back where it was.
       if (source && target) await files.move(target, source).catch(() => {});

@@ -1,6 +1,6 @@
 // The app's outbox, opened on first need. A database that fails to open at start is tried
 // again by the next flush or call, instead of leaving the outbox shut for the app's life.
-import type { Outbox, OutboxStatus } from './engine';
+import type { CacheEntry, Outbox, OutboxStatus } from './engine';
 
 export function outboxHandle(start: () => Promise<Outbox>) {
   let outbox: Outbox | null = null;
@@ -30,8 +30,12 @@ export function outboxHandle(start: () => Promise<Outbox>) {
   return {
     /** Opens the database and creates the tables; at start, before the first flush. */
     openOutbox: async (): Promise<void> => void (await open()),
-    enqueue: async (path: string, body: Record<string, unknown>, file?: string) =>
-      (await open()).enqueue(path, body, file),
+    enqueue: async (
+      path: string,
+      body: Record<string, unknown>,
+      file?: string,
+      entry?: CacheEntry,
+    ) => (await open()).enqueue(path, body, file, entry),
     flush,
     retryNow: async () => (await open()).retryNow(),
     /** True once the database is open; false while it opens, or when its last opening failed. */

@@ -5,7 +5,7 @@ import { outboxHandle } from './handle';
 import { uploadHeaders } from './headers';
 import { openPlatform } from './platform';
 
-export type { OutboxStatus } from './engine';
+export type { CacheEntry, OutboxStatus } from './engine';
 export { uploadHeaders };
 
 const outbox = outboxHandle(async () => {

@@ -48,6 +48,9 @@ export const CREATE = [
 ];
 
 export const INSERT = 'INSERT INTO outbox (path, body, file) VALUES (?, ?, ?)';
+export const BEGIN = 'BEGIN IMMEDIATE';
+export const COMMIT = 'COMMIT';
+export const ROLLBACK = 'ROLLBACK';
 export const HEAD = 'SELECT * FROM outbox WHERE dead = 0 ORDER BY id LIMIT 1';
 export const NEXT_FILE =
   'SELECT id, file FROM outbox WHERE file IS NOT NULL AND id > ? ORDER BY id LIMIT 1';

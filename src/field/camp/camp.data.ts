@@ -47,26 +47,28 @@ export function cachedDraft(campId: string): ReportDraft | null {
 export const saveDraft = (campId: string, draft: ReportDraft | null) =>
   setKV(draftKey(campId), draft);
 
-/** Takes a position, queues the check-in and caches it; null when there is no position. */
+/** Takes a position and queues the check-in with its cached mark; null when there is no position. */
 export async function checkIn(campId: string): Promise<CheckInMark | null> {
   const point = await here();
   if (!point) return null;
+  const mark: CheckInMark = { lat: point.lat, lng: point.lng, at: new Date().toISOString() };
   await enqueue('POST /camps/:campId/checkin', {
     params: { campId },
     body: { lat: point.lat, lng: point.lng },
+    entry: { key: checkinKey(campId), value: mark },
   });
-  const mark: CheckInMark = { lat: point.lat, lng: point.lng, at: new Date().toISOString() };
-  setKV(checkinKey(campId), mark);
   return mark;
 }
 
-/** Queues a new submission and answers its empty report. */
+/** Queues a new submission with its cached empty report, and answers the report. */
 export async function startReport(campId: string): Promise<ReportDraft> {
   const id = uuid();
+  const draft = { id, photoConsents: 0, noPhotoConsents: 0, photos: 0, receipts: 0, voiceNotes: 0 };
   await enqueue('POST /submissions', {
     body: { client_uuid: id, camp_id: campId, channel: 'app' },
+    entry: { key: draftKey(campId), value: draft },
   });
-  return { id, photoConsents: 0, noPhotoConsents: 0, photos: 0, receipts: 0, voiceNotes: 0 };
+  return draft;
 }
 
 export const consentsOf = (draft: ReportDraft | null) =>

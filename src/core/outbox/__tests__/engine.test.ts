@@ -172,6 +172,52 @@ describe('sending in order', () => {
     expect(readdirSync(join(dir, 'evidence'))).toEqual([]);
   });
 
+  it.each([
+    ['the item', 'INSERT INTO outbox'],
+    ['the cache entry', 'INSERT OR REPLACE INTO kv'],
+  ])(
+    'keeps an item and its cache entry together: when %s cannot be written, neither is',
+    async (_, failing) => {
+      let fail = false;
+      const { outbox, db } = setup({
+        db: (store) => ({
+          ...store,
+          runSync: (sql: string, params: Param[]) => {
+            if (fail && sql.startsWith(failing)) throw new Error('disk full');
+            store.runSync(sql, params);
+          },
+        }),
+      });
+      await outbox.open();
+      const mark = { lat: 11.26, lng: 75.78, at: '2026-12-24T09:00:00.000Z' };
+      await outbox.enqueue('/camps/c1/checkin', { lat: 11.26, lng: 75.78 }, undefined, {
+        key: 'checkin:c1',
+        value: mark,
+      });
+      expect(outbox.getKV('checkin:c1')).toEqual(mark);
+      await settle();
+
+      fail = true;
+      await expect(
+        outbox.enqueue('/camps/c1/checkin', { lat: 1, lng: 2 }, undefined, {
+          key: 'checkin:c1',
+          value: { lat: 1, lng: 2, at: 'later' },
+        }),
+      ).rejects.toThrow('disk full');
+      expect(outbox.getKV('checkin:c1')).toEqual(mark);
+      expect(all(db)).toEqual([]);
+      // Rolled back, not left open: the next write goes through and out.
+      fail = false;
+      await outbox.enqueue('/submissions', { client_uuid: 's1' }, undefined, {
+        key: 'draft:c1',
+        value: { id: 's1' },
+      });
+      expect(outbox.getKV('draft:c1')).toEqual({ id: 's1' });
+      await settle();
+      expect(calls.map((call) => call.path)).toEqual(['/camps/c1/checkin', '/submissions']);
+    },
+  );
+
   it('gives ids in the order of the enqueue calls, whatever each one waits for', async () => {
     let finishMove: () => void = () => {};
     const moveMayFinish = new Promise<void>((resolve) => (finishMove = resolve));
