@@ -6,8 +6,11 @@ import * as SQL from './sql';
 
 export type OutboxStatus = { pending: number; dead: number; error: string | null };
 
-/** A value of the cache that records a queued item on the device (see `enqueue`). */
-export type CacheEntry = { key: string; value: unknown };
+/**
+ * The cache's record of a queued item on the device (see `enqueue`): `next` gets the value cached
+ * under `key` (or null) as the item is stored, and answers the value to keep (null removes it).
+ */
+export type CacheEntry = { key: string; next: (cached: unknown) => unknown };
 
 type Row = {
   id: number;
@@ -81,7 +84,7 @@ export function createOutbox(deps: OutboxDeps) {
     db.runSync(SQL.BEGIN, []);
     try {
       db.runSync(SQL.INSERT, row);
-      db.runSync(SQL.KV_SET, [entry.key, JSON.stringify(entry.value)]);
+      setKV(entry.key, entry.next(getKV(entry.key)));
       db.runSync(SQL.COMMIT, []);
     } catch (error) {
       try {

@@ -1,6 +1,6 @@
 // One camp: check in by GPS, then record one distribution report at a time. Everything is queued,
 // and the open report is cached on every change, so the flow works without signal.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../shell/navigation/routes';
@@ -18,7 +18,7 @@ import {
   tabular,
 } from '../../ui';
 import { ScreenFrame } from '../../ui/ScreenFrame';
-import { Capture, type DraftChange } from '../capture/Capture';
+import { Capture } from '../capture/Capture';
 import { instantOf } from '../../core/when';
 import { endOf, shortTime } from '../time';
 import {
@@ -40,17 +40,9 @@ export function CampScreen({ navigation, route }: ScreenProps<'Camp'>) {
   const [checkedIn, setCheckedIn] = useState<CheckIn>(() => initialCheckIn(camp));
   const [loading, setLoading] = useState(false);
   const [starting, setStarting] = useState(false);
-  const [draft, setDraftState] = useState<ReportDraft | null>(() => cachedDraft(camp.id));
-  // The latest draft, for changes that land after another one already moved it on.
-  const latest = useRef(draft);
-
-  function setDraft(change: ReportDraft | null | DraftChange) {
-    const next = typeof change === 'function' ? change(latest.current) : change;
-    if (next === latest.current) return;
-    latest.current = next;
-    saveDraft(camp.id, next);
-    setDraftState(next);
-  }
+  const [draft, setDraft] = useState<ReportDraft | null>(() => cachedDraft(camp.id));
+  // Each queued write of the report changes the cached report with it; the screen shows that.
+  const refresh = () => setDraft(cachedDraft(camp.id));
 
   async function onCheckIn() {
     setLoading(true);
@@ -68,7 +60,8 @@ export function CampScreen({ navigation, route }: ScreenProps<'Camp'>) {
   async function onStart() {
     setStarting(true);
     try {
-      setDraft(await startReport(camp.id));
+      await startReport(camp.id);
+      refresh();
     } catch {
       // Not queued: the screen stays as it was.
     } finally {
@@ -82,7 +75,14 @@ export function CampScreen({ navigation, route }: ScreenProps<'Camp'>) {
       'Anything already captured stays queued to upload; only this open form is cleared.',
       [
         { text: 'Keep', style: 'cancel' },
-        { text: 'Discard', style: 'destructive', onPress: () => setDraft(null) },
+        {
+          text: 'Discard',
+          style: 'destructive',
+          onPress: () => {
+            saveDraft(camp.id, null);
+            refresh();
+          },
+        },
       ],
     );
   }
@@ -139,9 +139,10 @@ export function CampScreen({ navigation, route }: ScreenProps<'Camp'>) {
 
         {draft ? (
           <Capture
+            campId={camp.id}
             draft={draft}
             target={targetOf(camp.items)}
-            setDraft={setDraft}
+            refresh={refresh}
             done={() => navigation.goBack()}
             discard={discard}
           />

@@ -2,7 +2,7 @@
 // and the two queued writes that start the flow.
 import type { FieldCamp, PlannedItem, Uuid } from '../../core/contract';
 import { here } from '../../core/device';
-import { getKV, setKV } from '../../core/outbox';
+import { getKV, setKV, type CacheEntry } from '../../core/outbox';
 import { enqueue } from '../../core/queue';
 import { uuid } from '../../core/uuid';
 
@@ -34,14 +34,34 @@ export function initialCheckIn(camp: FieldCamp): CheckIn {
 
 const COUNTERS = ['photoConsents', 'noPhotoConsents', 'photos', 'receipts', 'voiceNotes'] as const;
 
-/** The cached report, each counter a whole number (a missing one reads 0). */
-export function cachedDraft(campId: string): ReportDraft | null {
-  const saved = getKV<Partial<ReportDraft>>(draftKey(campId));
+export type Counter = (typeof COUNTERS)[number];
+
+/** A cached report, each counter a whole number (a missing one reads 0). */
+function draftFrom(cached: unknown): ReportDraft | null {
+  const saved = cached as Partial<ReportDraft> | null;
   if (!saved || typeof saved.id !== 'string') return null;
   const draft = { id: saved.id } as ReportDraft;
   for (const key of COUNTERS) draft[key] = Number.isInteger(saved[key]) ? saved[key]! : 0;
   return draft;
 }
+
+export const cachedDraft = (campId: string): ReportDraft | null =>
+  draftFrom(getKV(draftKey(campId)));
+
+/** Queued with a capture: one more `counter` on the cached report, if it is still the open one. */
+export const countOn = (campId: string, reportId: string, counter: Counter): CacheEntry => ({
+  key: draftKey(campId),
+  next: (cached) => {
+    const draft = draftFrom(cached);
+    return draft?.id === reportId ? { ...draft, [counter]: draft[counter] + 1 } : cached;
+  },
+});
+
+/** Queued with the report's close: the cached report goes, if it is still the open one. */
+export const closeOn = (campId: string, reportId: string): CacheEntry => ({
+  key: draftKey(campId),
+  next: (cached) => (draftFrom(cached)?.id === reportId ? null : cached),
+});
 
 /** Caches the report; none removes it. */
 export const saveDraft = (campId: string, draft: ReportDraft | null) =>
@@ -55,7 +75,7 @@ export async function checkIn(campId: string): Promise<CheckInMark | null> {
   await enqueue('POST /camps/:campId/checkin', {
     params: { campId },
     body: { lat: point.lat, lng: point.lng },
-    entry: { key: checkinKey(campId), value: mark },
+    entry: { key: checkinKey(campId), next: () => mark },
   });
   return mark;
 }
@@ -66,7 +86,7 @@ export async function startReport(campId: string): Promise<ReportDraft> {
   const draft = { id, photoConsents: 0, noPhotoConsents: 0, photos: 0, receipts: 0, voiceNotes: 0 };
   await enqueue('POST /submissions', {
     body: { client_uuid: id, camp_id: campId, channel: 'app' },
-    entry: { key: draftKey(campId), value: draft },
+    entry: { key: draftKey(campId), next: () => draft },
   });
   return draft;
 }

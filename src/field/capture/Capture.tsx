@@ -1,5 +1,6 @@
 // The open report's sections: consent, photos and receipts, a voice note, the head-count and
-// submit. Everything is queued the moment it is recorded and counted on the latest draft.
+// submit. Everything is queued the moment it is recorded, and counted on the cached report in
+// the same write; the screen then shows the cached report.
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -9,7 +10,6 @@ import { Btn, C, Field, Section, s, showAlert } from '../../ui';
 import type { ReportDraft } from '../camp/camp.data';
 import { ActionRow, StepBtn } from '../camp/controls';
 import {
-  COUNTER_OF,
   COUNT_MAX_LENGTH,
   countOf,
   digitsOnly,
@@ -21,19 +21,19 @@ import {
 import { Consent } from './Consent';
 import { VoiceNote } from './VoiceNote';
 
-/** A change to the report, applied to whatever draft is latest when it lands. */
-export type DraftChange = (latest: ReportDraft | null) => ReportDraft | null;
-
 export function Capture({
+  campId,
   draft,
   target,
-  setDraft,
+  refresh,
   done,
   discard,
 }: {
+  campId: string;
   draft: ReportDraft;
   target: number;
-  setDraft: (change: ReportDraft | null | DraftChange) => void;
+  /** Shows the cached report again, after a write that changed it. */
+  refresh: () => void;
   done: () => void;
   discard: () => void;
 }) {
@@ -42,17 +42,11 @@ export function Capture({
   const [submitting, setSubmitting] = useState(false);
   const evidence = draft.photos + draft.receipts + draft.voiceNotes;
 
-  /** Raises a counter of this report, if it is still the open one. */
-  const raise = (counter: keyof Omit<ReportDraft, 'id'>) =>
-    setDraft((latest) =>
-      latest && latest.id === draft.id ? { ...latest, [counter]: latest[counter] + 1 } : latest,
-    );
-
   async function addEvidence(kind: EvidenceKind, file: string) {
     setBusy(kind);
     try {
-      await queueEvidence(draft.id, kind, file);
-      raise(COUNTER_OF[kind]);
+      await queueEvidence(campId, draft.id, kind, file);
+      refresh();
     } catch (error) {
       showAlert('Could not save that', messageOf(error, 'Please try again.'));
     } finally {
@@ -79,23 +73,20 @@ export function Capture({
     }
     setSubmitting(true);
     try {
-      await finalizeReport(draft.id, people);
+      await finalizeReport(campId, draft.id, people);
     } catch {
       // Not queued: the report stays open with its draft, to be submitted again.
       setSubmitting(false);
       return;
     }
-    setDraft(null);
+    refresh();
     showAlert('Saved', 'It will upload automatically when there is signal.');
     done();
   }
 
   return (
     <>
-      <Consent
-        draft={draft}
-        onRecorded={(allowed) => raise(allowed ? 'photoConsents' : 'noPhotoConsents')}
-      />
+      <Consent campId={campId} draft={draft} onRecorded={refresh} />
       <Section
         title="Photos and receipts"
         step={3}

@@ -14,11 +14,14 @@ import {
 } from './capture.data';
 
 export function Consent({
+  campId,
   draft,
   onRecorded,
 }: {
+  campId: string;
   draft: ReportDraft;
-  onRecorded: (photoAllowed: boolean) => void;
+  /** After the consent is queued and counted on the cached report. */
+  onRecorded: () => void;
 }) {
   const [choice, setChoice] = useState<ConsentChoice>(NEXT_PERSON);
   const [loading, setLoading] = useState(false);
@@ -28,7 +31,8 @@ export function Consent({
   async function record() {
     setLoading(true);
     try {
-      onRecorded(await recordConsent(draft.id, choice));
+      await recordConsent(campId, draft.id, choice);
+      onRecorded();
       setChoice(NEXT_PERSON);
     } catch (error) {
       showAlert('Could not save consent', messageOf(error, 'Please try again.'));

@@ -5,7 +5,7 @@ import type { EvidenceContentType, EvidenceKind } from '../../core/contract';
 import { here } from '../../core/device';
 import { enqueue } from '../../core/queue';
 import { uuid } from '../../core/uuid';
-import type { ReportDraft } from '../camp/camp.data';
+import { closeOn, countOn, type ReportDraft } from '../camp/camp.data';
 
 export type { EvidenceKind };
 
@@ -35,8 +35,12 @@ export const photoAllowed = ({ child, guardian, agrees }: ConsentChoice) =>
 export const childWithoutGuardian = (choice: ConsentChoice) =>
   choice.agrees && choice.child && !choice.guardian;
 
-/** Queues one person's consent; answers whether it allows photos. */
-export async function recordConsent(submissionId: string, choice: ConsentChoice): Promise<boolean> {
+/** Queues one person's consent, counted on the cached report; answers whether it allows photos. */
+export async function recordConsent(
+  campId: string,
+  submissionId: string,
+  choice: ConsentChoice,
+): Promise<boolean> {
   const allowed = photoAllowed(choice);
   await enqueue('POST /consents', {
     body: {
@@ -47,12 +51,17 @@ export async function recordConsent(submissionId: string, choice: ConsentChoice)
       photo_allowed: allowed,
       recorded_at: new Date().toISOString(),
     },
+    entry: countOn(campId, submissionId, allowed ? 'photoConsents' : 'noPhotoConsents'),
   });
   return allowed;
 }
 
-/** Queues a file as evidence, with the position when one is found. The outbox takes the file. */
+/**
+ * Queues a file as evidence, with the position when one is found, counted on the cached report.
+ * The outbox takes the file.
+ */
 export async function queueEvidence(
+  campId: string,
   submissionId: string,
   kind: EvidenceKind,
   file: string,
@@ -68,14 +77,19 @@ export async function queueEvidence(
       ...(point ? { lat: point.lat, lng: point.lng } : null),
     },
     file,
+    entry: countOn(campId, submissionId, COUNTER_OF[kind]),
   });
 }
 
-/** Queues the report's close with its head-count; it goes out after everything recorded before. */
-export const finalizeReport = (submissionId: string, count: number) =>
+/**
+ * Queues the report's close with its head-count, and removes the cached report with it; it goes
+ * out after everything recorded before.
+ */
+export const finalizeReport = (campId: string, submissionId: string, count: number) =>
   enqueue('POST /submissions/:id/finalize', {
     params: { id: submissionId },
     body: { recipient_count: count },
+    entry: closeOn(campId, submissionId),
   });
 
 export const COUNT_MAX_LENGTH = 5;

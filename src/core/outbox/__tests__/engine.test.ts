@@ -192,7 +192,7 @@ describe('sending in order', () => {
       const mark = { lat: 11.26, lng: 75.78, at: '2026-12-24T09:00:00.000Z' };
       await outbox.enqueue('/camps/c1/checkin', { lat: 11.26, lng: 75.78 }, undefined, {
         key: 'checkin:c1',
-        value: mark,
+        next: () => mark,
       });
       expect(outbox.getKV('checkin:c1')).toEqual(mark);
       await settle();
@@ -201,20 +201,38 @@ describe('sending in order', () => {
       await expect(
         outbox.enqueue('/camps/c1/checkin', { lat: 1, lng: 2 }, undefined, {
           key: 'checkin:c1',
-          value: { lat: 1, lng: 2, at: 'later' },
+          next: () => ({ lat: 1, lng: 2, at: 'later' }),
         }),
       ).rejects.toThrow('disk full');
       expect(outbox.getKV('checkin:c1')).toEqual(mark);
       expect(all(db)).toEqual([]);
       // Rolled back, not left open: the next write goes through and out.
       fail = false;
-      await outbox.enqueue('/submissions', { client_uuid: 's1' }, undefined, {
+      // Worked out from what is cached as the item is stored, so that two captures queued at
+      // once both count; null removes the entry.
+      const count = {
         key: 'draft:c1',
-        value: { id: 's1' },
+        next: (cached: unknown) => ({
+          photos: ((cached as { photos?: number } | null)?.photos ?? 0) + 1,
+        }),
+      };
+      await Promise.all([
+        outbox.enqueue('/submissions', { client_uuid: 's1' }, undefined, count),
+        outbox.enqueue('/consents', { client_uuid: 'k1' }, undefined, count),
+      ]);
+      expect(outbox.getKV('draft:c1')).toEqual({ photos: 2 });
+      await outbox.enqueue('/submissions/s1/finalize', {}, undefined, {
+        key: 'draft:c1',
+        next: () => null,
       });
-      expect(outbox.getKV('draft:c1')).toEqual({ id: 's1' });
+      expect(outbox.getKV('draft:c1')).toBeNull();
       await settle();
-      expect(calls.map((call) => call.path)).toEqual(['/camps/c1/checkin', '/submissions']);
+      expect(calls.map((call) => call.path)).toEqual([
+        '/camps/c1/checkin',
+        '/submissions',
+        '/consents',
+        '/submissions/s1/finalize',
+      ]);
     },
   );
 
