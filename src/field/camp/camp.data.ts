@@ -1,5 +1,5 @@
-// The camp screen's records and rules: the local check-in, the open report, the pipeline step,
-// and the two queued writes that start the flow.
+// The camp screen's records and rules: the local check-in, the open report and the cache entries
+// that the report's writes carry, the pipeline step, and the two queued writes that start the flow.
 import type { FieldCamp, PlannedItem, Uuid } from '../../core/contract';
 import { here } from '../../core/device';
 import { getKV, setKV, type CacheEntry } from '../../core/outbox';
@@ -34,7 +34,7 @@ export function initialCheckIn(camp: FieldCamp): CheckIn {
 
 const COUNTERS = ['photoConsents', 'noPhotoConsents', 'photos', 'receipts', 'voiceNotes'] as const;
 
-export type Counter = (typeof COUNTERS)[number];
+type Counter = (typeof COUNTERS)[number];
 
 /** A cached report, each counter a whole number (a missing one reads 0). */
 function draftFrom(cached: unknown): ReportDraft | null {
