@@ -80,7 +80,7 @@ export function CampScreen({ navigation, route }: ScreenProps<'Camp'>) {
           style: 'destructive',
           onPress: () => {
             saveDraft(camp.id, null);
-            refresh();
+            setDraft(null);
           },
         },
       ],

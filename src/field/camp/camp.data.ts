@@ -80,15 +80,21 @@ export async function checkIn(campId: string): Promise<CheckInMark | null> {
   return mark;
 }
 
-/** Queues a new submission with its cached empty report, and answers the report. */
-export async function startReport(campId: string): Promise<ReportDraft> {
+/** Queues a new submission with its cached empty report. */
+export async function startReport(campId: string): Promise<void> {
   const id = uuid();
-  const draft = { id, photoConsents: 0, noPhotoConsents: 0, photos: 0, receipts: 0, voiceNotes: 0 };
+  const draft: ReportDraft = {
+    id,
+    photoConsents: 0,
+    noPhotoConsents: 0,
+    photos: 0,
+    receipts: 0,
+    voiceNotes: 0,
+  };
   await enqueue('POST /submissions', {
     body: { client_uuid: id, camp_id: campId, channel: 'app' },
     entry: { key: draftKey(campId), next: () => draft },
   });
-  return draft;
 }
 
 export const consentsOf = (draft: ReportDraft | null) =>

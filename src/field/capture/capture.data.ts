@@ -35,12 +35,12 @@ export const photoAllowed = ({ child, guardian, agrees }: ConsentChoice) =>
 export const childWithoutGuardian = (choice: ConsentChoice) =>
   choice.agrees && choice.child && !choice.guardian;
 
-/** Queues one person's consent, counted on the cached report; answers whether it allows photos. */
+/** Queues one person's consent, counted on the cached report. */
 export async function recordConsent(
   campId: string,
   submissionId: string,
   choice: ConsentChoice,
-): Promise<boolean> {
+): Promise<void> {
   const allowed = photoAllowed(choice);
   await enqueue('POST /consents', {
     body: {
@@ -53,7 +53,6 @@ export async function recordConsent(
     },
     entry: countOn(campId, submissionId, allowed ? 'photoConsents' : 'noPhotoConsents'),
   });
-  return allowed;
 }
 
 /**
