@@ -36,13 +36,17 @@ const COUNTERS = ['photoConsents', 'noPhotoConsents', 'photos', 'receipts', 'voi
 
 type Counter = (typeof COUNTERS)[number];
 
-/** A cached report, each counter a whole number (a missing one reads 0). */
-function draftFrom(cached: unknown): ReportDraft | null {
-  const saved = cached as Partial<ReportDraft> | null;
-  if (!saved || typeof saved.id !== 'string') return null;
-  const draft = { id: saved.id } as ReportDraft;
+/** The report `id` with each counter a whole number from `saved` (a missing one reads 0). */
+function withCounts(id: string, saved: Partial<ReportDraft>): ReportDraft {
+  const draft = { id } as ReportDraft;
   for (const key of COUNTERS) draft[key] = Number.isInteger(saved[key]) ? saved[key]! : 0;
   return draft;
+}
+
+/** A cached report, or null for none (or one without its id). */
+function draftFrom(cached: unknown): ReportDraft | null {
+  const saved = cached as Partial<ReportDraft> | null;
+  return saved && typeof saved.id === 'string' ? withCounts(saved.id, saved) : null;
 }
 
 export const cachedDraft = (campId: string): ReportDraft | null =>
@@ -83,14 +87,7 @@ export async function checkIn(campId: string): Promise<CheckInMark | null> {
 /** Queues a new submission with its cached empty report. */
 export async function startReport(campId: string): Promise<void> {
   const id = uuid();
-  const draft: ReportDraft = {
-    id,
-    photoConsents: 0,
-    noPhotoConsents: 0,
-    photos: 0,
-    receipts: 0,
-    voiceNotes: 0,
-  };
+  const draft = withCounts(id, {});
   await enqueue('POST /submissions', {
     body: { client_uuid: id, camp_id: campId, channel: 'app' },
     entry: { key: draftKey(campId), next: () => draft },

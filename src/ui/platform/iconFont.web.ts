@@ -1,8 +1,7 @@
 // The browser is told where the font is once, before the first icon draws. It fetches the file
 // when text first uses the family, and shows no icon until the file is in, as the app does on a
 // phone before its fonts are ready, rather than letters of another font.
-import { ICON_FONT } from './iconFont.types';
-import type { IconFontModule } from './iconFont.types';
+import { ICON_FONT, type IconFontModule } from './iconFont.types';
 
 const FILE: string = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
 const ID = 'veltrim-icon-font';
