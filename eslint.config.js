@@ -2,6 +2,48 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 const FEATURES = ['field', 'staff', 'funding', 'donor'];
+// Feature folders whose screens draw only with the kit (src/ui).
+const KIT_ONLY = [];
+
+const RAW = [
+  ['Pressable', 'Use `Press`, `PressCard` or `Btn` from ui.'],
+  ['Text', 'Use `Text` (with a `variant`), `Hint`, `Label` or `Empty` from ui.'],
+  ['TextInput', 'Use `Field` from ui.'],
+  ['ScrollView', 'Use `ScreenFrame` from ui.'],
+];
+
+function noRestrictedImports(files, kitOnly) {
+  if (files.length === 0) return {};
+  return {
+    files,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: kitOnly
+            ? RAW.map(([name, message]) => ({
+                name: 'react-native',
+                importNames: [name],
+                message,
+              }))
+            : [],
+          patterns: [
+            {
+              group: ['**/core/api'],
+              importNames: ['api', 'apiAt'],
+              message: "Use `call` from core/call: it checks the path, body and answer's type.",
+            },
+            {
+              group: ['**/core/outbox'],
+              importNames: ['enqueue'],
+              message: 'Use `enqueue` from core/queue: it checks the path and body.',
+            },
+          ],
+        },
+      ],
+    },
+  };
+}
 
 module.exports = defineConfig([
   expoConfig,
@@ -50,29 +92,17 @@ module.exports = defineConfig([
       ],
     },
   },
-  {
-    // Screens reach the backend through the typed call and the typed queue only.
-    files: ['src/shell/**/*.{ts,tsx}', ...FEATURES.map((f) => `src/${f}/**/*.{ts,tsx}`)],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/core/api'],
-              importNames: ['api', 'apiAt'],
-              message: "Use `call` from core/call: it checks the path, body and answer's type.",
-            },
-            {
-              group: ['**/core/outbox'],
-              importNames: ['enqueue'],
-              message: 'Use `enqueue` from core/queue: it checks the path and body.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  // Screens reach the backend through the typed call and the typed queue only, and features
+  // draw with the kit's pieces, not react-native's raw ones.
+  noRestrictedImports(['src/shell/**/*.{ts,tsx}'], false),
+  noRestrictedImports(
+    FEATURES.filter((f) => !KIT_ONLY.includes(f)).map((f) => `src/${f}/**/*.{ts,tsx}`),
+    false,
+  ),
+  noRestrictedImports(
+    KIT_ONLY.map((f) => `src/${f}/**/*.{ts,tsx}`),
+    true,
+  ),
   {
     // Each role's screens come in by an inline require, so that start-up does not evaluate them.
     files: ['src/shell/navigation/tables.ts'],

@@ -103,14 +103,17 @@ export function mediumDateTime(text: string | null | undefined): string {
 
 export type CampPhase = 'upcoming' | 'live' | 'finished';
 
-/** Where a camp stands against the clock: live from its start up to and including its end. */
+/**
+ * Where a camp stands against the clock: live from its start up to and including its end; a bare
+ * end date runs to the last moment of that day.
+ */
 export function campPhase(
   startsAt: string | null | undefined,
   endsAt: string | null | undefined,
   now: number = Date.now(),
 ): CampPhase {
   const start = instantOf(startsAt)?.getTime() ?? Number.NaN;
-  const end = instantOf(endsAt)?.getTime() ?? Number.NaN;
+  const end = instantOf(endsAt, true)?.getTime() ?? Number.NaN;
   if (now < start) return 'upcoming';
   if (now <= end) return 'live';
   return 'finished';

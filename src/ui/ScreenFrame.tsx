@@ -21,7 +21,7 @@ import { onListLayout, rowFlow } from './platform/list';
 import { OfflineStrip } from './sync';
 import { C, s } from './theme';
 
-export type Empty = { title: string; hint?: string | null; icon?: IconName | null };
+export type EmptyLook = { title: string; hint?: string | null; icon?: IconName | null };
 
 export type ScreenFrameProps = {
   /** True while the first load runs and nothing has been loaded yet: only a spinner shows. */
@@ -31,7 +31,7 @@ export type ScreenFrameProps = {
   /** Showing saved data while offline: true for the standard text, or a text of its own. */
   offline?: boolean | string | null;
   /** Shown instead of the content when the load found nothing. */
-  empty?: Empty | null;
+  empty?: EmptyLook | null;
   /** Given, the page can be pulled down to load again. */
   onRefresh?: () => void;
   refreshing?: boolean;

@@ -1,9 +1,22 @@
-// The UI kit: screens import from here.
-export { C, SP, s, tabular, toneOf, type Tone } from './theme';
+// The UI kit: screens import from here alone.
+export { C, SP, s, tabular, toneOf, W, type Tone } from './theme';
 export { Chevron, Divider, Dot, Icon, initialsOf, StickyFooter, type IconName } from './bits';
+export { Empty, Hint, Label, strong, Text, type TextVariant } from './text';
 export { Avatar, Chip, IconBadge, Tag } from './marks';
+export { CampTimeChip } from './CampTimeChip';
 export { Btn, MenuButton, type BtnVariant } from './buttons';
-export { Choice, Field, Segmented, Toggle, type FieldProps, type Option } from './inputs';
+export { Press, type PressProps } from './Press';
+export { PressCard } from './PressCard';
+export {
+  Choice,
+  Field,
+  Segmented,
+  StepButton,
+  Stepper,
+  Toggle,
+  type FieldProps,
+  type Option,
+} from './inputs';
 export {
   Card,
   EmptyState,
@@ -15,6 +28,20 @@ export {
   type HeroStat,
 } from './containers';
 export { DateTile, ItemRow, KeyValue, Progress, StatGrid, Stats, type GridStat } from './rows';
+export { ScreenFrame, type EmptyLook, type FrameList, type ScreenFrameProps } from './ScreenFrame';
+export {
+  useEvery,
+  useFilteredList,
+  useLoader,
+  useOnFocus,
+  useOnForeground,
+  useOnOpen,
+  type Loaded,
+  type LoadOptions,
+  type Overlap,
+} from './load';
+export { alertFailure, confirmThen, type Confirmation } from './ask';
+export { PhotoViewer } from './PhotoViewer';
 export { Drawer, type MenuItem } from './Drawer';
 export { OfflineStrip, SyncBar, SyncBarView } from './sync';
 export { AlertHost, showAlert, type AlertButton } from './platform/alert';

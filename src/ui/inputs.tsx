@@ -1,15 +1,19 @@
-// Inputs: single-choice pills, segmented tabs, a labelled switch and a labelled text field.
+// Inputs: single-choice pills, segmented tabs, a labelled switch, a labelled text field and
+// step buttons.
 // All but `Field` are controlled entirely by their caller and keep no state of their own.
 import { useId, useRef, useState, type Ref } from 'react';
 import {
   Platform,
   Pressable,
+  StyleSheet,
   Switch,
   Text,
   TextInput,
   View,
   type TextInputProps,
 } from 'react-native';
+
+import { Icon, type IconName } from './bits';
 
 import { describedBy } from './platform/describe';
 import { focusRing } from './platform/field';
@@ -256,3 +260,79 @@ export function Field({ label, hint, error, style, onFocus, onBlur, ref, ...inpu
     </View>
   );
 }
+
+/**
+ * A square button that steps a value by one: boxed beside a count, or plain at the ends of a
+ * `Stepper`.
+ */
+export function StepButton({
+  icon,
+  label,
+  onPress,
+  look = 'boxed',
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  look?: 'boxed' | 'plain';
+}) {
+  const boxed = look === 'boxed';
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={4}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [
+        steps.button,
+        boxed && steps.boxed,
+        pressed && (boxed ? steps.pressedBoxed : steps.pressedPlain),
+      ]}
+    >
+      <Icon name={icon} size={boxed ? 20 : 22} color={boxed ? C.text : C.primaryDark} />
+    </Pressable>
+  );
+}
+
+/** A value shown between an earlier and a later step, in a field's frame. */
+export function Stepper({
+  label,
+  onMinus,
+  onPlus,
+}: {
+  label: string;
+  onMinus: () => void;
+  onPlus: () => void;
+}) {
+  return (
+    <View style={steps.stepper}>
+      <StepButton look="plain" icon="chevron-left" label="Earlier" onPress={onMinus} />
+      <Text style={[s.strong, steps.label]}>{label}</Text>
+      <StepButton look="plain" icon="chevron-right" label="Later" onPress={onPlus} />
+    </View>
+  );
+}
+
+const steps = StyleSheet.create({
+  button: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  boxed: {
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: C.border,
+    backgroundColor: C.surface,
+  },
+  pressedBoxed: { opacity: 0.7 },
+  pressedPlain: { opacity: 0.6 },
+  stepper: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 48,
+    borderWidth: 1,
+    borderColor: C.border,
+    borderRadius: 12,
+    backgroundColor: C.field,
+    paddingHorizontal: 4,
+  },
+  label: { flex: 1, textAlign: 'center' },
+});

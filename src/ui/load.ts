@@ -1,5 +1,6 @@
-// How list screens load: one resource with its last good answer, the last failure's text and a
-// running mark, and the moments that load it again (opening, focus, the app's return, a timer).
+// How every screen loads what it shows: one hook, `useLoader`. It keeps the last good answer,
+// the last failure's text and a running mark, decides which answer stands when loads overlap,
+// and loads again at the moments a screen asks for (opening, focus, the app's return, a timer).
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { AppState } from 'react-native';
@@ -13,48 +14,92 @@ export type Loaded<T> = {
   error: string;
   /** True while a load runs. */
   refreshing: boolean;
-  /** Changes whenever `fetch` does, so a focus subscription on it loads again then. */
+  /** True once a load has succeeded (and not cleared since): an empty answer is then real. */
+  loaded: boolean;
+  /** Loads again; never raises. Changes whenever `fetch` does. */
   load: () => Promise<void>;
+  /** Runs one given request under the same rules, for a request the user asks for. */
+  run: (request: () => Promise<T>) => Promise<void>;
   /** Forgets the answer, as when a filter changes. */
   clear: () => void;
 };
 
 /**
  * Which answer stands when loads overlap: the one started last (so a slow answer for an earlier
- * filter never shows under a newer one), or each answer as it arrives, the last to finish winning
- * (the running mark then drops when the first one finishes).
+ * choice never shows under a newer one), or each answer as it arrives, the last to finish winning
+ * (the running mark then stays until every load has ended).
  */
 export type Overlap = 'started-last' | 'finished-last';
 
-/** Loads with `fetch` (keep it stable, or change it when what it asks for changes). */
+export type LoadOptions = {
+  /** The text of a failure that carries no message of its own. */
+  fallback?: string;
+  /**
+   * When it loads by itself: on opening and whenever `fetch` changes ('open', the default), also
+   * each time the screen comes back into focus ('focus'), or only when asked ('asked').
+   */
+  on?: 'open' | 'focus' | 'asked';
+  /** Also loads each time the app returns to the foreground. */
+  foreground?: boolean;
+  /** Also loads every so many milliseconds while the screen exists. */
+  every?: number;
+  overlap?: Overlap;
+};
+
+const idle = async () => {};
+
+/**
+ * Loads with `fetch` (keep it stable, or change it when what it asks for changes); a null `fetch`
+ * asks for nothing yet.
+ */
 export function useLoader<T>(
-  fetch: () => Promise<T>,
-  fallback: string,
-  overlap: Overlap = 'started-last',
+  fetch: (() => Promise<T>) | null,
+  { fallback, on = 'open', foreground = false, every, overlap = 'started-last' }: LoadOptions = {},
 ): Loaded<T> {
   const [data, setData] = useState<T | undefined>(undefined);
+  const [loaded, setLoaded] = useState(false);
   const [error, setError] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
+  // A load that starts by itself runs from the first frame.
+  const [refreshing, setRefreshing] = useState(fetch !== null && on !== 'asked');
   const started = useRef(0);
+  const running = useRef(0);
 
-  const load = useCallback(async () => {
-    const mine = ++started.current;
-    const stands = () => overlap === 'finished-last' || mine === started.current;
-    setRefreshing(true);
-    try {
-      const answer = await fetch();
-      if (!stands()) return;
-      setData(answer);
-      setError('');
-    } catch (failure) {
-      if (stands()) setError(messageOf(failure, fallback));
-    } finally {
-      if (stands()) setRefreshing(false);
-    }
-  }, [fetch, fallback, overlap]);
+  const run = useCallback(
+    async (request: () => Promise<T>) => {
+      const mine = ++started.current;
+      running.current += 1;
+      const stands = () => overlap === 'finished-last' || mine === started.current;
+      setRefreshing(true);
+      try {
+        const answer = await request();
+        if (!stands()) return;
+        setData(answer);
+        setLoaded(true);
+        setError('');
+      } catch (failure) {
+        if (stands()) setError(messageOf(failure, fallback));
+      } finally {
+        running.current -= 1;
+        if (overlap === 'finished-last' ? running.current === 0 : mine === started.current)
+          setRefreshing(false);
+      }
+    },
+    [fallback, overlap],
+  );
 
-  const clear = useCallback(() => setData(undefined), []);
-  return { data, error, refreshing, load, clear };
+  const load = useCallback(() => (fetch ? run(fetch) : idle()), [fetch, run]);
+
+  const clear = useCallback(() => {
+    setData(undefined);
+    setLoaded(false);
+  }, []);
+
+  useOnFocus(on === 'focus' ? load : idle);
+  useWhenChanged(on === 'open' ? load : idle);
+  useOnForeground(foreground ? load : idle);
+  useEvery(every ?? 0, load);
+
+  return { data, error, refreshing, loaded, load, run, clear };
 }
 
 /**
@@ -67,6 +112,13 @@ export function useOnFocus(run: () => unknown): void {
       void run();
     }, [run]),
   );
+}
+
+/** Runs `run` when the screen opens and again whenever `run` changes. */
+function useWhenChanged(run: () => unknown): void {
+  useEffect(() => {
+    void run();
+  }, [run]);
 }
 
 /** Runs `run` once, when the screen opens. */
@@ -86,10 +138,11 @@ export function useOnForeground(run: () => unknown): void {
   }, []);
 }
 
-/** Runs `run` every `ms` milliseconds while the screen exists. */
+/** Runs `run` every `ms` milliseconds while the screen exists; 0 never. */
 export function useEvery(ms: number, run: () => unknown): void {
   const tick = useEffectEvent(() => void run());
   useEffect(() => {
+    if (ms <= 0) return;
     const timer = setInterval(() => tick(), ms);
     return () => clearInterval(timer);
   }, [ms]);
@@ -107,9 +160,8 @@ export function useFilteredList<F extends string, T>(
   const [filter, setFilter] = useState<F>(initial);
   const list = useLoader(
     useCallback(() => fetch(filter), [fetch, filter]),
-    fallback,
+    { fallback, on: 'focus' },
   );
-  useOnFocus(list.load);
   const { clear } = list;
   const choose = useCallback(
     (value: string) => {

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatInstant, instantOf } from '../core/when';
 import { Chevron, Divider, InRow } from './bits';
 import { FitText } from './platform/FitText';
-import { C, s, tabular, toneOf, type Tone } from './theme';
+import { C, s, tabular, toneOf, W, type Tone } from './theme';
 
 const given = (text: string | null | undefined): text is string => !!text;
 
@@ -62,20 +62,35 @@ export function ItemRow({
   );
 }
 
+/**
+ * A label at the left and its value at the right. `look` "line" is the compact read-only line of
+ * a form or a card: muted label, semi-bold value.
+ */
 export function KeyValue({
   label,
   value,
   strong,
+  look = 'row',
 }: {
   label?: string | null;
   value?: string | null;
   strong?: boolean;
+  look?: 'row' | 'line';
 }) {
+  const line = look === 'line';
   return (
-    <View style={styles.keyValue}>
-      {given(label) ? <Text style={[s.muted, styles.kvLabel]}>{label}</Text> : null}
+    <View style={line ? styles.keyLine : styles.keyValue}>
+      {given(label) ? (
+        <Text style={[s.muted, line ? styles.shrink : styles.kvLabel]}>{label}</Text>
+      ) : null}
       {given(value) ? (
-        <Text style={[s.text, styles.kvValue, { fontWeight: strong ? '700' : '500' }]}>
+        <Text
+          style={[
+            s.text,
+            line ? styles.lineValue : styles.kvValue,
+            { fontWeight: strong ? W.bold : line ? W.semibold : W.medium },
+          ]}
+        >
           {value}
         </Text>
       ) : null}
@@ -178,6 +193,9 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   kvLabel: { flexShrink: 1, fontSize: 14 },
+  keyLine: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingVertical: 4 },
+  lineValue: { flexShrink: 1, textAlign: 'right', ...tabular },
+  shrink: { flexShrink: 1 },
   // marginLeft auto keeps a value at the right end even without a label.
   kvValue: { flexShrink: 1, marginLeft: 'auto', textAlign: 'right', ...tabular },
 

@@ -70,12 +70,22 @@ const card = {
   borderColor: C.line,
 } as const;
 
+/** Font weights, by what they mean. */
+export const W = {
+  regular: '400',
+  medium: '500',
+  semibold: '600',
+  bold: '700',
+  heavy: '800',
+} as const;
+
 export const s = StyleSheet.create({
   display: { fontSize: 26, lineHeight: 32, fontWeight: '600', color: C.text, letterSpacing: -0.5 },
   h1: { fontSize: 22, lineHeight: 28, fontWeight: '600', color: C.text, letterSpacing: -0.4 },
   h2: { fontSize: 18, lineHeight: 24, fontWeight: '600', color: C.text, letterSpacing: -0.27 },
   title: { fontSize: 16, lineHeight: 22, fontWeight: '600', color: C.text, letterSpacing: -0.16 },
   text: { fontSize: 15, lineHeight: 20, fontWeight: '400', color: C.text, letterSpacing: -0.07 },
+  strong: { fontSize: 15, lineHeight: 20, fontWeight: '600', color: C.text, letterSpacing: -0.07 },
   muted: { fontSize: 13, lineHeight: 18, fontWeight: '400', color: C.muted },
   caption: { fontSize: 12, lineHeight: 16, fontWeight: '400', color: C.faint },
   label: {

@@ -37,6 +37,12 @@ it.each([
   expect(campPhase(start, end, Date.parse(start) + minutes * 60000)).toBe(phase);
 });
 
+it('counts a bare end date to the end of that day', () => {
+  const late = new Date(2026, 2, 5, 23, 59).getTime();
+  expect(campPhase('2026-03-01', '2026-03-05', late)).toBe('live');
+  expect(campPhase('2026-03-01', '2026-03-05', late + 60 * 60000)).toBe('finished');
+});
+
 describe('formatting an instant', () => {
   afterEach(() => jest.restoreAllMocks());
   const time = { hour: 'numeric', minute: '2-digit', hour12: false } as const;

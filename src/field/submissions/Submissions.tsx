@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../../shell/navigation/routes';
 import { C, Chip, s } from '../../ui';
-import { ScreenFrame, type Empty } from '../../ui/ScreenFrame';
+import { ScreenFrame, type EmptyLook } from '../../ui/ScreenFrame';
 import { instantOf } from '../../core/when';
 import { dateAndTime } from '../time';
 import { useReload } from '../useReload';
@@ -31,7 +31,7 @@ export function Submissions(_props: ScreenProps<'Submissions'>) {
     ),
   );
 
-  const empty: Empty | null =
+  const empty: EmptyLook | null =
     list.length === 0 && !error
       ? {
           icon: 'assignment-turned-in',

@@ -1,9 +1,9 @@
 // One backend resource of a funding screen: its last answer, the last failure's text and a
 // running mark. Overlapping loads are not cancelled: the last one to finish wins.
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 
 import { CHECK_CONNECTION } from '../../core/failure';
-import { useLoader, useOnFocus } from '../../ui/load';
+import { useLoader } from '../../ui/load';
 
 export type Loader<T> = {
   data: T | undefined;
@@ -13,9 +13,6 @@ export type Loader<T> = {
   load: () => Promise<void>;
 };
 
-const idle = async () => {};
-const nothing = async () => undefined;
-
 /**
  * Loads when the screen opens and whenever `fetch` changes (keep it stable); a null `fetch`
  * asks for nothing yet. With `focus` it also loads each time the screen comes back into focus.
@@ -24,13 +21,12 @@ export function useResource<T>(
   fetch: (() => Promise<T>) | null,
   { focus = false }: { focus?: boolean } = {},
 ): Loader<T> {
-  const loaded = useLoader<T | undefined>(fetch ?? nothing, CHECK_CONNECTION, 'finished-last');
-  const load = fetch ? loaded.load : idle;
-  useOnFocus(focus ? load : idle);
-  useEffect(() => {
-    if (!focus) void load();
-  }, [focus, load]);
-  return { data: loaded.data, err: loaded.error, loading: loaded.refreshing, load };
+  const loaded = useLoader(fetch, {
+    fallback: CHECK_CONNECTION,
+    on: focus ? 'focus' : 'open',
+    overlap: 'finished-last',
+  });
+  return { data: loaded.data, err: loaded.error, loading: loaded.refreshing, load: loaded.load };
 }
 
 /** A resource named by an id (or another record's id); nothing is asked for while it is absent. */

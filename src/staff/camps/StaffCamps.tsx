@@ -6,7 +6,7 @@ import { inr } from '../../core/format';
 import { timeText } from '../../core/when';
 import { Btn, C, Chip, DateTile, Icon, s } from '../../ui';
 import { CampTimeChip } from '../../ui/CampTimeChip';
-import { useLoader, useOnFocus } from '../../ui/load';
+import { useLoader } from '../../ui/load';
 import { PressCard } from '../../ui/PressCard';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { Given, ScreenProps } from '../../shell/navigation/routes';
@@ -15,8 +15,7 @@ import { budgetOf, campCount, loadCamps, sectionsOf } from './camps.data';
 
 export function StaffCamps({ navigation, session }: ScreenProps<'StaffCamps'> & Given['session']) {
   const admin = session.user.role === 'admin';
-  const list = useLoader(loadCamps, 'Could not load');
-  useOnFocus(list.load);
+  const list = useLoader(loadCamps, { fallback: 'Could not load', on: 'focus' });
 
   return (
     <ScreenFrame

@@ -2,13 +2,13 @@
 import type { FundRequest } from '../../core/contract';
 import { Segmented } from '../../ui';
 import { useFilteredList } from '../../ui/load';
-import { ScreenFrame, type Empty } from '../../ui/ScreenFrame';
+import { ScreenFrame, type EmptyLook } from '../../ui/ScreenFrame';
 import { loadRequests, REQUEST_FILTERS } from './funds.data';
 import { RequestCard } from './RequestCard';
 
 type Filter = 'open' | 'decided';
 
-const EMPTY: Record<Filter, Empty> = {
+const EMPTY: Record<Filter, EmptyLook> = {
   open: {
     icon: 'account-balance-wallet',
     title: 'No requests waiting',

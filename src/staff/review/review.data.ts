@@ -3,7 +3,7 @@
 import { baseHeaders } from '../../core/api';
 import { call } from '../../core/call';
 import { API_URL } from '../../core/config';
-import type { Empty } from '../../ui/ScreenFrame';
+import type { EmptyLook } from '../../ui/ScreenFrame';
 import type {
   ConsentCounts,
   FlagKey,
@@ -94,7 +94,7 @@ export const QUEUE_FILTERS: (Option & { value: ReviewQueueFilter })[] = [
   { value: 'rejected', label: 'Sent back' },
 ];
 
-export const emptyQueue = (filter: ReviewQueueFilter): Empty =>
+export const emptyQueue = (filter: ReviewQueueFilter): EmptyLook =>
   filter === 'pending'
     ? { icon: 'task-alt', title: 'All caught up', hint: 'New reports appear here for review.' }
     : { icon: 'task-alt', title: 'Nothing here yet' };

@@ -6,7 +6,7 @@ import type { AssignableRole, TeamUser, TeamUserPatch } from '../../core/contrac
 import { dateText } from '../../core/when';
 import { Btn, Card, Chip, EmptyState, IconBadge, initialsOf, s } from '../../ui';
 import { alertFailure, confirmThen } from '../../ui/ask';
-import { useEvery, useLoader, useOnForeground, useOnOpen } from '../../ui/load';
+import { useLoader } from '../../ui/load';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { Given } from '../../shell/navigation/routes';
 import {
@@ -22,13 +22,14 @@ import {
 const RELOAD_MS = 30000;
 
 export function Team({ session }: Given['session']) {
-  const list = useLoader(loadTeam, 'Could not load people');
+  const list = useLoader(loadTeam, {
+    fallback: 'Could not load people',
+    every: RELOAD_MS,
+    foreground: true,
+  });
   const [expanded, setExpanded] = useState<string | null>(null);
   const [busy, setBusy] = useState<string | null>(null);
   const { load } = list;
-  useOnOpen(load);
-  useEvery(RELOAD_MS, load);
-  useOnForeground(load);
 
   async function update(user: TeamUser, changes: TeamUserPatch) {
     setBusy(user.id);
