@@ -1,5 +1,5 @@
-import { act, screen } from '@testing-library/react-native';
-import { AppState, Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppState, Pressable, Text } from 'react-native';
 
 import { renderScreen } from '../../../test/render';
 import { useLoader, type LoadOptions } from '../load';
@@ -15,15 +15,20 @@ function heldFetch() {
   return { fetch, calls };
 }
 
-let shown: ReturnType<typeof useLoader<string>>;
 function Probe({ fetch, options }: { fetch: () => Promise<string>; options?: LoadOptions }) {
-  shown = useLoader(fetch, options);
+  const shown = useLoader(fetch, options);
   return (
-    <Text>
-      {`data=${shown.data ?? '-'} error=${shown.error || '-'} busy=${shown.refreshing} loaded=${shown.loaded}`}
-    </Text>
+    <>
+      <Text>
+        {`data=${shown.data ?? '-'} error=${shown.error || '-'} busy=${shown.refreshing} loaded=${shown.loaded}`}
+      </Text>
+      <Pressable onPress={() => void shown.load()}>
+        <Text>Load</Text>
+      </Pressable>
+    </>
   );
 }
+const reload = () => fireEvent.press(screen.getByText('Load'));
 
 async function show(fetch: () => Promise<string>, options?: LoadOptions) {
   await renderScreen('Home', (() => <Probe fetch={fetch} options={options} />) as never);
@@ -36,10 +41,10 @@ it('runs from the first frame, keeps the last answer on a failure and clears the
   expect(line()).toBe('data=- error=- busy=true loaded=false');
   await act(async () => calls[0].resolve('first'));
   expect(line()).toBe('data=first error=- busy=false loaded=true');
-  void act(() => void shown.load());
+  reload();
   await act(async () => calls[1].reject(new Error('')));
   expect(line()).toBe('data=first error=Could not load busy=false loaded=true');
-  void act(() => void shown.load());
+  reload();
   await act(async () => calls[2].resolve('third'));
   expect(line()).toBe('data=third error=- busy=false loaded=true');
 });
@@ -50,7 +55,7 @@ it.each([
 ] as const)('with overlapping loads, %s shows %s', async (overlap, winner, busy) => {
   const { fetch, calls } = heldFetch();
   await show(fetch, { overlap });
-  void act(() => void shown.load());
+  reload();
   // The second load answers first, then the first one.
   await act(async () => calls[1].resolve('second'));
   if (overlap === 'finished-last') expect(line()).toContain('busy=true');
