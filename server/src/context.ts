@@ -2,8 +2,11 @@ import type Database from 'better-sqlite3';
 
 import type { Addresses } from './addresses';
 
+/** The server's one SQLite connection. */
+export type Db = Database.Database;
+
 export type Ctx = {
-  db: Database.Database;
+  db: Db;
   /** The server's clock; tests replace it. */
   now: () => Date;
   /** The addresses the server answers to, for the links it hands out. */

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 
 import { schema as auth } from './auth/schema';
 import { schema as circles } from './circles/schema';
+import type { Db } from './context';
 import { schema as field } from './field/schema';
 import { schema as funding } from './funding/schema';
 import { schema as review } from './review/schema';
@@ -9,7 +10,7 @@ import { schema as core } from './schema';
 import { schema as staff } from './staff/schema';
 
 /** Opens (or creates) the database; ':memory:' for tests. */
-export function openDb(path: string): Database.Database {
+export function openDb(path: string): Db {
   const db = new Database(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

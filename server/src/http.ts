@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto';
 
 import { z } from 'zod';
 
+import type { Ack, EmptyBody } from '../../src/core/contract';
+
 /** A failure with a message written for a person; becomes {error: {message}}. */
 export class ApiError extends Error {
   constructor(
@@ -17,6 +19,9 @@ export function fail(status: number, message: string): never {
 }
 
 export const ok = <T>(data: T) => ({ success: true as const, data });
+
+/** The answer of a write that has nothing else to say. */
+export const ACK: Ack = { ok: true };
 
 function label(path: PropertyKey[]): string {
   const last = [...path].reverse().find((p) => typeof p === 'string');
@@ -74,6 +79,13 @@ export type WithAmountText<T> = {
       ? WithAmountText<E>[]
       : T[K];
 };
+
+/** A record's id in a path: longer than any id the server hands out is refused. */
+export const PathId = z.string().min(1).max(100);
+export const IdParams = z.object({ id: PathId });
+
+/** The body of a write that carries nothing. */
+export const Empty = z.strictObject({}) satisfies z.ZodType<EmptyBody>;
 
 /** Reads a request body, query or params against a schema, or answers 400 with a message. */
 export function parse<S extends z.ZodType>(schema: S, value: unknown): z.infer<S> {

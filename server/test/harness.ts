@@ -4,45 +4,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { AnswerOf, BodyOf, EndpointKey } from '../../src/core/contract';
+import type { AnswerAt, BodyAt } from '../../src/core/contract';
 import { issueToken } from '../src/auth/tokens';
 import { USERS } from '../src/records';
 import { startServer, type Options } from '../src/server';
 
 export type Answer = { status: number; body: any; headers: Headers };
 export type Who = keyof typeof USERS;
-
-// The contract's endpoint for a method and a concrete path ("/review/cards/rc_1?x=y" names
-// "GET /review/cards/:id"), found segment by segment, so that answers are typed from it.
-type Split<S extends string> = S extends `${infer Head}/${infer Tail}`
-  ? [Head, ...Split<Tail>]
-  : [S];
-type SameShape<P extends unknown[], Pattern extends unknown[]> = P extends [infer A, ...infer RestP]
-  ? Pattern extends [infer B, ...infer RestPattern]
-    ? B extends `:${string}`
-      ? SameShape<RestP, RestPattern>
-      : [A] extends [B]
-        ? SameShape<RestP, RestPattern>
-        : false
-    : false
-  : Pattern extends []
-    ? true
-    : false;
-type NoQuery<P extends string> = P extends `${infer Base}?${string}` ? Base : P;
-export type KeyAt<M extends string, P extends string> = {
-  [K in EndpointKey]: K extends `${M} ${infer Pattern}`
-    ? SameShape<Split<NoQuery<P>>, Split<Pattern>> extends true
-      ? K
-      : never
-    : never;
-}[EndpointKey];
-/** The answer type of the endpoint; a path built at run time (type string) stays untyped. */
-export type AnswerAt<M extends string, P extends string> = [KeyAt<M, P>] extends [never]
-  ? any
-  : AnswerOf<KeyAt<M, P>>;
-type BodyAt<M extends string, P extends string> = [KeyAt<M, P>] extends [never]
-  ? unknown
-  : BodyOf<KeyAt<M, P>>;
 
 type CallOptions = { body?: unknown; as?: Who; token?: string; raw?: string };
 

@@ -2,17 +2,16 @@
 // and body, and the answer typed by the contract. Screens call this, never `api` with a path, so
 // a misspelt path or field fails to compile.
 import { api, type Method } from './api';
-import type { AnswerOf, BodyOf, EmptyBody, EndpointKey, QueryOf } from './contract';
-
-type PathOf<K extends string> = K extends `${string} ${infer P}` ? P : never;
-type MethodOf<K extends string> = K extends `${infer M} ${string}` ? M : never;
-
-/** The names of the ":name" segments of a path. */
-export type ParamNames<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
-  ? Name | ParamNames<`/${Rest}`>
-  : P extends `${string}:${infer Name}`
-    ? Name
-    : never;
+import type {
+  AnswerOf,
+  BodyOf,
+  EmptyBody,
+  EndpointKey,
+  MethodOf,
+  ParamNames,
+  PathOf,
+  QueryOf,
+} from './contract';
 
 type ParamsPart<K extends EndpointKey> = [ParamNames<PathOf<K>>] extends [never]
   ? { params?: undefined }

@@ -1,10 +1,8 @@
 // The funding figures that circles and checks rest on, from the funding group's queries.
-import type Database from 'better-sqlite3';
 
+import type { Db } from '../context';
 import { batchRecords, programNeeds, type ProgramNeeds } from '../funding/queries';
 import { windowStart, type CheckInput, type GapFigures } from './rules';
-
-type Db = Database.Database;
 
 export type ProgramFigures = GapFigures & ProgramNeeds;
 

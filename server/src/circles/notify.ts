@@ -1,10 +1,8 @@
 // Donor notifications and the sharing of a verified circle update. Other groups may call
 // notifyDonor (inside their own transaction) to tell a donor about their records.
-import type Database from 'better-sqlite3';
 
+import type { Db } from '../context';
 import { newId } from '../ids';
-
-type Db = Database.Database;
 
 export type DonorNotice = {
   /** A fixed id for seeds; new notices get a fresh one. */

@@ -1,9 +1,7 @@
 // Reads and the few writes of the circle tables that other groups need (the donor portal and
 // the funding routes), so that only this group writes SQL over circles, their members and
 // updates, deliveries and donor notices.
-import type Database from 'better-sqlite3';
-
-type Db = Database.Database;
+import type { Db } from '../context';
 
 export type DonorCircle = {
   id: string;

@@ -1,11 +1,8 @@
 // Reads and the status moves of the field tables that other groups need (review drafts and
 // decides reports, the donor portal shows their photos), so that only this group writes SQL over
 // check-ins, reports (submissions), consents and evidence.
-import type Database from 'better-sqlite3';
-
 import type { EvidenceKind } from '../../../src/core/contract';
-
-type Db = Database.Database;
+import type { Db } from '../context';
 
 export type Report = {
   id: string;

@@ -10,12 +10,10 @@ import { z } from 'zod';
 import type {
   CheckInRequest,
   ConsentRequest,
-  EmptyBody,
   FinalizeRequest,
   NewSubmissionRequest,
   PresignRequest,
   FieldCamp,
-  PresignAnswer,
   Submission,
   SubmissionStatus,
   User,
@@ -23,22 +21,20 @@ import type {
 import { baseUrl } from '../addresses';
 import type { Ctx } from '../context';
 import { callerOf } from '../guard';
-import { fail, ok, parse } from '../http';
+import { ACK, Empty, fail, IdParams, PathId } from '../http';
 import { newId } from '../ids';
 import { toRupees } from '../money';
 import { draftCard } from '../review/draft';
 import { haversineMetres } from '../review/rules';
+import { route } from '../route';
 import { SEED_FILES } from './seed';
 import { uploadRoutes, uploadUrl } from './uploads';
-
-const ACK = { ok: true as const };
 
 const Uuid = z.uuid();
 const Time = z.iso.datetime({ offset: true });
 
-const CampParams = z.object({ campId: z.string().min(1).max(100) });
-const IdParams = z.object({ id: z.string().min(1).max(100) });
-const EvidenceParams = z.object({ evidenceId: z.string().min(1).max(100) });
+const CampParams = z.object({ campId: PathId });
+const EvidenceParams = z.object({ evidenceId: PathId });
 
 const Lat = z
   .number()
@@ -90,8 +86,6 @@ const Finalize = z.strictObject({
     .min(0, 'Recipient count cannot be below 0.')
     .max(1_000_000, 'Recipient count is too large.'),
 }) satisfies z.ZodType<FinalizeRequest>;
-
-const Empty = z.strictObject({}) satisfies z.ZodType<EmptyBody>;
 
 type SubmissionRow = { id: string; user_id: string; camp_id: string; status: string };
 
@@ -156,7 +150,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   restoreSeedFiles(ctx);
   uploadRoutes(app, ctx);
 
-  app.get('/camps/mine', async (req) => {
+  route(app, 'GET /camps/mine', {}, (_, req) => {
     const user = callerOf(req);
     const rows = db
       .prepare(
@@ -183,15 +177,14 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       checked_in_at: r.checked_in_at,
       budget: toRupees(r.budget_paise),
     }));
-    return ok(camps);
+    return camps;
   });
 
-  app.post('/camps/:campId/checkin', async (req) => {
+  route(app, 'POST /camps/:campId/checkin', { params: CampParams, body: CheckIn }, (input, req) => {
     const user = callerOf(req);
-    const { campId } = parse(CampParams, req.params);
-    const body = parse(CheckIn, req.body);
+    const { body } = input;
     db.transaction(() => {
-      const camp = campFor(ctx, campId, user);
+      const camp = campFor(ctx, input.params.campId, user);
       // Accepted wherever it was made: the review rules flag a far one. The first one stays.
       db.prepare(
         `INSERT OR IGNORE INTO checkins (camp_id, user_id, lat, lng, distance_m, checked_in_at)
@@ -205,12 +198,11 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
         ctx.now().toISOString(),
       );
     })();
-    return ok(ACK);
+    return ACK;
   });
 
-  app.post('/submissions', async (req) => {
+  route(app, 'POST /submissions', { body: NewSubmission }, ({ body }, req) => {
     const user = callerOf(req);
-    const body = parse(NewSubmission, req.body);
     db.transaction(() => {
       const existing = db
         .prepare('SELECT user_id FROM submissions WHERE id = ?')
@@ -225,12 +217,11 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
          VALUES (?, ?, ?, ?, 'uploading', ?)`,
       ).run(body.client_uuid, body.camp_id, user.id, body.channel, ctx.now().toISOString());
     })();
-    return ok(ACK);
+    return ACK;
   });
 
-  app.post('/consents', async (req) => {
+  route(app, 'POST /consents', { body: Consent }, ({ body }, req) => {
     const user = callerOf(req);
-    const body = parse(Consent, req.body);
     db.transaction(() => {
       const existing = db
         .prepare('SELECT submission_id FROM consents WHERE id = ?')
@@ -259,12 +250,11 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
         ctx.now().toISOString(),
       );
     })();
-    return ok(ACK);
+    return ACK;
   });
 
-  app.post('/evidence/presign', async (req) => {
+  route(app, 'POST /evidence/presign', { body: Presign }, ({ body }, req) => {
     const user = callerOf(req);
-    const body = parse(Presign, req.body);
     const evidence = db.transaction(() => {
       const existing = db
         .prepare(
@@ -298,7 +288,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       );
       return { id, content_type: body.content_type };
     })();
-    const answer: PresignAnswer = {
+    return {
       evidence_id: evidence.id,
       upload_url: uploadUrl(
         ctx,
@@ -307,15 +297,13 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
         evidence.content_type,
       ),
     };
-    return ok(answer);
   });
 
-  app.post('/evidence/:evidenceId/complete', async (req) => {
+  const completeSpec = { params: EvidenceParams, body: Empty };
+  route(app, 'POST /evidence/:evidenceId/complete', completeSpec, ({ params }, req) => {
     const user = callerOf(req);
-    const { evidenceId } = parse(EvidenceParams, req.params);
-    parse(Empty, req.body);
     db.transaction(() => {
-      const row = ownEvidence(ctx, evidenceId, user);
+      const row = ownEvidence(ctx, params.evidenceId, user);
       if (row.uploaded === 1) return;
       notDecided(ownSubmission(ctx, row.submission_id, user));
       if (!row.file) fail(409, 'The file has not been uploaded yet.');
@@ -323,27 +311,31 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       // Arriving after finalize: the waiting card is drafted again with this file.
       draftCard(ctx, row.submission_id);
     })();
-    return ok(ACK);
+    return ACK;
   });
 
-  app.post('/submissions/:id/finalize', async (req) => {
-    const user = callerOf(req);
-    const { id } = parse(IdParams, req.params);
-    const body = parse(Finalize, req.body);
-    db.transaction(() => {
-      const sub = ownSubmission(ctx, id, user);
-      if (sub.status !== 'uploading') return;
-      db.prepare(
-        `UPDATE submissions SET recipient_count = ?, finalized_at = ?, status = 'processing'
+  route(
+    app,
+    'POST /submissions/:id/finalize',
+    { params: IdParams, body: Finalize },
+    (input, req) => {
+      const user = callerOf(req);
+      const { body } = input;
+      db.transaction(() => {
+        const sub = ownSubmission(ctx, input.params.id, user);
+        if (sub.status !== 'uploading') return;
+        db.prepare(
+          `UPDATE submissions SET recipient_count = ?, finalized_at = ?, status = 'processing'
          WHERE id = ?`,
-      ).run(body.recipient_count, ctx.now().toISOString(), sub.id);
-      // Drafted at once: the queue sends finalize after every piece recorded before it.
-      draftCard(ctx, sub.id);
-    })();
-    return ok(ACK);
-  });
+        ).run(body.recipient_count, ctx.now().toISOString(), sub.id);
+        // Drafted at once: the queue sends finalize after every piece recorded before it.
+        draftCard(ctx, sub.id);
+      })();
+      return ACK;
+    },
+  );
 
-  app.get('/submissions/mine', async (req) => {
+  route(app, 'GET /submissions/mine', {}, (_, req) => {
     const user = callerOf(req);
     const rows = db
       .prepare(
@@ -360,6 +352,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       // Shown as its own text when the app does not know it.
       status: r.status as SubmissionStatus,
     }));
-    return ok(list);
+    return list;
   });
 }

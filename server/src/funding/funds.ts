@@ -1,11 +1,7 @@
 // The money rules of the funding side, in integer paise. Routes, seeds and other route groups
 // call these; every writer here expects to run inside the caller's db transaction.
-import type Database from 'better-sqlite3';
-
-import type { Ctx } from '../context';
+import type { Ctx, Db } from '../context';
 import { newId } from '../ids';
-
-type Db = Database.Database;
 
 export type ProgramFundsPaise = {
   /** Sum of the program's donations that are not refunded. */

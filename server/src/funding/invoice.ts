@@ -3,12 +3,9 @@
 // items, the document's SHA-256 and earlier batches' prices. No AI is involved.
 import { createHash } from 'node:crypto';
 
-import type Database from 'better-sqlite3';
-
 import type { InvoiceReading } from '../../../src/core/contract';
+import type { Db } from '../context';
 import { rupeesText } from '../money';
-
-type Db = Database.Database;
 
 /** Largest decoded photo accepted (the app sends ≤ 2000 px at quality 0.7, well under this). */
 export const MAX_DOCUMENT_BYTES = 10 * 1024 * 1024;

@@ -1,10 +1,7 @@
 // Reads of the funding tables for the other groups (circles, staff, the donor portal), so that
 // only this group writes SQL over donors, donations, batches and allocations. Money in paise.
-import type Database from 'better-sqlite3';
-
+import type { Db } from '../context';
 import { DONATION_ORDER } from './funds';
-
-type Db = Database.Database;
 
 // ---- donors -----------------------------------------------------------------------------------
 

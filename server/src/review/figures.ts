@@ -1,10 +1,7 @@
 // Figures of the review cards that other groups show: what each camp has waiting and what its
 // approved reports reached and spent, and which reports staff approved.
-import type Database from 'better-sqlite3';
-
+import type { Db } from '../context';
 import { reports } from '../field/queries';
-
-type Db = Database.Database;
 
 /** Per camp: review cards waiting and approved, and people reached and rupees spent as approved. */
 export type CampFigures = {

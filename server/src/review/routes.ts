@@ -19,7 +19,7 @@ import type {
 } from '../../../src/core/contract';
 import type { Ctx } from '../context';
 import { callerOf } from '../guard';
-import { fail, ok, parse } from '../http';
+import { ACK, fail, IdParams, PathId } from '../http';
 import {
   consentCounts,
   decideReport,
@@ -31,12 +31,12 @@ import {
 } from '../field/queries';
 import { newId } from '../ids';
 import { toRupees } from '../money';
+import { fileRoute, route } from '../route';
 
 const Query = z.object({ status: z.enum(['pending', 'approved', 'rejected']) }) satisfies z.ZodType<
   QueryOf<'GET /review/cards'>
 >;
-const IdParams = z.object({ id: z.string().min(1).max(100) });
-const EvidenceParams = z.object({ evidenceId: z.string().min(1).max(100) });
+const EvidenceParams = z.object({ evidenceId: PathId });
 
 const Decision = z.strictObject({
   decision: z.enum(['approved', 'rejected']),
@@ -152,11 +152,10 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return row;
   }
 
-  app.get('/review/cards', async (req) => {
+  route(app, 'GET /review/cards', { query: Query }, ({ query }, req) => {
     const user = callerOf(req);
-    const { status } = parse(Query, req.query);
-    if (user.role === 'pending') return ok([] as ReviewListItem[]);
-    const rows = cardsFor(ctx, user, { status: CARD_STATUS[status] });
+    if (user.role === 'pending') return [];
+    const rows = cardsFor(ctx, user, { status: CARD_STATUS[query.status] });
     const list: ReviewListItem[] = rows.map((r) => ({
       id: r.id,
       camp_name: r.camp_name,
@@ -167,13 +166,12 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       draft: { amount_spent: rupeesOrNull(r.amount_spent_paise) },
       flags: JSON.parse(r.flags) as FlagKey[],
     }));
-    return ok(list);
+    return list;
   });
 
-  app.get('/review/cards/:id', async (req) => {
+  route(app, 'GET /review/cards/:id', { params: IdParams }, ({ params }, req) => {
     const user = callerOf(req);
-    const { id } = parse(IdParams, req.params);
-    const row = cardFor(user, id);
+    const row = cardFor(user, params.id);
     if (row.status === 'drafted' && !row.opened_at) {
       // The volunteer now sees the report as with the field manager.
       db.transaction(() => {
@@ -215,45 +213,53 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       consents,
       reviews,
     };
-    return ok(card);
+    return card;
   });
 
-  app.post('/review/cards/:id/decision', async (req) => {
-    const user = callerOf(req);
-    const { id } = parse(IdParams, req.params);
-    const body = parse(Decision, req.body);
-    const note = body.note?.trim() || null;
-    db.transaction(() => {
-      const row = cardFor(user, id);
-      if (row.status !== 'drafted') fail(409, 'This report has already been decided.');
-      const at = ctx.now().toISOString();
-      db.prepare('UPDATE review_cards SET status = ?, decided_at = ? WHERE id = ?').run(
-        body.decision,
-        at,
-        row.id,
-      );
-      db.prepare(
-        `INSERT INTO review_decisions (id, card_id, decision, reviewer_id, reviewer_name, note,
+  route(
+    app,
+    'POST /review/cards/:id/decision',
+    { params: IdParams, body: Decision },
+    (input, req) => {
+      const user = callerOf(req);
+      const { body } = input;
+      const note = body.note?.trim() || null;
+      db.transaction(() => {
+        const row = cardFor(user, input.params.id);
+        if (row.status !== 'drafted') fail(409, 'This report has already been decided.');
+        const at = ctx.now().toISOString();
+        db.prepare('UPDATE review_cards SET status = ?, decided_at = ? WHERE id = ?').run(
+          body.decision,
+          at,
+          row.id,
+        );
+        db.prepare(
+          `INSERT INTO review_decisions (id, card_id, decision, reviewer_id, reviewer_name, note,
            decided_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(newId('rd'), row.id, body.decision, user.id, user.name, note, at);
-      decideReport(db, row.submission_id, body.decision, note);
-    })();
-    return ok({ ok: true as const });
-  });
+        ).run(newId('rd'), row.id, body.decision, user.id, user.name, note, at);
+        decideReport(db, row.submission_id, body.decision, note);
+      })();
+      return ACK;
+    },
+  );
 
-  app.get('/review/evidence/:evidenceId', async (req, reply) => {
-    const user = callerOf(req);
-    const { evidenceId } = parse(EvidenceParams, req.params);
-    const stored = evidenceFile(db, evidenceId);
-    const campId = stored && report(db, stored.submissionId)?.campId;
-    const camp = campId ? campsById(ctx, [campId]).get(campId) : undefined;
-    if (!stored || !camp || !reviews(user, camp)) fail(404, 'That evidence was not found.');
-    const path = stored.file ? join(ctx.uploadDir, stored.file) : null;
-    if (!path || !existsSync(path)) fail(404, 'That file has not been uploaded yet.');
-    return reply
-      .type(stored.contentType)
-      .header('cache-control', 'private, max-age=3600')
-      .header('x-content-type-options', 'nosniff')
-      .send(createReadStream(path));
-  });
+  fileRoute(
+    app,
+    'GET /review/evidence/:evidenceId',
+    { params: EvidenceParams },
+    async (input, req, reply) => {
+      const user = callerOf(req);
+      const stored = evidenceFile(db, input.params.evidenceId);
+      const campId = stored && report(db, stored.submissionId)?.campId;
+      const camp = campId ? campsById(ctx, [campId]).get(campId) : undefined;
+      if (!stored || !camp || !reviews(user, camp)) fail(404, 'That evidence was not found.');
+      const path = stored.file ? join(ctx.uploadDir, stored.file) : null;
+      if (!path || !existsSync(path)) fail(404, 'That file has not been uploaded yet.');
+      return reply
+        .type(stored.contentType)
+        .header('cache-control', 'private, max-age=3600')
+        .header('x-content-type-options', 'nosniff')
+        .send(createReadStream(path));
+    },
+  );
 }

@@ -10,3 +10,4 @@ export * from './staff';
 export * from './funding';
 export * from './donor';
 export * from './endpoints';
+export * from './paths';
