@@ -64,7 +64,7 @@ module.exports = defineConfig([
   {
     // Layers: feature folders never import each other (what they share lives in ui/ or core/),
     // core knows nothing above it, and the development server takes from the app only the wire
-    // contract and the money and date text.
+    // contract and the money text.
     files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
     rules: {
       'import/no-restricted-paths': [

@@ -1,5 +1,5 @@
-// Money and date text shared by many screens. Lists call these for every row on every render,
-// so each formatter is built once.
+// Money text shared by many screens and the development server. Lists call these for every row
+// on every render, so each formatter is built once.
 
 const DASH = '–';
 
@@ -36,49 +36,4 @@ export function wholeRupees(amount: unknown): string {
   const n = toNumber(amount);
   if (n === null) return DASH;
   return rupees(whole.format(Math.round(n)));
-}
-
-/** The device's local calendar date as YYYY-MM-DD. */
-export function today(now: Date = new Date()): string {
-  const shifted = new Date(now.getTime() - now.getTimezoneOffset() * 60000);
-  return shifted.toISOString().slice(0, 10);
-}
-
-const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})(?=$|[T ])/;
-
-/** The local calendar day that an ISO date or date-time names, as a UTC midnight; null for none. */
-function localDay(instant: unknown): Date | null {
-  if (typeof instant !== 'string') return null;
-  const m = ISO_DAY.exec(instant);
-  if (!m) return null;
-  const [year, month, day] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])];
-  const named = new Date(Date.UTC(year, month, day));
-  // Date rolls "2026-02-30" over into March and "2026-13-01" into the next year.
-  if (
-    named.getUTCFullYear() !== year ||
-    named.getUTCMonth() !== month ||
-    named.getUTCDate() !== day
-  )
-    return null;
-  // A bare date names a calendar day, not UTC midnight; read as UTC it would show the day
-  // before west of Greenwich.
-  if (instant.length === m[0].length) return named;
-  const date = new Date(instant);
-  if (Number.isNaN(date.getTime())) return null;
-  return new Date(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()));
-}
-
-// Fixed to UTC, since the day is already local: the date's own methods read the device's zone
-// at each call, so one formatter serves whatever zone the device is in.
-const DAY_MONTH_YEAR = new Intl.DateTimeFormat('en-IN', {
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-  timeZone: 'UTC',
-});
-
-/** "5 Mar 2026" for an ISO date or date-time, in the device's time zone; "–" for none. */
-export function dayMonthYear(instant: string | null | undefined): string {
-  const day = localDay(instant);
-  return day ? DAY_MONTH_YEAR.format(day) : DASH;
 }

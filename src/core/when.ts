@@ -1,6 +1,6 @@
-// Instants as text on the staff and funding screens: how long ago, a day and month, and the
-// device's own date and time formats. Backends sometimes send a bare date where a date-time is
-// expected; it names that calendar day on the device, not midnight in UTC.
+// Dates as text, for every screen: how long ago, a day and month, the device's own date and time
+// formats, and where a camp stands against the clock. Backends sometimes send a bare date where a
+// date-time is expected; it names that calendar day on the device, not midnight in UTC.
 
 const BARE_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -25,7 +25,13 @@ export function instantOf(text: string | null | undefined, endOfDay = false): Da
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
+/** A camp's end: a bare end date runs to the last moment of that day. */
+export const endOf = (text: string | null | undefined) => instantOf(text, true);
+
 const MINUTE = 60000;
+const DASH = '–';
+const SHORT_TIME = { hour: 'numeric', minute: '2-digit' } as const;
+const DATE_AND_TIME = { day: 'numeric', month: 'short', year: 'numeric', ...SHORT_TIME } as const;
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 let builtAtOffset: number | null = null;
@@ -85,20 +91,73 @@ export function dateText(text: string | null | undefined): string {
 /** A time of day in the device's short format. */
 export function timeText(text: string | null | undefined): string {
   const date = instantOf(text);
-  return date ? formatInstant(date, undefined, { hour: 'numeric', minute: '2-digit' }) : '';
+  return date ? formatInstant(date, undefined, SHORT_TIME) : '';
 }
 
 /** "5 Mar 2026, 9:30 am": a medium date and a short time in Indian English. */
 export function mediumDateTime(text: string | null | undefined): string {
   const date = instantOf(text);
   if (!date) return text ?? '';
-  return formatInstant(date, 'en-IN', {
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-    hour: 'numeric',
-    minute: '2-digit',
-  });
+  return formatInstant(date, 'en-IN', DATE_AND_TIME);
+}
+
+// The volunteer's screens take an instant already read, and show "–" for none.
+const onDevice = (date: Date | null, options: Intl.DateTimeFormatOptions) =>
+  date ? formatInstant(date, undefined, options) : DASH;
+
+/** The device's short time, e.g. 10:30 AM. */
+export const shortTime = (date: Date | null) => onDevice(date, SHORT_TIME);
+
+/** Short weekday, day and short month, e.g. Thu, 5 Mar. */
+export const shortDay = (date: Date | null) =>
+  onDevice(date, { weekday: 'short', day: 'numeric', month: 'short' });
+
+/** Date and time, e.g. 5 Mar 2026, 10:30 AM. */
+export const dateAndTime = (date: Date | null) => onDevice(date, DATE_AND_TIME);
+
+/** The device's local calendar date as YYYY-MM-DD. */
+export function today(now: Date = new Date()): string {
+  const shifted = new Date(now.getTime() - now.getTimezoneOffset() * 60000);
+  return shifted.toISOString().slice(0, 10);
+}
+
+const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})(?=$|[T ])/;
+
+/** The local calendar day that an ISO date or date-time names, as a UTC midnight; null for none. */
+function localDay(instant: unknown): Date | null {
+  if (typeof instant !== 'string') return null;
+  const m = ISO_DAY.exec(instant);
+  if (!m) return null;
+  const [year, month, day] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])];
+  const named = new Date(Date.UTC(year, month, day));
+  // Date rolls "2026-02-30" over into March and "2026-13-01" into the next year.
+  if (
+    named.getUTCFullYear() !== year ||
+    named.getUTCMonth() !== month ||
+    named.getUTCDate() !== day
+  )
+    return null;
+  // A bare date names a calendar day, not UTC midnight; read as UTC it would show the day
+  // before west of Greenwich.
+  if (instant.length === m[0].length) return named;
+  const date = new Date(instant);
+  if (Number.isNaN(date.getTime())) return null;
+  return new Date(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()));
+}
+
+// Fixed to UTC, since the day is already local: the date's own methods read the device's zone
+// at each call, so one formatter serves whatever zone the device is in.
+const DAY_MONTH_YEAR = new Intl.DateTimeFormat('en-IN', {
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+  timeZone: 'UTC',
+});
+
+/** "5 Mar 2026" for an ISO date or date-time, in the device's time zone; "–" for none. */
+export function dayMonthYear(instant: string | null | undefined): string {
+  const day = localDay(instant);
+  return day ? DAY_MONTH_YEAR.format(day) : DASH;
 }
 
 export type CampPhase = 'upcoming' | 'live' | 'finished';
@@ -113,7 +172,7 @@ export function campPhase(
   now: number = Date.now(),
 ): CampPhase {
   const start = instantOf(startsAt)?.getTime() ?? Number.NaN;
-  const end = instantOf(endsAt, true)?.getTime() ?? Number.NaN;
+  const end = endOf(endsAt)?.getTime() ?? Number.NaN;
   if (now < start) return 'upcoming';
   if (now <= end) return 'live';
   return 'finished';

@@ -1,4 +1,4 @@
-import { dayMonthYear, today } from '../format';
+import { dayMonthYear, today } from '../when';
 
 // Run in a zone east of UTC by default and once more west of it (see the test command).
 const zone = process.env.TZ ?? 'unset';

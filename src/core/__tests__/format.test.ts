@@ -1,4 +1,5 @@
-import { dayMonthYear, inr, wholeRupees } from '../format';
+import { inr, wholeRupees } from '../format';
+import { dayMonthYear } from '../when';
 
 describe('money text', () => {
   it.each([

@@ -3,7 +3,7 @@ import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DonorBatch } from '../../core/contract';
-import { dayMonthYear } from '../../core/format';
+import { dayMonthYear } from '../../core/when';
 import { Card, Chip, Divider, s } from '../../ui';
 import { counted, Empty, Hint, strong } from '../shared/pieces';
 import { batchStatusOf } from './money.data';

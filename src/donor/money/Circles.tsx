@@ -3,7 +3,8 @@ import { Fragment, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DonorCircle, DonorCircleFeedUpdate } from '../../core/contract';
-import { dayMonthYear, wholeRupees } from '../../core/format';
+import { wholeRupees } from '../../core/format';
+import { dayMonthYear } from '../../core/when';
 import { Btn, Card, Chip, Divider, Progress } from '../../ui';
 import { InRow } from '../../ui/bits';
 import { counted, Empty, Hint, spaced, strong, Updates } from '../shared/pieces';

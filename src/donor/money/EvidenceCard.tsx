@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DonorDonation, EvidenceNode } from '../../core/contract';
-import { dayMonthYear, wholeRupees } from '../../core/format';
+import { wholeRupees } from '../../core/format';
+import { dayMonthYear } from '../../core/when';
 import { Btn, C, Card, Chip, Choice, s } from '../../ui';
 import { InRow } from '../../ui/bits';
 import { Empty, ErrorLine, Hint, msg, spaced, strong } from '../shared/pieces';

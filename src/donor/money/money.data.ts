@@ -6,7 +6,8 @@ import type {
   DonorDonation,
   EvidenceNode,
 } from '../../core/contract';
-import { dayMonthYear, wholeRupees } from '../../core/format';
+import { wholeRupees } from '../../core/format';
+import { dayMonthYear } from '../../core/when';
 import { lookOf, type Look } from '../shared/status';
 
 /** A circle's verified updates; a failure reads as no updates. */

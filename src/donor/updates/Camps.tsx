@@ -4,7 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { baseHeaders } from '../../core/api';
 import type { DonorCamp } from '../../core/contract';
-import { dayMonthYear, wholeRupees } from '../../core/format';
+import { wholeRupees } from '../../core/format';
+import { dayMonthYear } from '../../core/when';
 import { C, Card, Chip, Divider, HeaderImage, StatGrid } from '../../ui';
 import { PhotoViewer } from '../../ui/PhotoViewer';
 import { Empty, Hint, strong } from '../shared/pieces';

@@ -1,6 +1,6 @@
 // "Latest updates": the verified updates posted to the donor's circles.
 import type { DonorFeedUpdate } from '../../core/contract';
-import { dayMonthYear } from '../../core/format';
+import { dayMonthYear } from '../../core/when';
 import { Card } from '../../ui';
 import { Empty, Updates } from '../shared/pieces';
 

@@ -3,7 +3,7 @@ import { Fragment, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DonorNotification } from '../../core/contract';
-import { dayMonthYear } from '../../core/format';
+import { dayMonthYear } from '../../core/when';
 import { Btn, C, Card, Divider, Dot, s } from '../../ui';
 import { Empty, ErrorLine, Hint, msg, strong } from '../shared/pieces';
 import { isUnread, loadNotifications, markRead } from './updates.data';

@@ -1,7 +1,6 @@
 import { liveCamp } from '../../../test/field';
 import { campChip } from '../camps/camps.data';
-import { instantOf } from '../../core/when';
-import { endOf } from '../time';
+import { endOf, instantOf } from '../../core/when';
 
 // Run in a zone east of UTC by default and once more west of it (see the test command): a bare
 // date names that calendar day where the phone is, whichever side of Greenwich that is.

@@ -19,8 +19,7 @@ import {
 } from '../../ui';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Capture } from '../capture/Capture';
-import { instantOf } from '../../core/when';
-import { endOf, shortTime } from '../time';
+import { endOf, instantOf, shortTime } from '../../core/when';
 import {
   budgetText,
   cachedDraft,

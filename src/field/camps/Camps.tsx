@@ -18,8 +18,7 @@ import {
   s,
 } from '../../ui';
 import { ScreenFrame } from '../../ui/ScreenFrame';
-import { instantOf } from '../../core/when';
-import { endOf, shortDay, shortTime } from '../time';
+import { endOf, instantOf, shortDay, shortTime } from '../../core/when';
 import { useReload } from '../useReload';
 import { assignedText, cachedCamps, campChip, fetchCamps, itemIcon } from './camps.data';
 

@@ -3,8 +3,7 @@ import { call } from '../../core/call';
 import type { FieldCamp } from '../../core/contract';
 import { getKV, setKV } from '../../core/outbox';
 import type { IconName, Tone } from '../../ui';
-import { instantOf } from '../../core/when';
-import { endOf } from '../time';
+import { endOf, instantOf } from '../../core/when';
 
 const CAMPS_KEY = 'camps';
 

@@ -5,8 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../shell/navigation/routes';
 import { C, Chip, s } from '../../ui';
 import { ScreenFrame, type EmptyLook } from '../../ui/ScreenFrame';
-import { instantOf } from '../../core/when';
-import { dateAndTime } from '../time';
+import { dateAndTime, instantOf } from '../../core/when';
 import { useReload } from '../useReload';
 import { fetchSubmissions, figuresText, statusOf, type ListedSubmission } from './submissions.data';
 

@@ -2,7 +2,8 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { dayMonthYear, wholeRupees } from '../../core/format';
+import { wholeRupees } from '../../core/format';
+import { dayMonthYear } from '../../core/when';
 import { Btn, Card, Chip, Choice, Field, Progress, s, Stats, Toggle } from '../../ui';
 import { confirmThen } from '../../ui/ask';
 import type { ScreenProps } from '../../shell/navigation/routes';

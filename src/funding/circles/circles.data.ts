@@ -1,7 +1,8 @@
 // Sponsor circles: the suggestion's fill rules, the member and update forms and their calls.
 import { call } from '../../core/call';
 import type { ActivityType, CircleSuggestion, NgoCircle, NgoDonation } from '../../core/contract';
-import { today, wholeRupees } from '../../core/format';
+import { wholeRupees } from '../../core/format';
+import { today } from '../../core/when';
 import { amountOf, toNumber } from '../../core/numbers';
 import type { Option, Tone } from '../../ui';
 import { programNameOf } from '../shared/donors';

@@ -1,7 +1,8 @@
 // Donors: the two forms' rules and bodies, the rows' texts and the refund.
 import { call } from '../../core/call';
 import type { NgoDonation, NgoDonor } from '../../core/contract';
-import { dayMonthYear, today, wholeRupees } from '../../core/format';
+import { wholeRupees } from '../../core/format';
+import { dayMonthYear, today } from '../../core/when';
 import { toNumber } from '../../core/numbers';
 import { isIsoDate } from '../shared/text';
 import { programNameOf } from '../shared/donors';

@@ -7,7 +7,8 @@ import type {
   ProgramStatus,
   ProgramSummary,
 } from '../../core/contract';
-import { dayMonthYear, wholeRupees } from '../../core/format';
+import { wholeRupees } from '../../core/format';
+import { dayMonthYear } from '../../core/when';
 import { amountOf, toNumber } from '../../core/numbers';
 import type { Tone } from '../../ui';
 
