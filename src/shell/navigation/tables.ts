@@ -43,57 +43,65 @@ export const STAFF_ROUTES: RouteEntry[] = [
     'Home',
     'routeAndSession',
     () =>
-      (require('../../staff/home/StaffHome') as typeof import('../../staff/home/StaffHome'))
-        .StaffHome,
+      (
+        require('../../staff/home/StaffHomeScreen') as typeof import('../../staff/home/StaffHomeScreen')
+      ).StaffHomeScreen,
   ),
   route(
     'Review',
     'route',
     () =>
-      (require('../../staff/review/ReviewList') as typeof import('../../staff/review/ReviewList'))
-        .ReviewList,
+      (
+        require('../../staff/review/ReviewListScreen') as typeof import('../../staff/review/ReviewListScreen')
+      ).ReviewListScreen,
   ),
   route(
     'ReviewCard',
     'route',
     () =>
-      (require('../../staff/review/ReviewCard') as typeof import('../../staff/review/ReviewCard'))
-        .ReviewCard,
+      (
+        require('../../staff/review/ReviewCardScreen') as typeof import('../../staff/review/ReviewCardScreen')
+      ).ReviewCardScreen,
   ),
   route(
     'StaffCamps',
     'routeAndSession',
     () =>
-      (require('../../staff/camps/StaffCamps') as typeof import('../../staff/camps/StaffCamps'))
-        .StaffCamps,
+      (
+        require('../../staff/camps/StaffCampsScreen') as typeof import('../../staff/camps/StaffCampsScreen')
+      ).StaffCampsScreen,
   ),
   route(
     'CampForm',
     'routeAndSession',
     () =>
-      (require('../../staff/camps/CampForm') as typeof import('../../staff/camps/CampForm'))
-        .CampForm,
+      (
+        require('../../staff/camps/CampFormScreen') as typeof import('../../staff/camps/CampFormScreen')
+      ).CampFormScreen,
   ),
   route(
     'Team',
     'session',
-    () => (require('../../staff/team/Team') as typeof import('../../staff/team/Team')).Team,
+    () =>
+      (require('../../staff/team/TeamScreen') as typeof import('../../staff/team/TeamScreen'))
+        .TeamScreen,
   ),
   route(
     'Notifications',
     'route',
     () =>
       (
-        require('../../staff/notifications/Notifications') as typeof import('../../staff/notifications/Notifications')
-      ).Notifications,
+        require('../../staff/notifications/StaffNotificationsScreen') as typeof import('../../staff/notifications/StaffNotificationsScreen')
+      ).StaffNotificationsScreen,
     admin,
   ),
   route(
     'FundRequests',
     'route',
     () =>
-      (require('../../staff/funds/FundRequests') as typeof import('../../staff/funds/FundRequests'))
-        .FundRequests,
+      (
+        require('../../staff/funds/FundRequestsScreen') as typeof import('../../staff/funds/FundRequestsScreen')
+      ).FundRequestsScreen,
     admin,
   ),
   route(

@@ -4,7 +4,7 @@ import type { Session, StaffCamp } from '../../core/contract';
 import { backend, installBackend } from '../../../test/backend';
 import { renderScreen, sessionOf } from '../../../test/render';
 import { staffCamp, watchAlerts } from '../../../test/staff';
-import { CampForm } from '../camps/CampForm';
+import { CampFormScreen } from '../camps/CampFormScreen';
 import {
   availability,
   campBody,
@@ -14,7 +14,7 @@ import {
   startTime,
   type CampDraft,
 } from '../camps/camps.data';
-import { StaffCamps } from '../camps/StaffCamps';
+import { StaffCampsScreen } from '../camps/StaffCampsScreen';
 
 const camp = staffCamp;
 
@@ -229,7 +229,7 @@ describe('the camp list', () => {
     ]);
     const view = await renderScreen(
       'StaffCamps',
-      (props) => <StaffCamps {...props} session={session} />,
+      (props) => <StaffCampsScreen {...props} session={session} />,
       withSession(session),
     );
     expect(await screen.findByText('Live')).toBeTruthy();
@@ -252,7 +252,7 @@ describe('the camp list', () => {
     backend.on('GET /admin/camps', []);
     await renderScreen(
       'StaffCamps',
-      (props) => <StaffCamps {...props} session={session} />,
+      (props) => <StaffCampsScreen {...props} session={session} />,
       withSession(session),
     );
     expect(await screen.findByText('No camps assigned to you yet.')).toBeTruthy();
@@ -270,7 +270,7 @@ async function openForm(session: Session, existing?: StaffCamp) {
     { id: 'p-food', name: 'Food kits', status: 'active', funds: { available: 1000 } },
     { id: 'p-school', name: 'School kits', status: 'planned' },
   ]);
-  return renderScreen('CampForm', (props) => <CampForm {...props} session={session} />, {
+  return renderScreen('CampForm', (props) => <CampFormScreen {...props} session={session} />, {
     session,
     params: existing ? { camp: existing } : undefined,
   });

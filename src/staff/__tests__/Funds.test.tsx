@@ -5,7 +5,7 @@ import { backend, installBackend } from '../../../test/backend';
 import { renderScreen } from '../../../test/render';
 import { staffCamp, watchAlerts } from '../../../test/staff';
 import { CampFunds } from '../funds/CampFunds';
-import { FundRequests } from '../funds/FundRequests';
+import { FundRequestsScreen } from '../funds/FundRequestsScreen';
 import { RequestCard } from '../funds/RequestCard';
 import { Spend } from '../funds/Spend';
 import { spendPercent } from '../funds/funds.data';
@@ -230,7 +230,7 @@ describe('deciding a request', () => {
 it('lists waiting requests and loads again after a decision, so it leaves the list', async () => {
   backend.on('GET /admin/fund-requests?status=pending', [request()]);
   backend.on('POST /admin/fund-requests/fr-1/decision', { ok: true });
-  await renderScreen('FundRequests', FundRequests);
+  await renderScreen('FundRequests', FundRequestsScreen);
   fireEvent.press(await screen.findByRole('button', { name: 'Turn down' }));
   backend.on('GET /admin/fund-requests?status=pending', []);
   expect(await screen.findByText('No requests waiting')).toBeTruthy();

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { backend, installBackend } from '../../../test/backend';
 import { renderScreen } from '../../../test/render';
-import { Notifications } from '../notifications/Notifications';
+import { StaffNotificationsScreen } from '../notifications/StaffNotificationsScreen';
 
 const items = [
   {
@@ -22,7 +22,7 @@ beforeEach(() => {
 it('fetches the list before marking it seen, so new entries still show as new', async () => {
   backend.on('GET /admin/notifications', { items, unread: 1 });
   backend.on('POST /admin/notifications/seen', { ok: true });
-  await renderScreen('Notifications', Notifications);
+  await renderScreen('Notifications', StaffNotificationsScreen);
   expect(await screen.findByText(items[0].text)).toBeTruthy();
   expect(screen.getByText('5 Mar 2026, 9:30 am')).toBeTruthy();
   expect(backend.sent.map((s) => [s.key, s.body])).toEqual([
@@ -34,7 +34,7 @@ it('fetches the list before marking it seen, so new entries still show as new', 
 it('shows the list and the offline text when marking seen fails', async () => {
   backend.on('GET /admin/notifications', { items, unread: 1 });
   backend.on('POST /admin/notifications/seen', 'down', 500);
-  await renderScreen('Notifications', Notifications);
+  await renderScreen('Notifications', StaffNotificationsScreen);
   expect(await screen.findByText('Offline. Pull down to retry.')).toBeTruthy();
   expect(screen.getByText(items[1].text)).toBeTruthy();
 });
@@ -42,7 +42,7 @@ it('shows the list and the offline text when marking seen fails', async () => {
 it('says nothing has come yet for an empty list', async () => {
   backend.on('GET /admin/notifications', { items: [], unread: 0 });
   backend.on('POST /admin/notifications/seen', { ok: true });
-  await renderScreen('Notifications', Notifications);
+  await renderScreen('Notifications', StaffNotificationsScreen);
   expect(await screen.findByText('Nothing yet')).toBeTruthy();
   expect(screen.getByText('Sign-ups, check-ins and reports appear here.')).toBeTruthy();
 });

@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import type { ReviewCard as Card, ReviewListItem } from '../../core/contract';
+import type { ReviewCard, ReviewListItem } from '../../core/contract';
 import { setHeldToken } from '../../core/api';
 import { backend, installBackend } from '../../../test/backend';
 import { renderScreen } from '../../../test/render';
 import { pullToRefresh, watchAlerts } from '../../../test/staff';
-import { ReviewCard } from '../review/ReviewCard';
-import { ReviewList } from '../review/ReviewList';
+import { ReviewCardScreen } from '../review/ReviewCardScreen';
+import { ReviewListScreen } from '../review/ReviewListScreen';
 import {
   confidenceText,
   confidenceTone,
@@ -90,7 +90,7 @@ describe('the queue', () => {
       row(),
       row({ id: 'rc-2', camp_name: 'Hill camp', flags: [], recipient_count: undefined }),
     ]);
-    const view = await renderScreen('Review', ReviewList);
+    const view = await renderScreen('Review', ReviewListScreen);
     expect(await screen.findByText('140 people · ₹18,250.50 spent')).toBeTruthy();
     expect(screen.getByText('– people · ₹18,250.50 spent')).toBeTruthy();
     expect(screen.getByText('Over budget')).toBeTruthy();
@@ -104,7 +104,7 @@ describe('the queue', () => {
   it('asks for the chosen filter, with an empty state of its own', async () => {
     backend.on('GET /review/cards?status=pending', []);
     backend.on('GET /review/cards?status=rejected', []);
-    await renderScreen('Review', ReviewList);
+    await renderScreen('Review', ReviewListScreen);
     expect(await screen.findByText('All caught up')).toBeTruthy();
     expect(screen.getByText('New reports appear here for review.')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Sent back' }));
@@ -118,7 +118,7 @@ describe('the queue', () => {
 
   it('keeps the list under the error when a load fails', async () => {
     backend.on('GET /review/cards?status=pending', [row()]);
-    await renderScreen('Review', ReviewList);
+    await renderScreen('Review', ReviewListScreen);
     await screen.findByText('Riverside camp');
     backend.on('GET /review/cards?status=pending', 'The queue is resting.', 503);
     await pullToRefresh();
@@ -127,7 +127,7 @@ describe('the queue', () => {
   });
 });
 
-const card = (over: Partial<Card> = {}): Card => ({
+const card = (over: Partial<ReviewCard> = {}): ReviewCard => ({
   id: 'rc-1',
   camp: { name: 'Riverside camp' },
   volunteer_name: 'Asha Devi',
@@ -162,12 +162,12 @@ const card = (over: Partial<Card> = {}): Card => ({
 const goBack = jest.fn();
 
 /** The card as opened from the queue; going back is recorded, with nothing behind it here. */
-const openCard = (answer: Card) => {
+const openCard = (answer: ReviewCard) => {
   backend.on('GET /review/cards/rc-1', answer);
   goBack.mockClear();
   return renderScreen(
     'ReviewCard',
-    (props) => <ReviewCard {...props} navigation={{ ...props.navigation, goBack }} />,
+    (props) => <ReviewCardScreen {...props} navigation={{ ...props.navigation, goBack }} />,
     { params: { id: 'rc-1' } },
   );
 };
@@ -302,7 +302,7 @@ describe('a card', () => {
   it.each(['approved', 'rejected', 'archived'])(
     'a card that is %s offers no decision',
     async (status) => {
-      await openCard(card({ status: status as Card['status'] }));
+      await openCard(card({ status: status as ReviewCard['status'] }));
       expect(
         await screen.findByText(status === 'approved' ? 'Approved' : 'Sent back'),
       ).toBeTruthy();
@@ -313,7 +313,7 @@ describe('a card', () => {
 
   it('shows only the load error when the card cannot be loaded', async () => {
     backend.on('GET /review/cards/rc-1', 'That review card was not found.', 404);
-    await renderScreen('ReviewCard', ReviewCard, { params: { id: 'rc-1' } });
+    await renderScreen('ReviewCard', ReviewCardScreen, { params: { id: 'rc-1' } });
     expect(await screen.findByText('That review card was not found.')).toBeTruthy();
   });
 });

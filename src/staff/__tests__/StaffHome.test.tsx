@@ -5,7 +5,7 @@ import { backend, installBackend } from '../../../test/backend';
 import { renderScreen, sessionOf } from '../../../test/render';
 import { returnToForeground } from '../../../test/staff';
 import { firstName, heroStats, needsAttention } from '../home/home.data';
-import { StaffHome } from '../home/StaffHome';
+import { StaffHomeScreen } from '../home/StaffHomeScreen';
 
 const summary = (over: Partial<AdminSummary> = {}): AdminSummary => ({
   to_review: 2,
@@ -38,7 +38,7 @@ function answer({ s = summary(), pending = [latest], unread = 4 } = {}) {
 }
 
 async function show(session: Session = sessionOf('admin')) {
-  return renderScreen('Home', (props) => <StaffHome {...props} session={session} />, {
+  return renderScreen('Home', (props) => <StaffHomeScreen {...props} session={session} />, {
     session,
   });
 }

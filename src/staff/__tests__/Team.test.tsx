@@ -4,7 +4,7 @@ import type { TeamUser } from '../../core/contract';
 import { backend, installBackend } from '../../../test/backend';
 import { renderScreen, sessionOf } from '../../../test/render';
 import { returnToForeground, watchAlerts } from '../../../test/staff';
-import { Team } from '../team/Team';
+import { TeamScreen } from '../team/TeamScreen';
 import { splitTeam } from '../team/team.data';
 
 const user = (id: string, over: Partial<TeamUser> = {}): TeamUser => ({
@@ -35,7 +35,7 @@ beforeEach(() => {
   backend.on('PATCH /admin/users/u-asha', { ok: true });
 });
 
-const show = () => renderScreen('Team', () => <Team session={admin} />, { session: admin });
+const show = () => renderScreen('Team', () => <TeamScreen session={admin} />, { session: admin });
 const row = (name: RegExp) => screen.getByRole('button', { name });
 const patches = () =>
   backend.sent.filter((s) => s.key.startsWith('PATCH')).map((s) => [s.key, s.body]);
@@ -83,7 +83,7 @@ it.each([
 ])('offers %s every other role', async (_case, name, buttons) => {
   const other = sessionOf('admin');
   other.user.id = 'u-someone';
-  await renderScreen('Team', () => <Team session={other} />, { session: other });
+  await renderScreen('Team', () => <TeamScreen session={other} />, { session: other });
   fireEvent.press(await screen.findByRole('button', { name }));
   expect(
     screen.getAllByRole('button', { name: /^Make / }).map((b) => b.props.accessibilityLabel),

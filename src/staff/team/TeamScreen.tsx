@@ -21,7 +21,7 @@ import {
 
 const RELOAD_MS = 30000;
 
-export function Team({ session }: Given['session']) {
+export function TeamScreen({ session }: Given['session']) {
   const list = useLoader(loadTeam, {
     fallback: 'Could not load people',
     every: RELOAD_MS,

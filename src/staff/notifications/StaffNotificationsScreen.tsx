@@ -9,7 +9,7 @@ import { ScreenFrame } from '../../ui/ScreenFrame';
 import { OFFLINE } from '../home/home.data';
 import { loadNotifications, markSeen } from './notifications.data';
 
-export function Notifications() {
+export function StaffNotificationsScreen() {
   const [items, setItems] = useState<AdminNotification[]>();
   const [error, setError] = useState('');
 

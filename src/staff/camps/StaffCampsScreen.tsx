@@ -13,7 +13,10 @@ import type { Given, ScreenProps } from '../../shell/navigation/routes';
 import { Spend } from '../funds/Spend';
 import { budgetOf, campCount, loadCamps, sectionsOf } from './camps.data';
 
-export function StaffCamps({ navigation, session }: ScreenProps<'StaffCamps'> & Given['session']) {
+export function StaffCampsScreen({
+  navigation,
+  session,
+}: ScreenProps<'StaffCamps'> & Given['session']) {
   const admin = session.user.role === 'admin';
   const list = useLoader(loadCamps, { fallback: 'Could not load', on: 'focus' });
 

@@ -23,7 +23,7 @@ import {
   type HomeRow,
 } from './home.data';
 
-export function StaffHome({ navigation, session }: ScreenProps<'Home'> & Given['session']) {
+export function StaffHomeScreen({ navigation, session }: ScreenProps<'Home'> & Given['session']) {
   const admin = isAdmin(session);
   const [summary, setSummary] = useState<AdminSummary>();
   const [unread, setUnread] = useState(0);

@@ -19,7 +19,7 @@ import {
   QUEUE_FILTERS,
 } from './review.data';
 
-export function ReviewList({ navigation }: ScreenProps<'Review'>) {
+export function ReviewListScreen({ navigation }: ScreenProps<'Review'>) {
   const list = useFilteredList<ReviewQueueFilter, ReviewListItem[]>(
     'pending',
     loadQueue,

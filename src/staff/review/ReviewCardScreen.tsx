@@ -3,11 +3,11 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { ReviewCard as Card, ReviewDecision, ReviewEvidence } from '../../core/contract';
+import type { ReviewCard, ReviewDecision, ReviewEvidence } from '../../core/contract';
 import { messageOf } from '../../core/failure';
 import { inr } from '../../core/format';
 import { dateTimeText } from '../../core/when';
-import { Btn, C, Card as Box, Chip, HeaderImage, KeyValue, PageHeader, s } from '../../ui';
+import { Btn, C, Card, Chip, HeaderImage, KeyValue, PageHeader, s } from '../../ui';
 import { alertFailure } from '../../ui/ask';
 import { PhotoViewer } from '../../ui/PhotoViewer';
 import { ScreenFrame } from '../../ui/ScreenFrame';
@@ -31,9 +31,9 @@ import {
 
 const NOTE_MAX = 1000;
 
-export function ReviewCard({ route, navigation }: ScreenProps<'ReviewCard'>) {
+export function ReviewCardScreen({ route, navigation }: ScreenProps<'ReviewCard'>) {
   const { id } = route.params;
-  const [card, setCard] = useState<Card>();
+  const [card, setCard] = useState<ReviewCard>();
   const [loadError, setLoadError] = useState('');
   const [note, setNote] = useState('');
   const [sendingBack, setSendingBack] = useState(false);
@@ -93,7 +93,7 @@ export function ReviewCard({ route, navigation }: ScreenProps<'ReviewCard'>) {
         </View>
       </View>
 
-      <Box title="AI checks">
+      <Card title="AI checks">
         {card.flags.length === 0 ? <Text style={s.okText}>No issues found</Text> : null}
         {card.flags.map((key, index) => {
           const flag = flagOf(key);
@@ -107,9 +107,9 @@ export function ReviewCard({ route, navigation }: ScreenProps<'ReviewCard'>) {
         {card.extracted?.error ? (
           <Text style={s.error}>AI error: {card.extracted.error}</Text>
         ) : null}
-      </Box>
+      </Card>
 
-      <Box title="Evidence">
+      <Card title="Evidence">
         {photos.length === 0 ? (
           <Text style={s.muted}>No photos uploaded.</Text>
         ) : (
@@ -120,9 +120,9 @@ export function ReviewCard({ route, navigation }: ScreenProps<'ReviewCard'>) {
           </View>
         )}
         {voiceNotes ? <Text style={s.muted}>{voiceNotes}</Text> : null}
-      </Box>
+      </Card>
 
-      <Box title="Activity card">
+      <Card title="Activity card">
         <KeyValue
           label="People reached"
           value={`${peopleText(card.recipient_count)} of ${plannedTotal(card)} planned`}
@@ -134,10 +134,10 @@ export function ReviewCard({ route, navigation }: ScreenProps<'ReviewCard'>) {
         <KeyValue label="Vendor" value={card.draft.vendor || '–'} />
         <KeyValue label="Receipt date" value={card.draft.receipt_date || '–'} />
         <KeyValue label="Consents" value={consentsText(card.consents)} />
-      </Box>
+      </Card>
 
       {purchased.length > 0 ? (
-        <Box title="Items on receipt">
+        <Card title="Items on receipt">
           {purchased.map((item, index) => (
             <KeyValue
               key={`${index}:${item.name}`}
@@ -145,22 +145,22 @@ export function ReviewCard({ route, navigation }: ScreenProps<'ReviewCard'>) {
               value={inr(item.amount)}
             />
           ))}
-        </Box>
+        </Card>
       ) : null}
 
       {card.reviews.length > 0 ? (
-        <Box title="History">
+        <Card title="History">
           {card.reviews.map((review, index) => (
             <Text key={index} style={s.text}>
               {historyLine(review)}
             </Text>
           ))}
-        </Box>
+        </Card>
       ) : null}
 
       {card.status === 'drafted' ? (
         sendingBack ? (
-          <Box title="What should the volunteer fix?">
+          <Card title="What should the volunteer fix?">
             <TextInput
               value={note}
               onChangeText={setNote}
@@ -177,7 +177,7 @@ export function ReviewCard({ route, navigation }: ScreenProps<'ReviewCard'>) {
               disabled={busy || !note.trim()}
             />
             <Btn title="Cancel" variant="ghost" onPress={() => setSendingBack(false)} />
-          </Box>
+          </Card>
         ) : (
           <View style={styles.decision}>
             <Btn

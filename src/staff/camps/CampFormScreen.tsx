@@ -32,7 +32,7 @@ import {
 } from './camps.data';
 import { KeyRow, MultiPicker, Picker, Stepper } from './pickers';
 
-export function CampForm({
+export function CampFormScreen({
   route,
   navigation,
   session,

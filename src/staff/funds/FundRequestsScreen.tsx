@@ -17,7 +17,7 @@ const EMPTY: Record<Filter, EmptyLook> = {
   decided: { icon: 'account-balance-wallet', title: 'Nothing decided yet' },
 };
 
-export function FundRequests() {
+export function FundRequestsScreen() {
   const list = useFilteredList<Filter, FundRequest[]>('open', loadRequests, 'Could not load');
 
   return (
