@@ -306,6 +306,33 @@ describe('the head-count and submit', () => {
     expect(screen.getByText('Target: 150')).toBeTruthy();
   });
 
+  it('the typed count is kept on the cached report through later captures and a restart', async () => {
+    await openReport();
+    fireEvent.changeText(count(), '42');
+    await press('More');
+    expect(draft()).toMatchObject({ headCount: '43' });
+    // A capture's cache entry keeps the count it did not change.
+    await press('Photo of receipt');
+    expect(draft()).toMatchObject({ receipts: 1, headCount: '43' });
+    screen.unmount();
+
+    await open();
+    expect(count().props.value).toBe('43');
+    await press('Submit report');
+    expect((await queued()).at(-1)?.body).toEqual({ recipient_count: 43 });
+  });
+
+  it.each`
+    case            | cached
+    ${'not digits'} | ${'4x'}
+    ${'not a text'} | ${43}
+  `('a cached count that is $case opens as an empty count', async ({ cached }) => {
+    setKV('checkin:c_live', { lat: 11.2588, lng: 75.7804, at: new Date().toISOString() });
+    setKV('draft:c_live', { id: 'u-1', photos: 0, receipts: 1, headCount: cached });
+    await open();
+    expect(count().props.value).toBe('');
+  });
+
   it('submits a count of 0 with a receipt: queued after the pieces, draft closed', async () => {
     await openReport();
     expect(isDisabled('Submit report')).toBe(true);

@@ -18,6 +18,8 @@ export type ReportDraft = {
   photos: number;
   receipts: number;
   voiceNotes: number;
+  /** The head-count as typed so far (digits only; empty until one is typed). */
+  headCount: string;
 };
 
 /** Checked in on this device (with the position), known only to the backend, or not at all. */
@@ -36,9 +38,16 @@ const COUNTERS = ['photoConsents', 'noPhotoConsents', 'photos', 'receipts', 'voi
 
 type Counter = (typeof COUNTERS)[number];
 
-/** The report `id` with each counter a whole number from `saved` (a missing one reads 0). */
+/**
+ * The report `id` with each counter a whole number from `saved` (a missing one reads 0) and its
+ * typed head-count (a missing or malformed one reads empty).
+ */
 function withCounts(id: string, saved: Partial<ReportDraft>): ReportDraft {
-  const draft = { id } as ReportDraft;
+  const { headCount } = saved;
+  const draft = {
+    id,
+    headCount: typeof headCount === 'string' && /^\d*$/.test(headCount) ? headCount : '',
+  } as ReportDraft;
   for (const key of COUNTERS) draft[key] = Number.isInteger(saved[key]) ? saved[key]! : 0;
   return draft;
 }
@@ -70,6 +79,12 @@ export const closeOn = (campId: string, reportId: string): CacheEntry => ({
 /** Caches the report; none removes it. */
 export const saveDraft = (campId: string, draft: ReportDraft | null) =>
   setKV(draftKey(campId), draft);
+
+/** Keeps the typed head-count on the cached report, if it is still the open one. */
+export function saveHeadCount(campId: string, reportId: string, headCount: string): void {
+  const draft = cachedDraft(campId);
+  if (draft?.id === reportId) saveDraft(campId, { ...draft, headCount });
+}
 
 /** Takes a position and queues the check-in with its cached mark; null when there is no position. */
 export async function checkIn(campId: string): Promise<CheckInMark | null> {

@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { messageOf } from '../../core/failure';
 import { takePhoto } from '../../core/device';
 import { Btn, C, Field, Section, s, showAlert } from '../../ui';
-import type { ReportDraft } from '../camp/camp.data';
+import { saveHeadCount, type ReportDraft } from '../camp/camp.data';
 import { ActionRow, StepBtn } from '../camp/controls';
 import {
   COUNT_MAX_LENGTH,
@@ -37,7 +37,16 @@ export function Capture({
   done: () => void;
   discard: () => void;
 }) {
-  const [count, setCount] = useState('');
+  // The typed count is kept on the cached report too, so a reload or a restart keeps it.
+  const [count, setShownCount] = useState(draft.headCount);
+  const setCount = (text: string) => {
+    setShownCount(text);
+    try {
+      saveHeadCount(campId, draft.id, text);
+    } catch {
+      // The local database failed: the count stays typed on the screen, and is sent as shown.
+    }
+  };
   const [busy, setBusy] = useState<EvidenceKind | null>(null);
   const [submitting, setSubmitting] = useState(false);
   const evidence = draft.photos + draft.receipts + draft.voiceNotes;
