@@ -1,8 +1,9 @@
 // The volunteer's camps: the saved list at once, then the backend's, each camp opening its screen.
 import { memo, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { FieldCamp } from '../../core/contract';
+import { endOf, instantOf, shortDay, shortTime } from '../../core/when';
 import type { Given, ScreenProps } from '../../shell/navigation/routes';
 import {
   C,
@@ -13,32 +14,23 @@ import {
   Hero,
   Icon,
   IconBadge,
+  Press,
+  PressCard,
+  ScreenFrame,
   SyncBar,
   Tag,
-  s,
+  Text,
+  useLoader,
+  W,
 } from '../../ui';
-import { ScreenFrame } from '../../ui/ScreenFrame';
-import { endOf, instantOf, shortDay, shortTime } from '../../core/when';
-import { useReload } from '../useReload';
 import { assignedText, cachedCamps, campChip, fetchCamps, itemIcon } from './camps.data';
 
 export function Camps({ navigation, session }: ScreenProps<'Camps'> & Given['session']) {
-  const [camps, setCamps] = useState<FieldCamp[]>(cachedCamps);
-  const [offline, setOffline] = useState(false);
-  const { refreshing, refresh } = useReload(
-    useCallback(
-      // Any failure keeps the list shown, under the offline strip.
-      () =>
-        fetchCamps().then(
-          (fresh) => {
-            setCamps(fresh);
-            setOffline(false);
-          },
-          () => setOffline(true),
-        ),
-      [],
-    ),
-  );
+  const [saved] = useState(cachedCamps);
+  // Any failure keeps the list shown, under the offline strip; each answer shows as it comes.
+  const { data, error, refreshing, load } = useLoader(fetchCamps, { overlap: 'finished-last' });
+  const camps = data ?? saved;
+  const offline = error !== '';
 
   const open = useCallback(
     (camp: FieldCamp) => navigation.navigate('Camp', { camp }),
@@ -48,26 +40,23 @@ export function Camps({ navigation, session }: ScreenProps<'Camps'> & Given['ses
   return (
     <ScreenFrame
       offline={offline}
-      onRefresh={refresh}
+      onRefresh={load}
       refreshing={refreshing}
       list={{
         items: camps,
         keyOf: (camp: FieldCamp) => camp.id,
         row: (camp: FieldCamp) => <CampCard camp={camp} onOpen={open} />,
         footer: (
-          <Pressable
+          <Press
             onPress={() => navigation.navigate('Submissions')}
-            accessibilityRole="button"
             accessibilityLabel="My submissions"
-            style={({ pressed }) => [
-              styles.bar,
-              { backgroundColor: pressed ? C.primaryDark : C.primaryDeep },
-            ]}
+            style={styles.bar}
+            pressedStyle={styles.barPressed}
           >
             <Icon name="assignment-turned-in" size={20} color={C.onPrimary} />
             <Text style={styles.barText}>My submissions</Text>
             <Icon name="arrow-forward" size={20} color={C.onPrimary} />
-          </Pressable>
+          </Press>
         ),
       }}
       top={
@@ -82,7 +71,9 @@ export function Camps({ navigation, session }: ScreenProps<'Camps'> & Given['ses
     >
       {camps.length > 0 ? (
         <View style={styles.heading}>
-          <Text style={[s.eyebrow, styles.grow]}>Assigned relief camps</Text>
+          <Text variant="eyebrow" style={styles.grow}>
+            Assigned relief camps
+          </Text>
           <Chip label={`${camps.length} active`} tone="neutral" />
         </View>
       ) : (
@@ -107,19 +98,14 @@ const CampCard = memo(function CampCard({
   const start = instantOf(camp.starts_at);
   const chip = campChip(camp);
   return (
-    <Pressable
-      onPress={() => onOpen(camp)}
-      accessibilityRole="button"
-      accessibilityLabel={`Open camp ${camp.name}`}
-      style={({ pressed }) => [s.card, pressed && styles.pressed]}
-    >
+    <PressCard onPress={() => onOpen(camp)} label={`Open camp ${camp.name}`}>
       <View style={styles.row}>
         <DateTile iso={camp.starts_at} />
         <View style={styles.grow}>
-          <Text style={s.title} numberOfLines={1}>
+          <Text variant="title" numberOfLines={1}>
             {camp.name}
           </Text>
-          <Text style={s.muted} numberOfLines={1}>
+          <Text variant="muted" numberOfLines={1}>
             {`${shortTime(start)} – ${shortTime(endOf(camp.ends_at))} · ${shortDay(start)}`}
           </Text>
         </View>
@@ -137,7 +123,7 @@ const CampCard = memo(function CampCard({
         </View>
         <Chip label={chip.label} tone={chip.tone} icon={chip.icon} dot={chip.dot} />
       </View>
-    </Pressable>
+    </PressCard>
   );
 });
 
@@ -146,7 +132,6 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   tags: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  pressed: { opacity: 0.85 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -155,6 +140,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderRadius: 16,
     overflow: 'hidden',
+    backgroundColor: C.primaryDeep,
   },
-  barText: { flex: 1, fontSize: 15, fontWeight: '600', color: C.onPrimary },
+  barPressed: { backgroundColor: C.primaryDark },
+  barText: { flex: 1, fontSize: 15, fontWeight: W.semibold, color: C.onPrimary },
 });

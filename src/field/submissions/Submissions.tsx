@@ -1,37 +1,30 @@
 // What the backend has received from this volunteer, and where each report stands.
-import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../../shell/navigation/routes';
-import { C, Chip, s } from '../../ui';
-import { ScreenFrame, type EmptyLook } from '../../ui/ScreenFrame';
 import { dateAndTime, instantOf } from '../../core/when';
-import { useReload } from '../useReload';
+import type { ScreenProps } from '../../shell/navigation/routes';
+import { C, Chip, ScreenFrame, s, Text, useLoader, W, type EmptyLook } from '../../ui';
 import { fetchSubmissions, figuresText, statusOf, type ListedSubmission } from './submissions.data';
 
 const OFFLINE = 'Offline. Connect to see the latest status.';
 
 // The screen needs no route input; its props are those of the route.
 export function Submissions(_props: ScreenProps<'Submissions'>) {
-  const [list, setList] = useState<ListedSubmission[]>([]);
-  const [error, setError] = useState('');
-  const { refreshing, refresh, loaded } = useReload(
-    useCallback(
-      // Any failure keeps what was loaded before, under the offline line.
-      () =>
-        fetchSubmissions().then(
-          (fresh) => {
-            setList(fresh);
-            setError('');
-          },
-          () => setError(OFFLINE),
-        ),
-      [],
-    ),
-  );
+  // Any failure keeps what was loaded before, under the offline line; each answer shows as it
+  // comes.
+  const {
+    data: list = [],
+    error,
+    refreshing,
+    loaded,
+    load,
+  } = useLoader(fetchSubmissions, {
+    overlap: 'finished-last',
+  });
+  const failed = error !== '';
 
   const empty: EmptyLook | null =
-    list.length === 0 && !error
+    loaded && list.length === 0 && !failed
       ? {
           icon: 'assignment-turned-in',
           title: 'Nothing submitted yet',
@@ -40,10 +33,10 @@ export function Submissions(_props: ScreenProps<'Submissions'>) {
       : null;
   return (
     <ScreenFrame
-      loading={!loaded}
-      error={error}
+      loading={!loaded && !failed}
+      error={failed ? OFFLINE : null}
       empty={empty}
-      onRefresh={refresh}
+      onRefresh={load}
       refreshing={refreshing}
     >
       {list.map((item) => (
@@ -58,18 +51,18 @@ function SubmissionCard({ item }: { item: ListedSubmission }) {
   return (
     <View style={s.card}>
       <View style={styles.head}>
-        <Text style={[s.title, styles.grow]} numberOfLines={1}>
+        <Text variant="title" style={styles.grow} numberOfLines={1}>
           {item.camp_name}
         </Text>
         <Chip label={status.label} tone={status.tone} />
       </View>
-      <Text style={s.muted}>
+      <Text variant="muted">
         {`${dateAndTime(instantOf(item.created_at))} · ${figuresText(item)}`}
       </Text>
       {item.status === 'rejected' && item.review_note ? (
         <View style={styles.fix}>
           <Text style={styles.fixTitle}>What to fix</Text>
-          <Text style={s.text}>{item.review_note}</Text>
+          <Text variant="text">{item.review_note}</Text>
         </View>
       ) : null}
     </View>
@@ -80,5 +73,5 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
   fix: { backgroundColor: C.badSoft, borderRadius: 12, padding: 12, gap: 4 },
-  fixTitle: { fontSize: 13, fontWeight: '700', color: C.bad },
+  fixTitle: { fontSize: 13, fontWeight: W.bold, color: C.bad },
 });
