@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { RefreshControl } from 'react-native';
 
 import { backend, installBackend } from '../../../test/backend';
 import { noSignal } from '../../../test/field';
@@ -83,13 +83,13 @@ it('offline shows only the offline line, and keeps what it had at a failed reloa
 
   installBackend();
   backend.on('GET /submissions/mine', [report({ status: 'approved' })]);
-  const list = screen.UNSAFE_getByType(ScrollView);
-  await act(async () => list.props.refreshControl.props.onRefresh());
+  const pull = screen.UNSAFE_getByType(RefreshControl);
+  await act(async () => pull.props.onRefresh());
   expect(screen.getByText('Approved')).toBeTruthy();
   expect(screen.queryByText('Offline. Connect to see the latest status.')).toBeNull();
 
   noSignal();
-  await act(async () => list.props.refreshControl.props.onRefresh());
+  await act(async () => pull.props.onRefresh());
   expect(screen.getByText('Offline. Connect to see the latest status.')).toBeTruthy();
   expect(screen.getByText('Approved')).toBeTruthy();
 });

@@ -1,8 +1,9 @@
 // One camp: check in by GPS, then record one distribution report at a time. Everything is queued,
 // and the open report is cached on every change, so the flow works without signal.
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { endOf, instantOf, shortTime } from '../../core/when';
 import type { ScreenProps } from '../../shell/navigation/routes';
 import {
   Btn,
@@ -11,15 +12,14 @@ import {
   Chip,
   DateTile,
   Icon,
+  ScreenFrame,
   Section,
   SyncBar,
-  s,
   showAlert,
   tabular,
+  Text,
 } from '../../ui';
-import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Capture } from '../capture/Capture';
-import { endOf, instantOf, shortTime } from '../../core/when';
 import {
   budgetText,
   cachedDraft,
@@ -96,12 +96,12 @@ export function CampScreen({ navigation, route }: ScreenProps<'Camp'>) {
           <View style={styles.row}>
             <DateTile iso={camp.starts_at} />
             <View style={styles.grow}>
-              <Text style={s.title} numberOfLines={2}>
+              <Text variant="title" numberOfLines={2}>
                 {camp.name}
               </Text>
               <View style={styles.line}>
                 <Icon name="schedule" size={16} color={C.muted} />
-                <Text style={s.muted}>
+                <Text variant="muted">
                   {`${shortTime(start)} – ${shortTime(endOf(camp.ends_at))}`}
                 </Text>
               </View>
@@ -114,14 +114,20 @@ export function CampScreen({ navigation, route }: ScreenProps<'Camp'>) {
           </View>
           <View style={styles.line}>
             <Icon name="account-balance-wallet" size={18} color={C.muted} />
-            <Text style={[s.muted, styles.grow]}>Allocated budget</Text>
-            <Text style={[s.title, tabular]}>{budgetText(camp.budget)}</Text>
+            <Text variant="muted" style={styles.grow}>
+              Allocated budget
+            </Text>
+            <Text variant="title" style={tabular}>
+              {budgetText(camp.budget)}
+            </Text>
           </View>
         </Card>
 
         <View style={styles.line}>
-          <Text style={[s.eyebrow, styles.grow]}>Verification pipeline</Text>
-          <Text style={[s.muted, tabular]}>{`Step ${stepOf(isCheckedIn, draft)} of 5`}</Text>
+          <Text variant="eyebrow" style={styles.grow}>
+            Verification pipeline
+          </Text>
+          <Text variant="muted" style={tabular}>{`Step ${stepOf(isCheckedIn, draft)} of 5`}</Text>
         </View>
 
         <Section

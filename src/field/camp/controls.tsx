@@ -1,7 +1,8 @@
-// Two small controls of the report flow: a full-width action row and a square step button.
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+// Two small controls of the report flow: a full-width action row, and the kit's square step
+// button under the name the report flow knows it by.
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { C, Icon, s, type IconName } from '../../ui';
+import { C, Icon, Press, StepButton, Text, W, type IconName } from '../../ui';
 
 export function ActionRow({
   icon,
@@ -21,55 +22,31 @@ export function ActionRow({
   iconColor?: string;
 }) {
   return (
-    <Pressable
+    <Press
       onPress={onPress}
       disabled={disabled || busy}
-      accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !!disabled, busy: !!busy }}
       // The web build reads the state from these and ignores `accessibilityState`.
       aria-disabled={!!disabled || !!busy}
       aria-busy={!!busy}
-      style={({ pressed }) => [
-        styles.row,
-        pressed && styles.pressed,
-        disabled ? styles.faded : null,
-      ]}
+      style={[styles.row, disabled ? styles.faded : null]}
     >
       <Icon name={icon} size={22} color={iconColor} />
-      <Text style={[s.text, styles.label]} numberOfLines={1}>
+      <Text variant="text" style={styles.label} numberOfLines={1}>
         {label}
       </Text>
       {busy ? (
         <ActivityIndicator color={C.primary} />
       ) : count ? (
-        <Text style={s.muted}>{count}</Text>
+        <Text variant="muted">{count}</Text>
       ) : null}
-    </Pressable>
+    </Press>
   );
 }
 
-export function StepBtn({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: IconName;
-  label: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      hitSlop={4}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={({ pressed }) => [styles.step, pressed && styles.pressed]}
-    >
-      <Icon name={icon} size={20} color={C.text} />
-    </Pressable>
-  );
-}
+/** The boxed `StepButton`: 40 by 40 with a border, its touch area 4 points past its edges. */
+export const StepBtn = StepButton;
 
 const styles = StyleSheet.create({
   row: {
@@ -81,17 +58,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: C.surfaceAlt,
   },
-  label: { flex: 1, fontWeight: '500' },
-  pressed: { opacity: 0.7 },
+  label: { flex: 1, fontWeight: W.medium },
   faded: { opacity: 0.45 },
-  step: {
-    width: 40,
-    height: 40,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: C.border,
-    backgroundColor: C.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -2,8 +2,8 @@
 import { call } from '../../core/call';
 import type { FieldCamp } from '../../core/contract';
 import { getKV, setKV } from '../../core/outbox';
+import { campPhase, type CampPhase } from '../../core/when';
 import type { IconName, Tone } from '../../ui';
-import { endOf, instantOf } from '../../core/when';
 
 const CAMPS_KEY = 'camps';
 
@@ -23,14 +23,16 @@ export async function fetchCamps(): Promise<FieldCamp[]> {
 
 export type CampChip = { label: string; tone: Tone; icon?: IconName; dot?: boolean };
 
+const PHASE_CHIP: Record<CampPhase, CampChip> = {
+  upcoming: { label: 'Upcoming', tone: 'neutral', icon: 'schedule' },
+  live: { label: 'Live', tone: 'ok', dot: true },
+  finished: { label: 'Finished', tone: 'neutral' },
+};
+
 /** The status chip of a camp at `now`: the backend's check-in first, then the clock. */
 export function campChip(camp: FieldCamp, now: Date = new Date()): CampChip {
   if (camp.checked_in_at) return { label: 'Checked in', tone: 'info', icon: 'check-circle' };
-  const start = instantOf(camp.starts_at);
-  const end = endOf(camp.ends_at);
-  if (start && now < start) return { label: 'Upcoming', tone: 'neutral', icon: 'schedule' };
-  if (end && now <= end) return { label: 'Live', tone: 'ok', dot: true };
-  return { label: 'Finished', tone: 'neutral' };
+  return PHASE_CHIP[campPhase(camp.starts_at, camp.ends_at, now.getTime())];
 }
 
 // First match wins, in this order.

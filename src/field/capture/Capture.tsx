@@ -2,11 +2,11 @@
 // submit. Everything is queued the moment it is recorded, and counted on the cached report in
 // the same write; the screen then shows the cached report.
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { messageOf } from '../../core/failure';
 import { takePhoto } from '../../core/device';
-import { Btn, C, Field, Section, s, showAlert } from '../../ui';
+import { Btn, C, Field, Hint, Section, showAlert, Text } from '../../ui';
 import { saveHeadCount, type ReportDraft } from '../camp/camp.data';
 import { ActionRow, StepBtn } from '../camp/controls';
 import {
@@ -100,7 +100,7 @@ export function Capture({
         title="Photos and receipts"
         step={3}
         done={draft.photos > 0 && draft.receipts > 0}
-        right={<Text style={s.muted}>{`${draft.photos + draft.receipts} total`}</Text>}
+        right={<Text variant="muted">{`${draft.photos + draft.receipts} total`}</Text>}
       >
         <ActionRow
           icon="photo-camera"
@@ -119,10 +119,10 @@ export function Capture({
           onPress={() => void photo('receipt')}
         />
         {draft.photoConsents === 0 ? (
-          <Text style={s.caption}>
+          <Hint>
             Record at least one photo consent before taking a distribution photo. Photograph only
             people who agreed.
-          </Text>
+          </Hint>
         ) : null}
       </Section>
       <VoiceNote
@@ -133,10 +133,12 @@ export function Capture({
       <Section
         title="People who received items"
         step={5}
-        right={target !== 0 ? <Text style={s.muted}>{`Target: ${target}`}</Text> : null}
+        right={target !== 0 ? <Text variant="muted">{`Target: ${target}`}</Text> : null}
       >
         <View style={styles.countRow}>
-          <Text style={[s.text, styles.grow]}>Total count</Text>
+          <Text variant="text" style={styles.grow}>
+            Total count
+          </Text>
           <StepBtn icon="remove" label="Fewer" onPress={() => setCount(stepCount(count, -1))} />
           <View style={styles.count}>
             <Field

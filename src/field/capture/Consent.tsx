@@ -1,9 +1,8 @@
 // One person's consent at a time: a child's photo needs the guardian's agreement.
 import { useState } from 'react';
-import { Text } from 'react-native';
 
 import { messageOf } from '../../core/failure';
-import { Btn, Chip, Section, Toggle, s, showAlert } from '../../ui';
+import { Btn, Chip, Section, showAlert, Text, Toggle } from '../../ui';
 import { consentsOf, type ReportDraft } from '../camp/camp.data';
 import {
   childWithoutGuardian,
@@ -53,7 +52,7 @@ export function Consent({
         </>
       }
     >
-      <Text style={s.muted}>One per person. Anyone can decline photos and still count.</Text>
+      <Text variant="muted">One per person. Anyone can decline photos and still count.</Text>
       <Toggle label="Child under 18" value={choice.child} onChange={(child) => set({ child })} />
       {choice.child ? (
         <Toggle
@@ -68,7 +67,7 @@ export function Consent({
         onChange={(agrees) => set({ agrees })}
       />
       {childWithoutGuardian(choice) ? (
-        <Text style={s.error}>No photo of a child without guardian consent.</Text>
+        <Text variant="error">No photo of a child without guardian consent.</Text>
       ) : null}
       <Btn
         title={allowed ? 'Record consent · photo OK' : 'Record consent · no photo'}

@@ -1,11 +1,11 @@
 // An optional voice note: record, watch the time, stop to save. Leaving stops and drops it.
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { messageOf } from '../../core/failure';
 import { startRecording, type Recording } from '../../core/audio';
 import { allow } from '../../core/device';
-import { C, Chip, Icon, Section, s, showAlert } from '../../ui';
+import { C, Chip, Icon, Press, Section, showAlert, Text } from '../../ui';
 import { ActionRow } from '../camp/controls';
 import { mmss } from './capture.data';
 
@@ -80,25 +80,27 @@ export function VoiceNote({
         recordingNow ? (
           <Chip label={mmss(elapsed)} tone="bad" dot />
         ) : (
-          <Text style={s.muted}>Optional</Text>
+          <Text variant="muted">Optional</Text>
         )
       }
     >
       {recordingNow ? (
         <View style={styles.row}>
-          <Text style={[s.text, styles.grow]}>Recording…</Text>
-          <Pressable
+          <Text variant="text" style={styles.grow}>
+            Recording…
+          </Text>
+          <Press
             onPress={toggle}
-            accessibilityRole="button"
             accessibilityLabel="Stop and save voice note"
-            style={({ pressed }) => [styles.stop, pressed && styles.pressed]}
+            style={styles.stop}
+            pressedStyle={styles.pressed}
           >
             <Icon name="stop" size={24} color={C.onPrimary} />
-          </Pressable>
+          </Press>
         </View>
       ) : (
         <>
-          <Text style={s.muted}>Describe what happened, in any language. It helps reviewers.</Text>
+          <Text variant="muted">Describe what happened, in any language. It helps reviewers.</Text>
           <ActionRow
             icon="mic"
             label="Record voice note"
