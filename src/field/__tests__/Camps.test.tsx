@@ -7,12 +7,14 @@ import { freshPhone, liveCamp, noSignal } from '../../../test/field';
 import { renderScreen, sessionOf } from '../../../test/render';
 import { glyph } from '../../../test/ui';
 import { campChip, itemIcon } from '../camps/camps.data';
-import { Camps } from '../camps/Camps';
+import { FieldCampsScreen } from '../camps/FieldCampsScreen';
 
 const asha = sessionOf('volunteer', 'Asha Devi');
 
 const show = () =>
-  renderScreen('Camps', (props) => <Camps {...props} session={asha} />, { session: asha });
+  renderScreen('Camps', (props) => <FieldCampsScreen {...props} session={asha} />, {
+    session: asha,
+  });
 
 beforeEach(async () => {
   await freshPhone();

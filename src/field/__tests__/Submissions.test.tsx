@@ -6,7 +6,7 @@ import { noSignal } from '../../../test/field';
 import { renderScreen, sessionOf } from '../../../test/render';
 import { styleOf } from '../../../test/ui';
 import { toneOf } from '../../ui';
-import { Submissions } from '../submissions/Submissions';
+import { SubmissionsScreen } from '../submissions/SubmissionsScreen';
 import { statusOf, type ListedSubmission } from '../submissions/submissions.data';
 
 const report = (over: Partial<ListedSubmission>): ListedSubmission => ({
@@ -20,7 +20,8 @@ const report = (over: Partial<ListedSubmission>): ListedSubmission => ({
   ...over,
 });
 
-const show = () => renderScreen('Submissions', Submissions, { session: sessionOf('volunteer') });
+const show = () =>
+  renderScreen('Submissions', SubmissionsScreen, { session: sessionOf('volunteer') });
 
 beforeEach(() => {
   backend.reset();

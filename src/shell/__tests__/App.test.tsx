@@ -11,15 +11,16 @@ import { restoreEarly } from '../controller';
 
 // Counts how often the screen and its header title are drawn, around the real ones.
 const mockDrawn = { camps: 0, title: 0 };
-jest.mock('../../field/camps/Camps', () => {
-  const actual =
-    jest.requireActual<typeof import('../../field/camps/Camps')>('../../field/camps/Camps');
+jest.mock('../../field/camps/FieldCampsScreen', () => {
+  const actual = jest.requireActual<typeof import('../../field/camps/FieldCampsScreen')>(
+    '../../field/camps/FieldCampsScreen',
+  );
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   return {
     ...actual,
-    Camps: (props: Parameters<typeof actual.Camps>[0]) => {
+    FieldCampsScreen: (props: Parameters<typeof actual.FieldCampsScreen>[0]) => {
       mockDrawn.camps++;
-      return createElement(actual.Camps, props);
+      return createElement(actual.FieldCampsScreen, props);
     },
   };
 });

@@ -13,7 +13,10 @@ export const VOLUNTEER_ROUTES: RouteEntry[] = [
   route(
     'Camps',
     'routeAndSession',
-    () => (require('../../field/camps/Camps') as typeof import('../../field/camps/Camps')).Camps,
+    () =>
+      (
+        require('../../field/camps/FieldCampsScreen') as typeof import('../../field/camps/FieldCampsScreen')
+      ).FieldCampsScreen,
     readsOutbox,
   ),
   route(
@@ -29,8 +32,8 @@ export const VOLUNTEER_ROUTES: RouteEntry[] = [
     'route',
     () =>
       (
-        require('../../field/submissions/Submissions') as typeof import('../../field/submissions/Submissions')
-      ).Submissions,
+        require('../../field/submissions/SubmissionsScreen') as typeof import('../../field/submissions/SubmissionsScreen')
+      ).SubmissionsScreen,
     readsOutbox,
   ),
   route('Profile', 'profile', profile),

@@ -25,7 +25,7 @@ import {
 } from '../../ui';
 import { assignedText, cachedCamps, campChip, fetchCamps, itemIcon } from './camps.data';
 
-export function Camps({ navigation, session }: ScreenProps<'Camps'> & Given['session']) {
+export function FieldCampsScreen({ navigation, session }: ScreenProps<'Camps'> & Given['session']) {
   const [saved] = useState(cachedCamps);
   // Any failure keeps the list shown, under the offline strip; each answer shows as it comes.
   const { data, error, refreshing, load } = useLoader(fetchCamps, { overlap: 'finished-last' });

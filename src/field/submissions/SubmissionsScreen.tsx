@@ -9,7 +9,7 @@ import { fetchSubmissions, figuresText, statusOf, type ListedSubmission } from '
 const OFFLINE = 'Offline. Connect to see the latest status.';
 
 // The screen needs no route input; its props are those of the route.
-export function Submissions(_props: ScreenProps<'Submissions'>) {
+export function SubmissionsScreen(_props: ScreenProps<'Submissions'>) {
   // Any failure keeps what was loaded before, under the offline line; each answer shows as it
   // comes.
   const {
