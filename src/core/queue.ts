@@ -16,6 +16,8 @@ export type QueuedRequest<K extends QueuedKey> = CallRequest<K> & {
   body: BodyOf<K>;
   /** The cache's record of this write, kept or lost with it. */
   entry?: CacheEntry;
+  /** The camp's id: the list of uploads says which camp each item is for. */
+  camp: string;
 } & (K extends 'POST /evidence/presign' ? { file: string } : { file?: undefined });
 
 /** Queues one field write; it goes out, in order, when there is signal. */
@@ -25,5 +27,6 @@ export function enqueue<K extends QueuedKey>(key: K, request: QueuedRequest<K>):
     request.body as unknown as Record<string, unknown>,
     request.file,
     request.entry,
+    request.camp,
   );
 }

@@ -41,9 +41,9 @@ import { TextScale } from './platform/TextScale';
 
 const TONES: Tone[] = ['ok', 'warn', 'bad', 'info', 'neutral', 'accent'];
 const SYNC_STATES = [
-  { pending: 0, dead: 0, error: null },
-  { pending: 3, dead: 0, error: null },
-  { pending: 2, dead: 1, error: 'Submission not found: it may have been removed.' },
+  { pending: 0, dead: 0, error: null, others: 0 },
+  { pending: 3, dead: 0, error: null, others: 0 },
+  { pending: 2, dead: 1, error: 'Submission not found: it may have been removed.', others: 0 },
 ];
 const nothing = () => {};
 // The text sizes to look at: the default, and larger system text.

@@ -63,7 +63,7 @@ function readStatus(): OutboxStatus | null {
 const sameStatus = (a: OutboxStatus | null, b: OutboxStatus) =>
   !!a && a.pending === b.pending && a.dead === b.dead && a.error === b.error;
 
-const NOTHING_QUEUED: OutboxStatus = { pending: 0, dead: 0, error: null };
+const NOTHING_QUEUED: OutboxStatus = { pending: 0, dead: 0, error: null, others: 0 };
 
 function retry() {
   // Not awaited: the bar shows the effect at its next reading; the outbox records its own failures.

@@ -91,7 +91,7 @@ it.each([
     const { outbox, platform } = w.outboxAt(Date.now, 20000);
     await outbox.open();
     await outbox.retryNow();
-    expect(outbox.outboxStatus()).toEqual({ pending: 0, dead: 0, error: null });
+    expect(outbox.outboxStatus()).toEqual({ pending: 0, dead: 0, error: null, others: 0 });
     platform.close();
 
     const { db } = w.server.ctx;

@@ -54,7 +54,7 @@ describe('typed call', () => {
       // @ts-expect-error the queue filter is required
       void call('GET /review/cards');
       // @ts-expect-error staff writes are not queued
-      void enqueue('PATCH /me', { body: { name: 'x' } });
+      void enqueue('PATCH /me', { body: { name: 'x' }, camp: 'c' });
       // @ts-expect-error evidence goes with its file
       void enqueue('POST /evidence/presign', {
         body: {
@@ -64,6 +64,7 @@ describe('typed call', () => {
           content_type: 'image/jpeg',
           captured_at: 't',
         },
+        camp: 'c',
       });
     };
     expect(never).toBeInstanceOf(Function);
@@ -71,10 +72,11 @@ describe('typed call', () => {
 });
 
 describe('typed enqueue', () => {
-  it('queues the filled-in path, the body and the file', async () => {
+  it('queues the filled-in path, the body, the file and the camp', async () => {
     await enqueue('POST /camps/:campId/checkin', {
       params: { campId: 'c9' },
       body: { lat: 1, lng: 2 },
+      camp: 'c9',
     });
     await enqueue('POST /evidence/presign', {
       body: {
@@ -85,13 +87,16 @@ describe('typed enqueue', () => {
         captured_at: '2026-03-05T04:00:00.000Z',
       },
       file: 'file:///cache/p.jpg',
+      camp: 'c9',
     });
     expect(outboxEnqueue.mock.calls).toEqual([
-      ['/camps/c9/checkin', { lat: 1, lng: 2 }, undefined],
+      ['/camps/c9/checkin', { lat: 1, lng: 2 }, undefined, undefined, 'c9'],
       [
         '/evidence/presign',
         expect.objectContaining({ client_uuid: 'e1', kind: 'photo' }),
         'file:///cache/p.jpg',
+        undefined,
+        'c9',
       ],
     ]);
   });

@@ -74,6 +74,6 @@ it.each([
   expect(await hasFingerprintSession()).toBe(fingerprint);
   expect(device.entries.size).toBe(1);
   // The item only waits for its back-off.
-  expect(outbox.outboxStatus()).toEqual({ pending: 1, dead: 0, error: 'Sign in first' });
+  expect(outbox.outboxStatus()).toEqual({ pending: 1, dead: 0, error: 'Sign in first', others: 0 });
   platform.close();
 });

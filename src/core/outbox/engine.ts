@@ -4,7 +4,24 @@ import { type Api, HttpError } from '../api';
 import type { Param, Platform } from './platform.types';
 import * as SQL from './sql';
 
-export type OutboxStatus = { pending: number; dead: number; error: string | null };
+/**
+ * The signed-in user's items: `pending` waiting, `dead` given up, the `error` of the first one
+ * that failed; and `others`, the items that other people saved on this phone.
+ */
+export type OutboxStatus = { pending: number; dead: number; error: string | null; others: number };
+
+/** One of the signed-in user's items, as the list of uploads shows it. */
+export type QueuedItem = {
+  id: number;
+  path: string;
+  body: Record<string, unknown>;
+  /** The camp the item is for; null for items queued before that was kept. */
+  camp: string | null;
+  /** Waiting to go; backing off until `retryAt`; or given up, with the server's `error`. */
+  state: 'waiting' | 'retrying' | 'dead';
+  retryAt: number | null;
+  error: string | null;
+};
 
 /**
  * The cache's record of a queued item on the device (see `enqueue`): `next` gets the value cached
@@ -19,6 +36,7 @@ type Row = {
   file: string | null;
   attempts: number;
   next_at: number;
+  author: string | null;
 };
 
 export type OutboxDeps = Platform & {
@@ -35,6 +53,9 @@ export const backOffMs = (attempts: number): number =>
 
 /** A queued file that has gone from the evidence folder can never be sent. */
 class MissingFile extends Error {}
+
+/** The user signed in changed while an item was on its way: it waits for its author. */
+class SenderChanged extends Error {}
 
 /** A 4xx other than 401, 408 and 429 means the backend will never take this item. */
 export function isPermanent(error: unknown): boolean {
@@ -62,8 +83,24 @@ function sameName(name: string): string {
 }
 
 export function createOutbox(deps: OutboxDeps) {
-  const { db, files, upload, api, uploadHeaders } = deps;
+  const { db, files, upload } = deps;
   const now = deps.now ?? Date.now;
+  // The user id of the Session signed in now; null while no one is (or no one was said to be).
+  let author: string | null = null;
+  // The author of the item on its way. Each step of a send checks, just before it takes the held
+  // token, that this is still the user signed in: an item never goes with another user's token.
+  let sending: string | null = null;
+  const sender = (): void => {
+    if (sending !== author) throw new SenderChanged('Signed in as someone else');
+  };
+  const api: Api = (path, body, method) => {
+    sender();
+    return deps.api(path, body, method);
+  };
+  const uploadHeaders = (url: string) => {
+    sender();
+    return deps.uploadHeaders(url);
+  };
   let running = false;
   let current: Promise<void> | null = null;
   // The enqueue calls, one after another: ids follow the order of the calls even when one of
@@ -80,11 +117,10 @@ export function createOutbox(deps: OutboxDeps) {
   }
 
   // Synchronous statements, so that no other statement of the app's runs between them.
-  function insertWith(row: Param[], entry: CacheEntry): void {
+  function transaction(statements: () => void): void {
     db.runSync(SQL.BEGIN, []);
     try {
-      db.runSync(SQL.INSERT, row);
-      setKV(entry.key, entry.next(getKV(entry.key)));
+      statements();
       db.runSync(SQL.COMMIT, []);
     } catch (error) {
       try {
@@ -97,16 +133,62 @@ export function createOutbox(deps: OutboxDeps) {
     unfolded = true;
   }
 
+  function insertWith(row: Param[], entry: CacheEntry): void {
+    transaction(() => {
+      db.runSync(SQL.INSERT, row);
+      setKV(entry.key, entry.next(getKV(entry.key)));
+    });
+  }
+
   /**
    * Creates what is missing in one round trip, then tidies the folder in the background: the
    * first screen needs only the tables. No enqueue moves a file in and no flush removes one
    * until the tidying is done, so it never sees a file in the middle of either.
    */
   async function open(): Promise<void> {
-    await db.exec([...SQL.pragmas(deps.pageSize), ...SQL.CREATE].join(';\n'));
+    const create = [...SQL.pragmas(deps.pageSize), ...SQL.CREATE].join(';\n');
+    try {
+      await db.exec(create);
+    } catch (error) {
+      // A database from before items had an author; any other failure is the one raised.
+      if (!(await upgrade())) throw error;
+      await db.exec(create);
+    }
     tidied = setOrphansAside();
     lastEnqueue = tidied;
   }
+
+  async function upgrade(): Promise<boolean> {
+    try {
+      await db.exec(SQL.UPGRADE.join(';\n'));
+      return true;
+    } catch {
+      await db.exec(SQL.ROLLBACK).catch(() => {}); // no transaction may be left open
+      return false;
+    }
+  }
+
+  /**
+   * The user signed in now (their user id), or null for no one. Items queued from now on are
+   * theirs, and only theirs go out. The first user given takes the items and cache entries that
+   * have no owner, so that what was queued before authors were kept goes out, as it did, under
+   * the next Session. A new user starts a flush, after the one running, if any, has stopped.
+   */
+  function setAuthor(id: string | null): void {
+    if (id === author) return;
+    author = id;
+    if (id !== null) {
+      transaction(() => {
+        for (const statement of SQL.ADOPT) {
+          db.runSync(statement, statement.includes('?') ? [id] : []);
+        }
+      });
+      void whenIdle().then(() => flush());
+    }
+  }
+
+  /** The cache is kept per user: `camps` is stored as "camps:{userId}". */
+  const keyOf = (key: string) => (author === null ? SQL.UNOWNED + key : `${key}:${author}`);
 
   /** Completes when the folder has been tidied after the open. */
   const whenTidied = (): Promise<void> => tidied;
@@ -144,8 +226,11 @@ export function createOutbox(deps: OutboxDeps) {
     body: Record<string, unknown>,
     file?: string,
     entry?: CacheEntry,
+    camp?: string,
   ): Promise<void> {
-    const turn = lastEnqueue.then(() => store(path, body, file, entry));
+    // The author is the one signed in when the call is made, not when its turn comes.
+    const row = { author, camp: camp ?? null };
+    const turn = lastEnqueue.then(() => store(path, body, file, entry, row));
     lastEnqueue = turn.catch(() => {});
     return turn;
   }
@@ -153,8 +238,9 @@ export function createOutbox(deps: OutboxDeps) {
   async function store(
     path: string,
     body: Record<string, unknown>,
-    file?: string,
-    entry?: CacheEntry,
+    file: string | undefined,
+    entry: CacheEntry | undefined,
+    about: { author: string | null; camp: string | null },
   ): Promise<void> {
     let source: string | null = null;
     let target: string | null = null;
@@ -165,7 +251,7 @@ export function createOutbox(deps: OutboxDeps) {
       await files.move(source, target);
     }
     try {
-      const row = [path, JSON.stringify(body), target];
+      const row = [path, JSON.stringify(body), target, about.author, about.camp];
       if (entry) insertWith(row, entry);
       else await write(SQL.INSERT, row);
     } catch (error) {
@@ -234,11 +320,13 @@ export function createOutbox(deps: OutboxDeps) {
     try {
       await tidied;
       for (;;) {
-        const item = await db.getAsync<Row>(SQL.HEAD, []);
+        const item = await db.getAsync<Row>(SQL.HEAD, [author]);
         if (!item || !isDue(item.next_at)) return;
+        sending = item.author;
         try {
           await send(item);
         } catch (error) {
+          if (error instanceof SenderChanged) return; // untouched, for its author
           if (isPermanent(error)) {
             await write(SQL.DEAD, [messageOf(error), item.id]);
             continue;
@@ -256,27 +344,85 @@ export function createOutbox(deps: OutboxDeps) {
     }
   }
 
+  /** Sends the signed-in user's waiting items now, their back-off cleared. */
   async function retryNow(): Promise<void> {
-    await write(SQL.RETRY, []);
+    await write(SQL.RETRY, [author]);
     await flush();
   }
 
   function outboxStatus(): OutboxStatus {
-    const row = db.getSync<OutboxStatus>(SQL.STATUS, []);
-    return { pending: row?.pending ?? 0, dead: row?.dead ?? 0, error: row?.error ?? null };
+    const mine = author ?? '';
+    const row = db.getSync<OutboxStatus>(SQL.STATUS, [mine, mine, mine, author]);
+    return {
+      pending: row?.pending ?? 0,
+      dead: row?.dead ?? 0,
+      error: row?.error ?? null,
+      others: row?.others ?? 0,
+    };
+  }
+
+  /** The signed-in user's items in queue order. */
+  async function items(): Promise<QueuedItem[]> {
+    const rows: (Row & { camp: string | null; dead: number; error: string | null })[] = [];
+    // Waiting and dead ones each in order of their own index, then merged.
+    for (const dead of [0, 1]) {
+      for (let last = 0; ; ) {
+        const row = await db.getAsync<(typeof rows)[number]>(SQL.NEXT_OF, [author, dead, last]);
+        if (!row) break;
+        rows.push(row);
+        last = row.id;
+      }
+    }
+    return rows
+      .sort((a, b) => a.id - b.id)
+      .map((row) => ({
+        id: row.id,
+        path: row.path,
+        body: JSON.parse(row.body) as Record<string, unknown>,
+        camp: row.camp,
+        state: row.dead ? 'dead' : isDue(row.next_at) ? 'waiting' : 'retrying',
+        retryAt: row.dead || isDue(row.next_at) ? null : row.next_at,
+        error: row.error,
+      }));
+  }
+
+  /**
+   * Takes one of the signed-in user's dead items out of the queue. Its file is set aside, never
+   * deleted: it may be the only copy of a photo that was taken.
+   */
+  async function remove(id: number): Promise<void> {
+    await tidied;
+    const row = await db.getAsync<{ file: string | null }>(SQL.DEAD_FILE, [id, author]);
+    if (!row) return;
+    await write(SQL.REMOVE, [id, author]);
+    // A file left behind is set aside by the next start's tidying.
+    if (row.file) await files.setAside(row.file).catch(() => {});
   }
 
   function getKV<T = unknown>(key: string): T | null {
-    const row = db.getSync<{ v: string }>(SQL.KV_GET, [key]);
+    const row = db.getSync<{ v: string }>(SQL.KV_GET, [keyOf(key)]);
     return row ? (JSON.parse(row.v) as T) : null;
   }
 
   function setKV(key: string, value: unknown): void {
-    if (value === null || value === undefined) db.runSync(SQL.KV_DELETE, [key]);
-    else db.runSync(SQL.KV_SET, [key, JSON.stringify(value)]);
+    if (value === null || value === undefined) db.runSync(SQL.KV_DELETE, [keyOf(key)]);
+    else db.runSync(SQL.KV_SET, [keyOf(key), JSON.stringify(value)]);
   }
 
-  return { open, whenTidied, enqueue, flush, whenIdle, retryNow, outboxStatus, getKV, setKV };
+  return {
+    open,
+    whenTidied,
+    setAuthor,
+    enqueue,
+    flush,
+    whenIdle,
+    retryNow,
+    outboxStatus,
+    items,
+    remove,
+    getKV,
+    setKV,
+  };
 }
 
 export type Outbox = ReturnType<typeof createOutbox>;

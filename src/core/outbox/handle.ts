@@ -5,11 +5,17 @@ import type { CacheEntry, Outbox, OutboxStatus } from './engine';
 export function outboxHandle(start: () => Promise<Outbox>) {
   let outbox: Outbox | null = null;
   let opening: Promise<Outbox> | null = null;
+  // The user signed in, kept for the outbox until it opens.
+  let author: string | null = null;
 
   function open(): Promise<Outbox> {
     if (outbox) return Promise.resolve(outbox);
     opening ??= start().then(
-      (opened) => (outbox = opened),
+      (opened) => {
+        // Before any screen reads: the cache is the signed-in user's from the first reading.
+        opened.setAuthor(author);
+        return (outbox = opened);
+      },
       (error: unknown) => {
         opening = null; // so that the next call tries again
         throw error;
@@ -35,9 +41,17 @@ export function outboxHandle(start: () => Promise<Outbox>) {
       body: Record<string, unknown>,
       file?: string,
       entry?: CacheEntry,
-    ) => (await open()).enqueue(path, body, file, entry),
+      camp?: string,
+    ) => (await open()).enqueue(path, body, file, entry, camp),
     flush,
     retryNow: async () => (await open()).retryNow(),
+    /** The user id of the Session signed in now, or null: only that user's items go out. */
+    setAuthor: (id: string | null): void => {
+      author = id;
+      outbox?.setAuthor(id);
+    },
+    items: async () => (await open()).items(),
+    remove: async (id: number) => (await open()).remove(id),
     /** True once the database is open; false while it opens, or when its last opening failed. */
     isOpen: (): boolean => outbox !== null,
     outboxStatus: (): OutboxStatus => opened().outboxStatus(),

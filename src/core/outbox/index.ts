@@ -5,7 +5,7 @@ import { outboxHandle } from './handle';
 import { uploadHeaders } from './headers';
 import { openPlatform } from './platform';
 
-export type { CacheEntry, OutboxStatus } from './engine';
+export type { CacheEntry, OutboxStatus, QueuedItem } from './engine';
 export { uploadHeaders };
 
 const outbox = outboxHandle(async () => {
@@ -25,6 +25,9 @@ export const {
   enqueue,
   flush,
   retryNow,
+  setAuthor,
+  items,
+  remove,
   isOpen,
   outboxStatus,
   getKV,

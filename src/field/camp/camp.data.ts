@@ -94,6 +94,7 @@ export async function checkIn(campId: string): Promise<CheckInMark | null> {
   await enqueue('POST /camps/:campId/checkin', {
     params: { campId },
     body: { lat: point.lat, lng: point.lng },
+    camp: campId,
     entry: { key: checkinKey(campId), next: () => mark },
   });
   return mark;
@@ -105,6 +106,7 @@ export async function startReport(campId: string): Promise<void> {
   const draft = withCounts(id, {});
   await enqueue('POST /submissions', {
     body: { client_uuid: id, camp_id: campId, channel: 'app' },
+    camp: campId,
     entry: { key: draftKey(campId), next: () => draft },
   });
 }

@@ -52,6 +52,7 @@ export async function recordConsent(
       recorded_at: new Date().toISOString(),
     },
     entry: countOn(campId, submissionId, allowed ? 'photoConsents' : 'noPhotoConsents'),
+    camp: campId,
   });
 }
 
@@ -77,6 +78,7 @@ export async function queueEvidence(
     },
     file,
     entry: countOn(campId, submissionId, COUNTER_OF[kind]),
+    camp: campId,
   });
 }
 
@@ -89,6 +91,7 @@ export const finalizeReport = (campId: string, submissionId: string, count: numb
     params: { id: submissionId },
     body: { recipient_count: count },
     entry: closeOn(campId, submissionId),
+    camp: campId,
   });
 
 export const COUNT_MAX_LENGTH = 5;

@@ -11,7 +11,7 @@ const hidden = { includeHiddenElements: true };
 
 // The outbox answers with whatever status the test last set.
 const mockOutbox = {
-  status: { pending: 0, dead: 0, error: null } as OutboxStatus,
+  status: { pending: 0, dead: 0, error: null, others: 0 } as OutboxStatus,
   retryNow: jest.fn(() => Promise.resolve()),
   reads: 0,
   closed: false,
@@ -41,10 +41,11 @@ async function renderBar(pill?: boolean) {
   return { view, frame: views[0], dot };
 }
 
-const status = (pending: number, dead: number, error: string | null = null) => ({
+const status = (pending: number, dead: number, error: string | null = null, others = 0) => ({
   pending,
   dead,
   error,
+  others,
 });
 
 beforeEach(() => {

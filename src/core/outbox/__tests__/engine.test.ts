@@ -15,9 +15,9 @@ import { HttpError } from '../../api';
 import { backOffMs, createOutbox } from '../engine';
 import { uploadHeaders } from '../headers';
 import { nodePlatform } from '../node';
-import type { EvidenceFolder, Param, SqlStore } from '../platform.types';
+import type { EvidenceFolder, Param, SqlStore, Upload } from '../platform.types';
 
-type Call = { path: string; body: unknown };
+type Call = { path: string; body: unknown; by?: string };
 
 let dir: string;
 let clock: number;
@@ -25,12 +25,15 @@ let calls: Call[];
 let answers: Map<string, () => unknown>;
 let uploads: { url: string; path: string; headers: Record<string, string> }[];
 let uploadStatus: number;
+/** The token the fake client holds: the user it would send as. */
+let held: string | null;
 
 function setup(
   overrides: {
     db?: (db: SqlStore) => SqlStore;
     files?: (files: EvidenceFolder) => EvidenceFolder;
     dbPath?: string;
+    upload?: Upload;
   } = {},
 ) {
   const platform = nodePlatform(overrides.dbPath ?? ':memory:', join(dir, 'evidence'));
@@ -42,13 +45,15 @@ function setup(
     files,
     now: () => clock,
     uploadHeaders: () => ({ authorization: 'Bearer t' }),
-    upload: async (url, path, headers) => {
-      await readFile(path); // streamed from disk, as the platforms do: a missing file fails
-      uploads.push({ url, path, headers });
-      return uploadStatus;
-    },
+    upload:
+      overrides.upload ??
+      (async (url, path, headers) => {
+        await readFile(path); // streamed from disk, as the platforms do: a missing file fails
+        uploads.push({ url, path, headers });
+        return uploadStatus;
+      }),
     api: (async (path: string, body?: unknown) => {
-      calls.push({ path, body });
+      calls.push(held === null ? { path, body } : { path, body, by: held });
       const answer = answers.get(path);
       return answer ? answer() : {};
     }) as never,
@@ -97,6 +102,7 @@ beforeEach(() => {
   ]);
   uploads = [];
   uploadStatus = 200;
+  held = null;
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -114,7 +120,7 @@ describe('sending in order', () => {
     await outbox.enqueue('/submissions/s1/finalize', { recipient_count: 4 });
     await outbox.flush();
     expect(calls.map((c) => c.path)).toEqual(['/submissions']);
-    expect(outbox.outboxStatus()).toEqual({ pending: 3, dead: 0, error: 'failed 503' });
+    expect(outbox.outboxStatus()).toEqual({ pending: 3, dead: 0, error: 'failed 503', others: 0 });
 
     answers.delete('/submissions');
     calls = [];
@@ -538,7 +544,7 @@ describe('nothing holds the queue for good', () => {
     expect(calls.map((c) => c.path)).toEqual(['/submissions/s1/finalize']);
     const error = 'The file to upload is missing from the phone: e1-IMG_4.jpg';
     expect(all(db)).toEqual([expect.objectContaining({ dead: 1, error })]);
-    expect(outbox.outboxStatus()).toEqual({ pending: 0, dead: 1, error });
+    expect(outbox.outboxStatus()).toEqual({ pending: 0, dead: 1, error, others: 0 });
   });
 });
 
@@ -576,7 +582,7 @@ describe('files left by an enqueue that was killed before its insert', () => {
     await outbox.whenIdle();
     expect(existsSync(join(dir, 'evidence-orphans'))).toBe(false);
     expect(calls.map((c) => c.path)).toContain('/evidence/presign');
-    expect(outbox.outboxStatus()).toEqual({ pending: 0, dead: 0, error: null });
+    expect(outbox.outboxStatus()).toEqual({ pending: 0, dead: 0, error: null, others: 0 });
   });
 
   it('a queued file is known by its name however the folder spells it', async () => {
@@ -622,13 +628,18 @@ describe('status and cache', () => {
   it('counts waiting and dead items and reports the error of the lowest id', async () => {
     const { outbox } = setup();
     await outbox.open();
-    expect(outbox.outboxStatus()).toEqual({ pending: 0, dead: 0, error: null });
+    expect(outbox.outboxStatus()).toEqual({ pending: 0, dead: 0, error: null, others: 0 });
     answers.set('/first', fail(503, 'Server busy'));
     answers.set('/second', fail(404, 'No such camp'));
     await outbox.enqueue('/second', {});
     await outbox.enqueue('/first', {});
     await settle();
-    expect(outbox.outboxStatus()).toEqual({ pending: 1, dead: 1, error: 'No such camp' });
+    expect(outbox.outboxStatus()).toEqual({
+      pending: 1,
+      dead: 1,
+      error: 'No such camp',
+      others: 0,
+    });
   });
 
   it('counts a queue that was stored before the counts were kept', async () => {
@@ -640,11 +651,11 @@ describe('status and cache', () => {
       "INSERT INTO outbox (path, body, dead, error, next_at) VALUES ('/a', '{}', 1, 'gone', 0), ('/b', '{}', 0, NULL, 1100000), ('/c', '{}', 0, NULL, 1100000)",
     );
     await outbox.open();
-    expect(outbox.outboxStatus()).toEqual({ pending: 2, dead: 1, error: 'gone' });
+    expect(outbox.outboxStatus()).toEqual({ pending: 2, dead: 1, error: 'gone', others: 0 });
     await outbox.enqueue('/d', {});
     await db.runAsync('UPDATE outbox SET dead = 1 WHERE path = ?', ['/b']);
     await db.runAsync('DELETE FROM outbox WHERE path = ?', ['/a']);
-    expect(outbox.outboxStatus()).toEqual({ pending: 2, dead: 1, error: null });
+    expect(outbox.outboxStatus()).toEqual({ pending: 2, dead: 1, error: null, others: 0 });
   });
 
   it('keeps JSON values by key; null removes, a missing key gives none', async () => {
@@ -672,3 +683,239 @@ describe('upload headers', () => {
     setHeldToken(null);
   });
 });
+
+describe('a phone shared by several people', () => {
+  type Box = ReturnType<typeof setup>['outbox'];
+  // As the app does it: the token is held first, then the outbox is told who signed in; signing
+  // out tells the outbox first.
+  const signIn = (outbox: Box, user: string) => {
+    held = user;
+    outbox.setAuthor(user);
+  };
+  const signOut = (outbox: Box) => {
+    outbox.setAuthor(null);
+    held = null;
+  };
+  const sent = () => calls.map((c) => `${c.by ?? 'nobody'} ${c.path}`);
+
+  it("sends only the signed-in user's items; the others wait untouched, in order, for their author", async () => {
+    const { outbox, db } = setup();
+    await outbox.open();
+    signIn(outbox, 'asha');
+    answers.set('/submissions', fail(503, 'offline'));
+    await outbox.enqueue('/submissions', { client_uuid: 's1' });
+    await outbox.enqueue('/evidence/presign', { client_uuid: 'e1' }, photo('IMG_1.jpg'));
+    await outbox.enqueue('/submissions/s1/finalize', { recipient_count: 4 });
+    await settle();
+    const ashas = all(db);
+    signOut(outbox);
+    signIn(outbox, 'ravi');
+    answers.delete('/submissions');
+    calls = [];
+    await outbox.enqueue('/camps/c4/checkin', { lat: 1, lng: 2 });
+    await settle();
+    await outbox.retryNow();
+    expect(sent()).toEqual(['ravi /camps/c4/checkin']);
+    expect(all(db)).toEqual(ashas);
+    expect(outbox.outboxStatus()).toEqual({ pending: 0, dead: 0, error: null, others: 3 });
+
+    signOut(outbox);
+    signIn(outbox, 'asha');
+    await outbox.retryNow();
+    await outbox.whenIdle();
+    expect(sent()).toEqual([
+      'ravi /camps/c4/checkin',
+      'asha /submissions',
+      'asha /evidence/presign',
+      'asha /evidence/ev%201/complete',
+      'asha /submissions/s1/finalize',
+    ]);
+    expect(all(db)).toEqual([]);
+  });
+
+  it('an item on its way when its author signs out stops before its next step, and waits', async () => {
+    let uploaded: () => void = () => {};
+    const uploading = new Promise<void>((resolve) => (uploaded = resolve));
+    const upload = jest.fn(async () => {
+      await uploading;
+      return 200;
+    });
+    const { outbox } = setup({ upload });
+    await outbox.open();
+    signIn(outbox, 'asha');
+    await outbox.enqueue('/evidence/presign', { client_uuid: 'e1' }, photo('IMG_2.jpg'));
+    await settle();
+    expect(upload).toHaveBeenCalled();
+    signOut(outbox);
+    signIn(outbox, 'ravi');
+    uploaded();
+    await settle();
+    // The complete call would have carried Ravi's token: it is not made.
+    expect(sent()).toEqual(['asha /evidence/presign']);
+    expect(outbox.outboxStatus()).toEqual({ pending: 0, dead: 0, error: null, others: 1 });
+    signIn(outbox, 'asha');
+    await settle();
+    await outbox.whenIdle();
+    expect(sent()).toEqual([
+      'asha /evidence/presign',
+      'asha /evidence/presign',
+      'asha /evidence/ev%201/complete',
+    ]);
+  });
+
+  it.each([
+    // user, pending, dead, error, others
+    ['asha', 1, 1, 'gone', 1],
+    ['ravi', 1, 0, 'busy', 2],
+    ['meera', 0, 0, null, 3],
+  ])("%s's status counts only their own items", async (user, pending, dead, error, others) => {
+    const { outbox } = setup();
+    await outbox.open();
+    answers.set('/asha/dead', fail(404, 'gone'));
+    answers.set('/busy', fail(503, 'busy'));
+    signIn(outbox, 'asha');
+    await outbox.enqueue('/asha/dead', {});
+    await outbox.enqueue('/busy', {});
+    await settle();
+    signIn(outbox, 'ravi');
+    await outbox.enqueue('/busy', {});
+    await settle();
+    signIn(outbox, user);
+    expect(outbox.outboxStatus()).toEqual({ pending, dead, error, others });
+  });
+
+  it('keeps the cache per user: no one reads another’s entries, and none is deleted', async () => {
+    const { outbox, db } = setup();
+    await outbox.open();
+    signIn(outbox, 'asha');
+    outbox.setKV('camps', [{ id: 'c_upcoming' }]);
+    await outbox.enqueue('/camps/c1/checkin', {}, undefined, {
+      key: 'checkin:c1',
+      next: () => ({ lat: 1 }),
+    });
+    signIn(outbox, 'ravi');
+    expect([outbox.getKV('camps'), outbox.getKV('checkin:c1')]).toEqual([null, null]);
+    outbox.setKV('camps', [{ id: 'c_other' }]);
+    signIn(outbox, 'asha');
+    expect([outbox.getKV('camps'), outbox.getKV('checkin:c1')]).toEqual([
+      [{ id: 'c_upcoming' }],
+      { lat: 1 },
+    ]);
+    expect(db.getSync('SELECT v FROM kv WHERE k = ?', ['camps:ravi'])).toEqual({
+      v: '[{"id":"c_other"}]',
+    });
+  });
+
+  it('lists the user’s items in queue order with their state and camp', async () => {
+    const { outbox } = setup();
+    await outbox.open();
+    signIn(outbox, 'asha');
+    answers.set('/consents', fail(403, 'That report belongs to another volunteer.'));
+    answers.set('/submissions/s1/finalize', fail(503, 'Server busy'));
+    await outbox.enqueue('/consents', { client_uuid: 'k1' }, undefined, undefined, 'c_live');
+    await outbox.enqueue('/submissions/s1/finalize', {}, undefined, undefined, 'c_live');
+    await outbox.enqueue('/camps/c2/checkin', {}, undefined, undefined, 'c2');
+    await settle();
+    signIn(outbox, 'ravi');
+    await outbox.enqueue('/camps/c3/checkin', {}, undefined, undefined, 'c3');
+    await settle();
+    signIn(outbox, 'asha');
+    await outbox.whenIdle();
+    expect(
+      (await outbox.items()).map(({ path, camp, state, retryAt, error }) => ({
+        path,
+        camp,
+        state,
+        retryAt,
+        error,
+      })),
+    ).toEqual([
+      {
+        path: '/consents',
+        camp: 'c_live',
+        state: 'dead',
+        retryAt: null,
+        error: 'That report belongs to another volunteer.',
+      },
+      {
+        path: '/submissions/s1/finalize',
+        camp: 'c_live',
+        state: 'retrying',
+        retryAt: clock + 2000,
+        error: 'Server busy',
+      },
+      { path: '/camps/c2/checkin', camp: 'c2', state: 'waiting', retryAt: null, error: null },
+    ]);
+  });
+
+  it('removes a dead item of the user only, and sets its file aside', async () => {
+    const { outbox } = setup();
+    await outbox.open();
+    signIn(outbox, 'asha');
+    answers.set('/evidence/presign', fail(403, 'Not your report'));
+    await outbox.enqueue('/evidence/presign', { client_uuid: 'e7' }, photo('IMG_7.jpg'));
+    await outbox.whenIdle();
+    answers.set('/evidence/presign', fail(503));
+    await outbox.enqueue('/evidence/presign', { client_uuid: 'e8' }, photo('IMG_8.jpg'));
+    await settle();
+    const [dead, waiting] = await outbox.items();
+    signIn(outbox, 'ravi');
+    await outbox.remove(dead.id);
+    signIn(outbox, 'asha');
+    await outbox.remove(waiting.id); // only a dead one leaves
+    expect((await outbox.items()).map((i) => i.state)).toEqual(['dead', 'retrying']);
+
+    await outbox.remove(dead.id);
+    expect((await outbox.items()).map((i) => i.id)).toEqual([waiting.id]);
+    expect(readdirSync(join(dir, 'evidence'))).toEqual(['e8-IMG_8.jpg']);
+    const kept = join(dir, 'evidence-orphans', 'e7-IMG_7.jpg');
+    expect(await readFile(kept, 'utf8')).toBe('bytes of IMG_7.jpg');
+    expect(outbox.outboxStatus()).toMatchObject({ pending: 1, dead: 0 });
+  });
+
+  it('brings a database from before the authors up to date: its items and cache go with the next Session', async () => {
+    const path = join(dir, 'veltrim.db');
+    const before = nodePlatform(path, join(dir, 'evidence'));
+    await before.db.exec(LEGACY);
+    before.close();
+
+    const { outbox, db } = setup({ dbPath: path });
+    await outbox.open();
+    answers.set('/a', fail(404, 'gone'));
+    signIn(outbox, 'asha');
+    expect(outbox.outboxStatus()).toEqual({ pending: 2, dead: 1, error: 'old', others: 0 });
+    expect([outbox.getKV('camps'), outbox.getKV('draft:c1')]).toEqual([['c1'], { id: 's0' }]);
+    await outbox.retryNow();
+    await settle();
+    expect(sent()).toEqual(['asha /b', 'asha /c']);
+
+    signIn(outbox, 'ravi');
+    expect(outbox.getKV('draft:c1')).toBeNull();
+    expect(outbox.outboxStatus()).toEqual({ pending: 0, dead: 0, error: null, others: 1 });
+    expect(db.getSync('SELECT COUNT(*) AS n FROM kv WHERE k LIKE ?', ['unowned/%'])).toEqual({
+      n: 0,
+    });
+  });
+});
+
+// A database as the app kept it before items had an author: one dead item, two waiting, an open
+// report and a camp list in the cache.
+const LEGACY = `
+  CREATE TABLE outbox ( id INTEGER PRIMARY KEY AUTOINCREMENT, path TEXT NOT NULL,
+    body TEXT NOT NULL, file TEXT, attempts INTEGER NOT NULL DEFAULT 0,
+    next_at INTEGER NOT NULL DEFAULT 0, dead INTEGER NOT NULL DEFAULT 0, error TEXT );
+  CREATE TABLE kv (k TEXT PRIMARY KEY, v TEXT NOT NULL);
+  CREATE INDEX outbox_by_dead ON outbox (dead, id);
+  CREATE INDEX outbox_errors ON outbox (id) WHERE error IS NOT NULL;
+  CREATE TABLE outbox_counts (dead INTEGER PRIMARY KEY, n INTEGER NOT NULL);
+  INSERT INTO outbox_counts (dead, n) VALUES (0, 0), (1, 0);
+  CREATE TRIGGER outbox_counted_in AFTER INSERT ON outbox BEGIN
+    UPDATE outbox_counts SET n = n + 1 WHERE dead = NEW.dead; END;
+  CREATE TRIGGER outbox_counted_out AFTER DELETE ON outbox BEGIN
+    UPDATE outbox_counts SET n = n - 1 WHERE dead = OLD.dead; END;
+  CREATE TRIGGER outbox_counted_dead AFTER UPDATE OF dead ON outbox WHEN OLD.dead <> NEW.dead
+    BEGIN UPDATE outbox_counts SET n = n - 1 WHERE dead = OLD.dead;
+    UPDATE outbox_counts SET n = n + 1 WHERE dead = NEW.dead; END;
+  INSERT INTO outbox (path, body, dead, error) VALUES ('/a', '{}', 1, 'old');
+  INSERT INTO outbox (path, body) VALUES ('/b', '{}'), ('/c', '{}');
+  INSERT INTO kv (k, v) VALUES ('camps', '["c1"]'), ('draft:c1', '{"id":"s0"}');`;
