@@ -9,6 +9,7 @@ import type {
   TeamUserPatch,
 } from '../../../src/core/contract';
 
+import { fail, parse } from '../http';
 import { toPaise } from '../money';
 
 /** A strict object whose refusal of an unknown field names it the way a person reads it. */
@@ -21,13 +22,11 @@ export function strict<S extends z.core.$ZodLooseShape>(shape: S) {
   });
 }
 
-export const Id = (what: string) =>
+const Id = (what: string) =>
   z
     .string({ error: `${what} must be an id` })
     .min(1, `${what} must be an id`)
     .max(100, `${what} must be an id`);
-
-export const IdParams = z.object({ id: Id('The id') });
 
 const Item = strict({
   name: z
@@ -122,13 +121,28 @@ export const FundRequestQuery = z.object({
     .default('pending'),
 }) satisfies z.ZodType<QueryOf<'GET /admin/fund-requests'>>;
 
-export const RolePatch = strict({
+const RolePatch = strict({
   role: z.enum(['volunteer', 'field_manager', 'admin', 'donor'], {
     error: 'Role must be volunteer, field_manager, admin or donor',
   }),
 }) satisfies z.ZodType<Extract<TeamUserPatch, { role: unknown }>>;
-export const ActivePatch = strict({
+const ActivePatch = strict({
   active: z.boolean({ error: 'Active must be true or false' }),
 }) satisfies z.ZodType<Extract<TeamUserPatch, { active: unknown }>>;
+
+/** A Team change: either a new role or whether the account is active, never both. */
+export function teamPatch(raw: unknown): TeamUserPatch {
+  const isObject = typeof raw === 'object' && raw !== null && !Array.isArray(raw);
+  const has = (key: string) => isObject && key in raw;
+  if (has('role') && has('active')) {
+    fail(400, 'Change either the role or whether the account is active, not both.');
+  }
+  if (has('role') && (raw as { role: unknown }).role === 'pending') {
+    fail(400, 'A role cannot be set back to pending.');
+  }
+  if (!has('role') && !has('active'))
+    fail(400, 'Send a new role or whether the account is active.');
+  return has('role') ? parse(RolePatch, raw) : parse(ActivePatch, raw);
+}
 
 export const EmptyBody = strict({}) satisfies z.ZodType<Empty>;
