@@ -41,3 +41,15 @@ export function installBackend() {
     return { status, text: async () => JSON.stringify(body) } as Response;
   }) as unknown as typeof fetch;
 }
+
+/** Holds every answer from now on until the returned release is called, as a slow network does. */
+export function holdAnswers(): () => void {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const answered = global.fetch;
+  global.fetch = jest.fn(async (...args: Parameters<typeof fetch>) => {
+    await held;
+    return answered(...args);
+  }) as unknown as typeof fetch;
+  return () => release();
+}

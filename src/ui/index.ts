@@ -1,7 +1,16 @@
 // The UI kit: screens import from here alone.
 export { C, SP, s, tabular, toneOf, W, type Tone } from './theme';
-export { Chevron, Divider, Dot, Icon, initialsOf, StickyFooter, type IconName } from './bits';
-export { Empty, Hint, Label, strong, Text, type TextVariant } from './text';
+export {
+  Chevron,
+  Divider,
+  Dot,
+  Icon,
+  initialsOf,
+  InRow,
+  StickyFooter,
+  type IconName,
+} from './bits';
+export { Empty, ErrorLine, Hint, Label, strong, Text, type TextVariant } from './text';
 export { Avatar, Chip, IconBadge, Tag } from './marks';
 export { CampTimeChip } from './CampTimeChip';
 export { Btn, MenuButton, type BtnVariant } from './buttons';
@@ -42,8 +51,10 @@ export {
 } from './load';
 export { alertFailure, confirmThen, type Confirmation } from './ask';
 export { PhotoViewer } from './PhotoViewer';
+export { ScrollRow } from './ScrollRow';
 export { Drawer, type MenuItem } from './Drawer';
 export { OfflineStrip, SyncBar, SyncBarView } from './sync';
 export { AlertHost, showAlert, type AlertButton } from './platform/alert';
 export { showToast } from './platform/toast';
 export { HeaderImage } from './platform/HeaderImage';
+export { FitText } from './platform/FitText';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { backend, installBackend } from '../../../test/backend';
+import { backend, holdAnswers, installBackend } from '../../../test/backend';
 import { renderScreen } from '../../../test/render';
 import type { AiAnswer } from '../../core/contract';
 import { toneOf } from '../../ui';
@@ -114,16 +114,25 @@ describe('Copilot', () => {
     expect(disabled('Explain my impact')).toBe(false);
   });
 
+  it('clears the error line as soon as the next request starts', async () => {
+    backend.on('POST /api/donor/ai/explain', 'The model is resting', 503);
+    await show(<Copilot />);
+    fireEvent.press(button('Explain my impact'));
+    await screen.findByText('The model is resting');
+
+    backend.on('POST /api/donor/ai/explain', answer());
+    const release = holdAnswers();
+    fireEvent.press(button('Explain my impact'));
+    expect(screen.queryByText('The model is resting')).toBeNull();
+    await act(async () => release());
+    expect(screen.getByText('Your ₹40,000 bought rice.')).toBeTruthy();
+    expect(screen.queryByText('The model is resting')).toBeNull();
+  });
+
   it('reads "Thinking…" while it asks, with its buttons disabled; the question stays', async () => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
     backend.on('POST /api/donor/ai/ask', answer({ citations: [] }));
     await show(<Copilot />);
-    const answered = global.fetch;
-    global.fetch = jest.fn(async (...args: Parameters<typeof fetch>) => {
-      await held;
-      return answered(...args);
-    }) as unknown as typeof fetch;
+    const release = holdAnswers();
     fireEvent.changeText(field(), 'Where is my money?');
     fireEvent.press(button('Ask'));
     expect(disabled('Thinking…')).toBe(true);

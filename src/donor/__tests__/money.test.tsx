@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { backend, installBackend } from '../../../test/backend';
+import { backend, holdAnswers, installBackend } from '../../../test/backend';
 import { renderScreen } from '../../../test/render';
 import type { EvidenceNode } from '../../core/contract';
 import { toneOf } from '../../ui';
-import { Batches } from '../money/Batches';
-import { Circles } from '../money/Circles';
+import { BatchesCard } from '../money/BatchesCard';
+import { CirclesCard } from '../money/CirclesCard';
 import { EvidenceCard } from '../money/EvidenceCard';
 import { circle, dashboard, page } from './records';
 
@@ -40,14 +40,14 @@ describe('Circles', () => {
       'info',
     ],
   ])('%s', async (_case, donorCount, status, hint, chip, tone) => {
-    await show(<Circles circles={[circle({ donorCount, status: status as 'OPEN' })]} />);
+    await show(<CirclesCard circles={[circle({ donorCount, status: status as 'OPEN' })]} />);
     expect(screen.getByText(hint)).toBeTruthy();
     expect(toneShown(chip)).toBe(toneOf(tone).bg);
   });
 
   it('shows the money through whole rupees, numeric texts included, and the percent', async () => {
     await show(
-      <Circles
+      <CirclesCard
         circles={[circle({ currentAmount: '12000.50', targetAmount: 30000, progressPercent: 40 })]}
       />,
     );
@@ -57,7 +57,7 @@ describe('Circles', () => {
   });
 
   it('shows its empty line without circles', async () => {
-    await show(<Circles circles={[]} />);
+    await show(<CirclesCard circles={[]} />);
     expect(screen.getByText('You are not part of a circle yet.')).toBeTruthy();
   });
 
@@ -75,7 +75,7 @@ describe('Circles', () => {
     });
     backend.on('GET /api/donor/circles/c2/feed', { updates: [] });
     const circles = [circle(), circle({ id: 'c2', name: 'Wayanad clinic' })];
-    await show(<Circles circles={circles} />);
+    await show(<CirclesCard circles={circles} />);
     const feedButtons = () => screen.getAllByRole('button', { name: /shared feed$/ });
 
     fireEvent.press(feedButtons()[0]);
@@ -99,7 +99,7 @@ describe('Circles', () => {
 
   it('holds a failed feed as empty and does not ask again', async () => {
     backend.on('GET /api/donor/circles/c1/feed', 'Feed down', 500);
-    await show(<Circles circles={[circle()]} />);
+    await show(<CirclesCard circles={[circle()]} />);
     fireEvent.press(button('View shared feed'));
     await screen.findByText('No verified updates yet.');
     fireEvent.press(button('Hide shared feed'));
@@ -116,14 +116,14 @@ describe('Batches', () => {
     ['distributed', 'Distributed', 'ok'],
     ['returned', 'returned', 'neutral'],
   ])('shows the status %s as %s in the %s tone', async (status, label, tone) => {
-    await show(<Batches batches={[{ ...page().batches[0], status: status as 'purchased' }]} />);
+    await show(<BatchesCard batches={[{ ...page().batches[0], status: status as 'purchased' }]} />);
     expect(toneShown(label)).toBe(toneOf(tone).bg);
   });
 
   it('shows the date, the circles and one line per item', async () => {
     const batch = page().batches[0];
     await show(
-      <Batches
+      <BatchesCard
         batches={[
           { ...batch, circleCount: 1 },
           {
@@ -143,7 +143,7 @@ describe('Batches', () => {
   });
 
   it('shows its empty line without batches', async () => {
-    await show(<Batches batches={[]} />);
+    await show(<BatchesCard batches={[]} />);
     expect(
       screen.getByText('No batches yet. Your funds will appear here once items are purchased.'),
     ).toBeTruthy();
@@ -209,15 +209,9 @@ describe('EvidenceCard', () => {
 
   it('reads "Tracing…" and waits while a trace runs', async () => {
     backend.on('GET /api/donor/dashboard', dashboard());
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
     backend.on('GET /api/donor/evidence/d2', { nodes: trail });
     await show(<EvidenceCard />);
-    const answered = global.fetch;
-    global.fetch = jest.fn(async (...args: Parameters<typeof fetch>) => {
-      await held;
-      return answered(...args);
-    }) as unknown as typeof fetch;
+    const release = holdAnswers();
     fireEvent.press(button('Trace'));
     expect(button('Tracing…').props.accessibilityState.disabled).toBe(true);
     await act(async () => release());

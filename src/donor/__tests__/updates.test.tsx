@@ -6,9 +6,9 @@ import { backend, installBackend } from '../../../test/backend';
 import { renderScreen } from '../../../test/render';
 import { setHeldToken } from '../../core/api';
 import { toneOf } from '../../ui';
-import { Camps } from '../updates/Camps';
+import { CampsCard } from '../updates/CampsCard';
 import { Feed } from '../updates/Feed';
-import { Notifications } from '../updates/Notifications';
+import { DonorNotificationsCard } from '../updates/DonorNotificationsCard';
 import { camp, note } from './records';
 
 beforeEach(() => {
@@ -25,13 +25,13 @@ describe('Camps', () => {
     ['without a location', camp({ location: null }), 'Flood relief · 5 Mar 2026'],
   ])('reads its hint %s', async (_case, c, hint) => {
     backend.on('GET /api/donor/camps', { camps: [c] });
-    await show(<Camps cause={null} tick={0} />);
+    await show(<CampsCard cause={null} tick={0} />);
     expect(await screen.findByText(hint)).toBeTruthy();
   });
 
   it('shows its status, the people reached and what was spent', async () => {
     backend.on('GET /api/donor/camps', { camps: [camp()] });
-    await show(<Camps cause={null} tick={0} />);
+    await show(<CampsCard cause={null} tick={0} />);
     await screen.findByText('Riverside camp');
     expect(StyleSheet.flatten(screen.getByText('Live').props.style).backgroundColor).toBe(
       toneOf('ok').bg,
@@ -46,7 +46,7 @@ describe('Camps', () => {
     ['no photos and no reports', [], 0, 'No verified report yet.'],
   ])('%s', async (_case, photos, reports, hint) => {
     backend.on('GET /api/donor/camps', { camps: [camp({ photos, reports })] });
-    await show(<Camps cause={null} tick={0} />);
+    await show(<CampsCard cause={null} tick={0} />);
     await screen.findByText('Riverside camp');
     const thumbs = screen.queryAllByRole('button', {
       name: 'Photo from Riverside camp, tap to enlarge',
@@ -59,7 +59,7 @@ describe('Camps', () => {
   it('loads thumbnails and the enlarged photo with the bearer header, and closes the photo on a tap', async () => {
     setHeldToken('tok-donor');
     backend.on('GET /api/donor/camps', { camps: [camp({ photos: ['ph1', 'ph 2'] })] });
-    await show(<Camps cause={null} tick={0} />);
+    await show(<CampsCard cause={null} tick={0} />);
     await screen.findByText('Riverside camp');
     const sources = () =>
       screen
@@ -95,7 +95,7 @@ describe('Camps', () => {
         tick: 0,
       });
       setInputs = set;
-      return <Camps {...inputs} />;
+      return <CampsCard {...inputs} />;
     }
     await show(<Home />);
     await screen.findByText('Riverside camp');
@@ -108,7 +108,7 @@ describe('Camps', () => {
 
   it('shows only its empty text when its first load fails', async () => {
     backend.on('GET /api/donor/camps', 'Down', 500);
-    await show(<Camps cause={null} tick={0} />);
+    await show(<CampsCard cause={null} tick={0} />);
     expect(
       await screen.findByText(
         'Camps your programs run will appear here, with photos once staff verify their reports.',
@@ -151,7 +151,7 @@ describe('Notifications', () => {
       'POST /api/donor/notifications/n1/read',
       note({ id: 'n1', title: 'First', readAt: '2026-03-08T10:00:00.000Z' }),
     );
-    await show(<Notifications />);
+    await show(<DonorNotificationsCard />);
     await screen.findByText('First');
     // null and absent both count as unread.
     expect(unreadOnes()).toHaveLength(2);
@@ -174,7 +174,7 @@ describe('Notifications', () => {
   it('leaves the row as it was when marking fails', async () => {
     backend.on('GET /api/donor/notifications', { notifications: [note()] });
     backend.on('POST /api/donor/notifications/n1/read', 'Down', 500);
-    await show(<Notifications />);
+    await show(<DonorNotificationsCard />);
     await screen.findByText('Rice handed out');
     fireEvent.press(unreadOnes()[0]);
     await act(async () => {});
@@ -196,7 +196,7 @@ describe('Notifications', () => {
     ],
   ])('shows %s', async (_case, answer, text) => {
     answer();
-    await show(<Notifications />);
+    await show(<DonorNotificationsCard />);
     expect(await screen.findByText(text)).toBeTruthy();
   });
 });

@@ -3,14 +3,15 @@ import { useState } from 'react';
 
 import type { AdvisorOption } from '../../core/contract';
 import { wholeRupees } from '../../core/format';
-import { Btn, Card } from '../../ui';
-import { ErrorLine, Hint } from '../shared/pieces';
-import { advise, amountOf, useRequest } from './ai.data';
+import { Btn, Card, ErrorLine, Hint, useLoader } from '../../ui';
+import { ASKED, errorShown } from '../shared/asked';
+import { advise, amountOf } from './ai.data';
 import { Amount, Options } from './parts';
 
 export function Advisor() {
   const [amount, setAmount] = useState('5000');
-  const { answer, busy, error, run } = useRequest<AdvisorOption[]>();
+  const asked = useLoader<AdvisorOption[]>(null, ASKED);
+  const { data: answer, refreshing: busy, run } = asked;
   const value = amountOf(amount);
   return (
     <Card title="What could my contribution support?">
@@ -22,7 +23,7 @@ export function Advisor() {
         }}
         disabled={busy || value === null}
       />
-      <ErrorLine text={error} />
+      <ErrorLine>{errorShown(asked)}</ErrorLine>
       {answer ? (
         <>
           <Options

@@ -3,14 +3,15 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AiAnswer } from '../../core/contract';
-import { Btn, Card, Field } from '../../ui';
-import { ErrorLine, Hint } from '../shared/pieces';
-import { ask, canAsk, explain, useRequest } from './ai.data';
+import { Btn, Card, ErrorLine, Field, Hint, useLoader } from '../../ui';
+import { ASKED, errorShown } from '../shared/asked';
+import { ask, canAsk, explain } from './ai.data';
 import { Answer } from './parts';
 
 export function Copilot() {
   const [question, setQuestion] = useState('');
-  const { answer, busy, error, run } = useRequest<AiAnswer>();
+  const asked = useLoader<AiAnswer>(null, ASKED);
+  const { data: answer, refreshing: busy, run } = asked;
   const askable = canAsk(question);
   return (
     <Card title="Impact copilot">
@@ -40,7 +41,7 @@ export function Copilot() {
           disabled={busy || !askable}
         />
       </View>
-      <ErrorLine text={error} />
+      <ErrorLine>{errorShown(asked)}</ErrorLine>
       {answer ? (
         <>
           <Answer a={answer} />

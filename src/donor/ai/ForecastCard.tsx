@@ -1,27 +1,23 @@
 // "What could another contribution unlock?": one program's funding with a further gift.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { AdvisorOption, ForecastAnswer } from '../../core/contract';
+import type { ForecastAnswer } from '../../core/contract';
 import { wholeRupees } from '../../core/format';
-import { Btn, Card, Choice, Progress } from '../../ui';
-import { Empty, ErrorLine, Hint } from '../shared/pieces';
-import { amountOf, figure, forecast, forecastPrograms, useRequest } from './ai.data';
+import { Btn, Card, Choice, Empty, ErrorLine, Hint, Progress, useLoader } from '../../ui';
+import { ASKED, errorShown } from '../shared/asked';
+import { amountOf, figure, forecast, forecastPrograms } from './ai.data';
 import { Amount, KeyRow, Labels } from './parts';
 
 export function ForecastCard() {
-  const [programs, setPrograms] = useState<AdvisorOption[]>([]);
-  const [chosen, setChosen] = useState<string | null>(null);
+  const programs = useLoader(forecastPrograms).data ?? [];
+  const [picked, setPicked] = useState<string | null>(null);
+  // The first program stands chosen until the donor picks one.
+  const chosen = picked ?? programs[0]?.programId ?? null;
   const [amount, setAmount] = useState('10000');
-  const { answer, busy, error, run } = useRequest<ForecastAnswer>();
+  const asked = useLoader<ForecastAnswer>(null, ASKED);
+  const { data: answer, refreshing: busy, run } = asked;
   const value = amountOf(amount);
-
-  useEffect(() => {
-    void forecastPrograms().then((list) => {
-      setPrograms(list);
-      setChosen((current) => current ?? list[0]?.programId ?? null);
-    });
-  }, []);
 
   return (
     <Card title="What could another contribution unlock?">
@@ -30,7 +26,7 @@ export function ForecastCard() {
           <Choice
             options={programs.map((p) => ({ value: p.programId, label: p.programName }))}
             value={chosen}
-            onChange={setChosen}
+            onChange={setPicked}
           />
           <Amount value={amount} onChange={setAmount} />
           <Btn
@@ -44,7 +40,7 @@ export function ForecastCard() {
       ) : (
         <Empty>No programs are open right now.</Empty>
       )}
-      <ErrorLine text={error} />
+      <ErrorLine>{errorShown(asked)}</ErrorLine>
       {answer ? (
         <View style={styles.answer}>
           <KeyRow

@@ -1,14 +1,14 @@
 // "Your impact report": the donor's figures and a written account, built from verified data.
-
 import type { ReportAnswer } from '../../core/contract';
 import { wholeRupees } from '../../core/format';
-import { Btn, Card, StatGrid } from '../../ui';
-import { ErrorLine, Hint } from '../shared/pieces';
-import { report, useRequest } from './ai.data';
+import { Btn, Card, ErrorLine, Hint, StatGrid, useLoader } from '../../ui';
+import { ASKED, errorShown } from '../shared/asked';
+import { report } from './ai.data';
 import { Answer, Options } from './parts';
 
 export function Report() {
-  const { answer, busy, error, run } = useRequest<ReportAnswer>();
+  const asked = useLoader<ReportAnswer>(null, ASKED);
+  const { data: answer, refreshing: busy, run } = asked;
   return (
     <Card title="Your impact report">
       <Btn
@@ -16,7 +16,7 @@ export function Report() {
         onPress={() => void run(report)}
         disabled={busy}
       />
-      <ErrorLine text={error} />
+      <ErrorLine>{errorShown(asked)}</ErrorLine>
       {answer ? (
         <>
           <StatGrid

@@ -1,6 +1,4 @@
-// The AI cards' calls, the label table, the amount rule, and the one way each card runs a request.
-import { useState } from 'react';
-
+// The AI cards' calls, the label table and the amount rule.
 import { call } from '../../core/call';
 import type {
   AdvisorOption,
@@ -10,7 +8,6 @@ import type {
   StatementLabel,
 } from '../../core/contract';
 import { lookOf, type Look } from '../shared/status';
-import { msg } from '../shared/pieces';
 
 export const explain = (): Promise<AiAnswer> => call('POST /api/donor/ai/explain');
 
@@ -60,26 +57,3 @@ const LABELS: Record<StatementLabel, Look> = {
 };
 
 export const labelOf = (code: StatementLabel | (string & {})): Look => lookOf(LABELS, code, 'info');
-
-/**
- * A card's request: busy while one runs, the error of the last failure, and the last answer,
- * which a failure leaves in place.
- */
-export function useRequest<T>() {
-  const [answer, setAnswer] = useState<T | null>(null);
-  // The send key may ask while another request runs; busy lasts until both have ended.
-  const [running, setRunning] = useState(0);
-  const [error, setError] = useState('');
-  async function run(request: () => Promise<T>) {
-    setRunning((n) => n + 1);
-    setError('');
-    try {
-      setAnswer(await request());
-    } catch (failure) {
-      setError(msg(failure));
-    } finally {
-      setRunning((n) => n - 1);
-    }
-  }
-  return { answer, busy: running > 0, error, run };
-}

@@ -1,11 +1,10 @@
 // The pieces of the AI cards: how each statement was obtained, an answer, an amount field,
 // option rows and key rows.
 import { Fragment } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AiAnswer, StatementLabel } from '../../core/contract';
-import { C, Chip, Divider, Field, s, tabular } from '../../ui';
-import { Hint, strong } from '../shared/pieces';
+import { C, Chip, Divider, Field, Hint, KeyValue, tabular, Text, W } from '../../ui';
 import { figure, labelOf } from './ai.data';
 
 export function Labels({
@@ -29,7 +28,7 @@ export function Labels({
 export function Answer({ a }: { a: AiAnswer }) {
   return (
     <View style={styles.answer}>
-      <Text style={s.text}>{a.answer}</Text>
+      <Text variant="text">{a.answer}</Text>
       <Labels labels={a.labels ?? []} sources={a.citations?.length ?? 0} />
     </View>
   );
@@ -38,7 +37,9 @@ export function Answer({ a }: { a: AiAnswer }) {
 export function Amount({ value, onChange }: { value: string; onChange: (text: string) => void }) {
   return (
     <View style={styles.amount}>
-      <Text style={[s.text, styles.rupee]}>₹</Text>
+      <Text variant="text" style={styles.rupee}>
+        ₹
+      </Text>
       <View style={styles.grow}>
         <Field
           value={value}
@@ -61,7 +62,7 @@ export function Options({ options }: { options: OptionRow[] }) {
           {index > 0 ? <Divider /> : null}
           <View style={styles.option}>
             <View style={styles.grow}>
-              <Text style={strong}>{option.name}</Text>
+              <Text variant="strong">{option.name}</Text>
               <Hint>{option.meta}</Hint>
             </View>
             <Text style={styles.value}>
@@ -74,30 +75,18 @@ export function Options({ options }: { options: OptionRow[] }) {
   );
 }
 
-export function KeyRow({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.keyRow}>
-      <Text style={[s.muted, styles.shrink]}>{label}</Text>
-      <Text style={[s.text, styles.keyValue]}>{value}</Text>
-    </View>
-  );
-}
+/** A read-only line: the label muted at the left, the value bold at the right. */
+export const KeyRow = ({ label, value }: { label: string; value: string }) => (
+  <KeyValue look="line" strong label={label} value={value} />
+);
 
 const styles = StyleSheet.create({
   labels: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   answer: { backgroundColor: C.surfaceAlt, borderRadius: 12, padding: 12, gap: 8 },
   amount: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  rupee: { fontWeight: '700', color: C.muted },
+  rupee: { fontWeight: W.bold, color: C.muted },
   grow: { flex: 1 },
-  shrink: { flexShrink: 1 },
   option: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
-  value: { fontSize: 16, fontWeight: '700', color: C.primary, ...tabular },
-  unit: { fontSize: 11, fontWeight: '500', color: C.muted },
-  keyRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    gap: 8,
-    paddingVertical: 3,
-  },
-  keyValue: { flexShrink: 1, fontWeight: '700', textAlign: 'right', ...tabular },
+  value: { fontSize: 16, fontWeight: W.bold, color: C.primary, ...tabular },
+  unit: { fontSize: 11, fontWeight: W.medium, color: C.muted },
 });

@@ -1,41 +1,34 @@
 // "Where did my money go?": one donation traced stage by stage to what backs each stage.
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import type { DonorDonation, EvidenceNode } from '../../core/contract';
+import type { EvidenceNode } from '../../core/contract';
 import { wholeRupees } from '../../core/format';
 import { dayMonthYear } from '../../core/when';
-import { Btn, C, Card, Chip, Choice, s } from '../../ui';
-import { InRow } from '../../ui/bits';
-import { Empty, ErrorLine, Hint, msg, spaced, strong } from '../shared/pieces';
+import {
+  Btn,
+  C,
+  Card,
+  Chip,
+  Choice,
+  Empty,
+  ErrorLine,
+  Hint,
+  InRow,
+  Text,
+  useLoader,
+} from '../../ui';
+import { ASKED, errorShown } from '../shared/asked';
+import { spaced } from '../shared/pieces';
 import { loadDonations, nodeMeta, traceDonation } from './money.data';
 
 export function EvidenceCard() {
-  const [donations, setDonations] = useState<DonorDonation[]>([]);
-  const [chosen, setChosen] = useState<string | null>(null);
-  const [trail, setTrail] = useState<EvidenceNode[] | null>(null);
-  const [tracing, setTracing] = useState(false);
-  const [error, setError] = useState('');
-
-  useEffect(() => {
-    void loadDonations().then((list) => {
-      setDonations(list);
-      setChosen((current) => current ?? list[0]?.id ?? null);
-    });
-  }, []);
-
-  async function trace() {
-    if (chosen === null) return;
-    setError('');
-    setTracing(true);
-    try {
-      setTrail(await traceDonation(chosen));
-    } catch (failure) {
-      setError(msg(failure));
-    } finally {
-      setTracing(false);
-    }
-  }
+  const donations = useLoader(loadDonations).data ?? [];
+  const [picked, setPicked] = useState<string | null>(null);
+  // The first donation stands chosen until the donor picks one.
+  const chosen = picked ?? donations[0]?.id ?? null;
+  const trace = useLoader<EvidenceNode[]>(null, ASKED);
+  const { data: trail, refreshing: tracing, run } = trace;
 
   return (
     <Card title="Where did my money go?">
@@ -47,18 +40,20 @@ export function EvidenceCard() {
               label: `${wholeRupees(d.amount)} · ${dayMonthYear(d.receivedAt)}`,
             }))}
             value={chosen}
-            onChange={setChosen}
+            onChange={setPicked}
           />
           <Btn
             title={tracing ? 'Tracing…' : 'Trace'}
-            onPress={trace}
+            onPress={() => {
+              if (chosen !== null) void run(() => traceDonation(chosen));
+            }}
             disabled={tracing || chosen === null}
           />
         </>
       ) : (
         <Empty>No donations yet.</Empty>
       )}
-      <ErrorLine text={error} />
+      <ErrorLine>{errorShown(trace)}</ErrorLine>
       {trail ? (
         <>
           <View style={styles.timeline}>
@@ -66,14 +61,16 @@ export function EvidenceCard() {
               <View key={`${index}:${node.id}`} style={styles.node}>
                 <View style={styles.head}>
                   <View style={styles.dot} />
-                  <Text style={[s.eyebrow, styles.grow]}>{spaced(node.type)}</Text>
+                  <Text variant="eyebrow" style={styles.grow}>
+                    {spaced(node.type)}
+                  </Text>
                   <InRow>
                     {node.verificationStatus ? (
                       <Chip label={node.verificationStatus} tone="neutral" />
                     ) : null}
                   </InRow>
                 </View>
-                <Text style={strong}>{node.label}</Text>
+                <Text variant="strong">{node.label}</Text>
                 <Hint>{nodeMeta(node)}</Hint>
               </View>
             ))}

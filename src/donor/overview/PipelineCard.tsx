@@ -1,12 +1,10 @@
 // "Your donation pipeline": one row per stage; a tap opens what the stage holds.
 import { Fragment, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { DonorDashboard } from '../../core/contract';
 import { wholeRupees } from '../../core/format';
-import { C, Card, Chip, Divider, s } from '../../ui';
-import { InRow } from '../../ui/bits';
-import { Hint } from '../shared/pieces';
+import { C, Card, Chip, Divider, Hint, InRow, Press, Text } from '../../ui';
 import { stageText } from './overview.data';
 
 export function PipelineCard({ dash }: { dash: DonorDashboard }) {
@@ -21,25 +19,24 @@ export function PipelineCard({ dash }: { dash: DonorDashboard }) {
           return (
             <Fragment key={key}>
               {index > 0 ? <Divider /> : null}
-              <Pressable
+              <Press
                 onPress={() => setExpanded(open ? null : key)}
-                accessibilityRole="button"
                 accessibilityState={{ expanded: open }}
                 aria-expanded={open}
                 android_ripple={{ color: C.line }}
                 style={styles.row}
               >
                 <View style={[styles.circle, reached ? styles.reached : styles.hollow]} />
-                <Text style={[s.text, styles.name, { color: reached ? C.text : C.muted }]}>
+                <Text variant="strong" style={[styles.name, { color: reached ? C.text : C.muted }]}>
                   {stage.stage}
                 </Text>
                 <InRow>
                   {stage.count !== 0 ? <Chip label={stage.count} tone="neutral" /> : null}
                 </InRow>
-              </Pressable>
+              </Press>
               {open ? (
                 <View style={styles.detail}>
-                  <Text style={s.muted}>{stageText(stage, dash.impactUnitLabel)}</Text>
+                  <Text variant="muted">{stageText(stage, dash.impactUnitLabel)}</Text>
                 </View>
               ) : null}
             </Fragment>
@@ -58,7 +55,7 @@ const styles = StyleSheet.create({
   circle: { width: 14, height: 14, borderRadius: 7, borderWidth: 2 },
   reached: { borderColor: C.primary, backgroundColor: C.primary },
   hollow: { borderColor: C.border, backgroundColor: C.surface },
-  name: { flex: 1, fontWeight: '600' },
+  name: { flex: 1 },
   // Starts under the stage name: the circle's 14 and the row's gap of 12.
   detail: {
     marginLeft: 26,

@@ -3,8 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { DonorPage } from '../../core/contract';
 import { wholeRupees } from '../../core/format';
-import { Card, Progress, StatGrid } from '../../ui';
-import { Hint } from '../shared/pieces';
+import { Card, Hint, Progress, StatGrid } from '../../ui';
 import { allocatedPercent } from './overview.data';
 
 export function Summary({ page }: { page: DonorPage }) {

@@ -1,8 +1,8 @@
 // "Latest updates": the verified updates posted to the donor's circles.
 import type { DonorFeedUpdate } from '../../core/contract';
 import { dayMonthYear } from '../../core/when';
-import { Card } from '../../ui';
-import { Empty, Updates } from '../shared/pieces';
+import { Card, Empty } from '../../ui';
+import { Updates } from '../shared/pieces';
 
 export function Feed({ feed }: { feed: DonorFeedUpdate[] }) {
   return (

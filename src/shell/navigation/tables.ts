@@ -190,8 +190,9 @@ export const DONOR_ROUTES: RouteEntry[] = [
     'Donor',
     'sessionAndLogout',
     () =>
-      (require('../../donor/home/DonorHome') as typeof import('../../donor/home/DonorHome'))
-        .DonorHome,
+      (
+        require('../../donor/home/DonorHomeScreen') as typeof import('../../donor/home/DonorHomeScreen')
+      ).DonorHomeScreen,
   ),
   route('Profile', 'profile', profile),
 ];

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, RefreshControl } from 'react-native';
 
-import { backend, installBackend } from '../../../test/backend';
+import { backend, holdAnswers, installBackend } from '../../../test/backend';
 import { renderScreen, sessionOf } from '../../../test/render';
-import { DonorHome } from '../home/DonorHome';
+import { DonorHomeScreen } from '../home/DonorHomeScreen';
 import { answerHome, camp, circle, page } from './records';
 
 beforeEach(() => {
@@ -14,7 +14,7 @@ beforeEach(() => {
 
 async function showHome() {
   const view = await renderScreen('Donor', () => (
-    <DonorHome session={sessionOf('donor', 'Asha Donor')} logout={logout} />
+    <DonorHomeScreen session={sessionOf('donor', 'Asha Donor')} logout={logout} />
   ));
   return view;
 }
@@ -166,14 +166,8 @@ describe('refreshing', () => {
   });
 
   it('shows the spinner while a load runs, the first one included', async () => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
     answerHome();
-    const answered = global.fetch;
-    global.fetch = jest.fn(async (...args: Parameters<typeof fetch>) => {
-      await held;
-      return answered(...args);
-    }) as unknown as typeof fetch;
+    const release = holdAnswers();
     await showHome();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
     await act(async () => release());

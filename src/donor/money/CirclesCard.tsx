@@ -1,20 +1,18 @@
 // "Your Sponsor Circles": each circle's progress, and its shared feed, asked for once per card.
-import { Fragment, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Fragment, useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import type { DonorCircle, DonorCircleFeedUpdate } from '../../core/contract';
+import type { DonorCircle } from '../../core/contract';
 import { wholeRupees } from '../../core/format';
 import { dayMonthYear } from '../../core/when';
-import { Btn, Card, Chip, Divider, Progress } from '../../ui';
-import { InRow } from '../../ui/bits';
-import { counted, Empty, Hint, spaced, strong, Updates } from '../shared/pieces';
+import { Btn, Card, Chip, Divider, Empty, Hint, InRow, Progress, Text, useLoader } from '../../ui';
+import { counted, spaced, Updates } from '../shared/pieces';
 import { loadFeed } from './money.data';
 
-export function Circles({ circles }: { circles: DonorCircle[] }) {
+export function CirclesCard({ circles }: { circles: DonorCircle[] }) {
   const [open, setOpen] = useState<string | null>(null);
-  const [feeds, setFeeds] = useState<Record<string, DonorCircleFeedUpdate[]>>({});
-  // Asked for already, answered or not: a feed is never requested twice.
-  const asked = useRef(new Set<string>());
+  // The circles whose feed was opened: each feed, once asked for, stays for the card's life.
+  const [opened, setOpened] = useState<string[]>([]);
 
   function toggle(id: string) {
     if (open === id) {
@@ -22,9 +20,7 @@ export function Circles({ circles }: { circles: DonorCircle[] }) {
       return;
     }
     setOpen(id);
-    if (asked.current.has(id)) return;
-    asked.current.add(id);
-    void loadFeed(id).then((updates) => setFeeds((held) => ({ ...held, [id]: updates })));
+    setOpened((ids) => (ids.includes(id) ? ids : [...ids, id]));
   }
 
   return (
@@ -32,15 +28,14 @@ export function Circles({ circles }: { circles: DonorCircle[] }) {
       {circles.length === 0 ? <Empty>You are not part of a circle yet.</Empty> : null}
       {circles.map((circle, index) => {
         const shown = open === circle.id;
-        const feed = Object.prototype.hasOwnProperty.call(feeds, circle.id)
-          ? feeds[circle.id]
-          : null;
         return (
           <Fragment key={circle.id}>
             {index > 0 ? <Divider /> : null}
             <View style={styles.circle}>
               <View style={styles.row}>
-                <Text style={[strong, styles.grow]}>{circle.name}</Text>
+                <Text variant="strong" style={styles.grow}>
+                  {circle.name}
+                </Text>
                 <InRow>
                   <Chip
                     label={spaced(circle.status)}
@@ -62,19 +57,8 @@ export function Circles({ circles }: { circles: DonorCircle[] }) {
                   onPress={() => toggle(circle.id)}
                 />
               </View>
-              {shown ? (
-                feed === null ? (
-                  <Empty>Loading…</Empty>
-                ) : feed.length === 0 ? (
-                  <Empty>No verified updates yet.</Empty>
-                ) : (
-                  <Updates
-                    items={feed.map((u) => ({
-                      ...u,
-                      meta: `${dayMonthYear(u.eventDate)} · ${u.verificationStatus}`,
-                    }))}
-                  />
-                )
+              {opened.includes(circle.id) ? (
+                <CircleFeed circleId={circle.id} shown={shown} />
               ) : null}
             </View>
           </Fragment>
@@ -84,6 +68,22 @@ export function Circles({ circles }: { circles: DonorCircle[] }) {
         Circles pool many donors into one verified outcome. No donor is mapped 1:1 to a beneficiary.
       </Hint>
     </Card>
+  );
+}
+
+/** One circle's feed, loaded once when first opened and kept while it is closed again. */
+function CircleFeed({ circleId, shown }: { circleId: string; shown: boolean }) {
+  const feed = useLoader(useCallback(() => loadFeed(circleId), [circleId])).data;
+  if (!shown) return null;
+  if (feed === undefined) return <Empty>Loading…</Empty>;
+  if (feed.length === 0) return <Empty>No verified updates yet.</Empty>;
+  return (
+    <Updates
+      items={feed.map((u) => ({
+        ...u,
+        meta: `${dayMonthYear(u.eventDate)} · ${u.verificationStatus}`,
+      }))}
+    />
   );
 }
 

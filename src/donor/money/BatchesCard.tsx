@@ -1,14 +1,14 @@
 // "Your batches": the purchases the donor's money went into, with what each bought.
 import { Fragment } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { DonorBatch } from '../../core/contract';
 import { dayMonthYear } from '../../core/when';
-import { Card, Chip, Divider, s } from '../../ui';
-import { counted, Empty, Hint, strong } from '../shared/pieces';
+import { Card, Chip, Divider, Empty, Hint, Text } from '../../ui';
+import { counted } from '../shared/pieces';
 import { batchStatusOf } from './money.data';
 
-export function Batches({ batches }: { batches: DonorBatch[] }) {
+export function BatchesCard({ batches }: { batches: DonorBatch[] }) {
   return (
     <Card title="Your batches">
       {batches.length === 0 ? (
@@ -21,12 +21,14 @@ export function Batches({ batches }: { batches: DonorBatch[] }) {
             {index > 0 ? <Divider spaced /> : null}
             <View style={styles.batch}>
               <View style={styles.row}>
-                <Text style={[strong, styles.grow]}>{batch.title}</Text>
+                <Text variant="strong" style={styles.grow}>
+                  {batch.title}
+                </Text>
                 <Chip label={status.label} tone={status.tone} />
               </View>
               <Hint>{`${dayMonthYear(batch.date)} · ${counted(batch.circleCount, 'circle')}`}</Hint>
               {batch.items.map((item, i) => (
-                <Text key={`${i}:${item.name}`} style={s.text}>
+                <Text key={`${i}:${item.name}`} variant="text">
                   {`• ${item.quantity} × ${item.name}`}
                 </Text>
               ))}

@@ -1,35 +1,41 @@
 // "From the camps": the camps the donor's programs run, their figures and verified photos.
-import { Fragment, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Fragment, useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { baseHeaders } from '../../core/api';
-import type { DonorCamp } from '../../core/contract';
 import { wholeRupees } from '../../core/format';
 import { dayMonthYear } from '../../core/when';
-import { C, Card, Chip, Divider, HeaderImage, StatGrid } from '../../ui';
-import { PhotoViewer } from '../../ui/PhotoViewer';
-import { Empty, Hint, strong } from '../shared/pieces';
+import {
+  C,
+  Card,
+  Chip,
+  Divider,
+  Empty,
+  HeaderImage,
+  Hint,
+  PhotoViewer,
+  Press,
+  ScrollRow,
+  StatGrid,
+  Text,
+  useLoader,
+} from '../../ui';
 import { campStatusOf, loadCamps, peopleText, photoUri } from './updates.data';
 
 type Enlarged = { id: string; camp: string };
 
-export function Camps({ cause, tick }: { cause: string | null; tick: number }) {
-  const [camps, setCamps] = useState<DonorCamp[] | null>(null);
+export function CampsCard({ cause, tick }: { cause: string | null; tick: number }) {
+  // Loaded again for another cause and for every refresh of the home, which raises `tick`; the
+  // answer of the load started last stands.
+  const fetchCamps = useCallback(
+    () => loadCamps(cause),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `tick` asks again
+    [cause, tick],
+  );
+  const loaded = useLoader(fetchCamps);
+  // A failure keeps what was shown, or shows the empty text when nothing was.
+  const camps = loaded.data ?? (loaded.error ? [] : null);
   const [enlarged, setEnlarged] = useState<Enlarged | null>(null);
-
-  // `tick` rises with every refresh of the home, which reloads the camps too.
-  useEffect(() => {
-    // A load that a newer one replaced (another cause) says nothing of what is shown now.
-    let replaced = false;
-    loadCamps(cause).then(
-      (list) => !replaced && setCamps(list),
-      // A failure keeps what was shown, or shows the empty text when nothing was.
-      () => !replaced && setCamps((held) => held ?? []),
-    );
-    return () => {
-      replaced = true;
-    };
-  }, [cause, tick]);
 
   return (
     <Card title="From the camps">
@@ -47,7 +53,7 @@ export function Camps({ cause, tick }: { cause: string | null; tick: number }) {
             <View style={styles.camp}>
               <View style={styles.row}>
                 <View style={styles.names}>
-                  <Text style={strong}>{camp.name}</Text>
+                  <Text variant="strong">{camp.name}</Text>
                   <Hint>{`${camp.programName}${where} · ${dayMonthYear(camp.startsAt)}`}</Hint>
                 </View>
                 <Chip label={status.label} tone={status.tone} />
@@ -62,17 +68,11 @@ export function Camps({ cause, tick }: { cause: string | null; tick: number }) {
                 ]}
               />
               {camp.photos.length > 0 ? (
-                <ScrollView
-                  horizontal
-                  showsHorizontalScrollIndicator={false}
-                  contentContainerStyle={styles.photos}
-                >
+                <ScrollRow>
                   {camp.photos.map((photoId) => (
-                    <Pressable
+                    <Press
                       key={photoId}
                       onPress={() => setEnlarged({ id: photoId, camp: camp.name })}
-                      // A button in both builds: the web build gives "imagebutton" no role at all.
-                      accessibilityRole="button"
                       accessibilityLabel={`Photo from ${camp.name}, tap to enlarge`}
                       style={styles.thumb}
                     >
@@ -82,9 +82,9 @@ export function Camps({ cause, tick }: { cause: string | null; tick: number }) {
                         style={styles.thumbImage}
                         resizeMode="cover"
                       />
-                    </Pressable>
+                    </Press>
                   ))}
-                </ScrollView>
+                </ScrollRow>
               ) : (
                 <Hint>
                   {camp.reports > 0
@@ -115,7 +115,6 @@ const styles = StyleSheet.create({
   camp: { gap: 8 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   names: { flex: 1, gap: 2 },
-  photos: { gap: 8 },
   thumb: {
     width: THUMB,
     height: THUMB,

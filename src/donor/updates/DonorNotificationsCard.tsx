@@ -1,28 +1,25 @@
 // "Notifications": messages for the donor, each marked read on its own.
-import { Fragment, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Fragment, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { DonorNotification } from '../../core/contract';
 import { dayMonthYear } from '../../core/when';
-import { Btn, C, Card, Divider, Dot, s } from '../../ui';
-import { Empty, ErrorLine, Hint, msg, strong } from '../shared/pieces';
+import { Btn, C, Card, Divider, Dot, Empty, ErrorLine, Hint, Text, useLoader } from '../../ui';
 import { isUnread, loadNotifications, markRead } from './updates.data';
 
-export function Notifications() {
-  const [list, setList] = useState<DonorNotification[] | null>(null);
-  const [error, setError] = useState('');
+export function DonorNotificationsCard() {
+  const loaded = useLoader(loadNotifications);
+  // What each marking answered, by id: it replaces that notification in the loaded list.
+  const [read, setRead] = useState<Record<string, DonorNotification>>({});
   // The ids whose marking runs, so their buttons wait.
   const [marking, setMarking] = useState<string[]>([]);
-
-  useEffect(() => {
-    loadNotifications().then(setList, (failure: unknown) => setError(msg(failure)));
-  }, []);
+  const list = loaded.data?.map((n) => read[n.id] ?? n);
 
   async function mark(id: string) {
     setMarking((ids) => [...ids, id]);
     try {
-      const read = await markRead(id);
-      setList((held) => held?.map((n) => (n.id === id ? read : n)) ?? held);
+      const answer = await markRead(id);
+      setRead((held) => ({ ...held, [id]: answer }));
     } catch {
       // Nothing changes; the button stays to be tapped again.
     } finally {
@@ -32,7 +29,7 @@ export function Notifications() {
 
   return (
     <Card title="Notifications">
-      <ErrorLine text={error} />
+      <ErrorLine>{loaded.error}</ErrorLine>
       {list?.length === 0 ? <Empty>Nothing yet.</Empty> : null}
       {(list ?? []).map((n, index) => {
         const unread = isUnread(n);
@@ -47,10 +44,12 @@ export function Notifications() {
               ) : null}
               <View style={[styles.body, unread ? null : styles.read]}>
                 <View style={styles.head}>
-                  <Text style={[strong, styles.grow]}>{n.title}</Text>
+                  <Text variant="strong" style={styles.grow}>
+                    {n.title}
+                  </Text>
                   <Hint>{dayMonthYear(n.createdAt)}</Hint>
                 </View>
-                <Text style={s.muted}>{n.body}</Text>
+                <Text variant="muted">{n.body}</Text>
                 {unread ? (
                   <View style={styles.start}>
                     <Btn

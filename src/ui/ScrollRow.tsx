@@ -1,0 +1,19 @@
+// A row that scrolls sideways without a scroll bar, for thumbnails wider than the card.
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { SP } from './theme';
+
+export function ScrollRow({ children }: { children?: ReactNode }) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({ row: { gap: SP.sm } });
