@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { setOnUnauthorized } from '../core/api';
 import { call } from '../core/call';
 import type { Session, User } from '../core/contract';
-import { openOutbox, startFlushSchedule } from '../core/outbox';
+import { openOutbox, setAuthor, startFlushSchedule } from '../core/outbox';
 import { startPush } from '../core/push';
 import {
   hasFingerprintSession,
@@ -14,6 +14,7 @@ import {
   READS_BEFORE_FIRST_FRAME,
   saveSession,
 } from '../core/session';
+import { mayEndSession } from './signOut';
 
 export type SessionState = Session | null | undefined;
 
@@ -46,6 +47,12 @@ export function restoreEarly(): void {
   early.catch(() => {});
 }
 
+/**
+ * Tells the outbox who is signed in, once their token is held: it sends only their items, and the
+ * screens read only their cache. Signing out tells it first, before the token goes.
+ */
+const signedInAs = (session: Session | null) => setAuthor(session?.user.id ?? null);
+
 export function useController(): Controller {
   const [session, setSession] = useState<SessionState>(undefined);
   const [outboxOpen, setOutboxOpen] = useState(false);
@@ -55,11 +62,16 @@ export function useController(): Controller {
     const restoring = early ?? loadSession();
     early = null;
     restoring.then(
-      (stored) => live && setSession(stored),
+      (stored) => {
+        if (!live) return;
+        signedInAs(stored);
+        setSession(stored);
+      },
       // A cancelled fingerprint prompt or an unreadable entry: sign in again.
       () => live && setSession(null),
     );
     setOnUnauthorized(() => {
+      signedInAs(null);
       void saveSession(null)
         .catch(() => {})
         .then(() => live && setSession(null));
@@ -104,15 +116,19 @@ export function useController(): Controller {
 
   const login = useCallback(async (next: Session) => {
     await saveSession(next);
+    signedInAs(next);
     setSession(next);
   }, []);
 
   const unlock = useCallback(async () => {
     const stored = await loadSession();
-    if (stored) setSession(stored);
+    if (!stored) return;
+    signedInAs(stored);
+    setSession(stored);
   }, []);
 
   const endSession = useCallback(async () => {
+    signedInAs(null);
     await call('POST /auth/logout').catch(() => {});
     try {
       await saveSession(null);
@@ -129,10 +145,13 @@ export function useController(): Controller {
   const logout = useCallback(async () => {
     const fingerprint = await hasFingerprintSession().catch(() => false);
     if (fingerprint) {
+      signedInAs(null);
       lockSession();
       setSession(null);
       return;
     }
+    // Only here: the lock keeps the Session, so its items still go with the next unlock.
+    if (!(await mayEndSession())) return;
     await endSession();
   }, [endSession]);
 

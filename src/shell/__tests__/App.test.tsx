@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Session } from '../../core/contract';
+import { enqueue } from '../../core/queue';
 import { backend, installBackend } from '../../../test/backend';
+import { freshPhone, queued, watchAlerts } from '../../../test/field';
 import { device } from '../../../test/fakes/keychain';
 import { firebase } from '../../../test/fakes/firebase';
 import { sessionOf } from '../../../test/render';
@@ -197,6 +199,103 @@ describe('signing out', () => {
       { key: 'POST /auth/logout', body: {}, token: 'tok-admin' },
     ]);
     expect(stored()).toEqual([]);
+  });
+
+  describe("with the user's own items waiting", () => {
+    const asha = sessionOf('volunteer', 'Asha Devi');
+    // Two check-ins that the server cannot take yet, so both wait.
+    async function queueTwo() {
+      backend.on('GET /me', asha.user);
+      backend.on('POST /camps/c_live/checkin', 'Server busy', 503);
+      for (const lat of [1, 2]) {
+        await enqueue('POST /camps/:campId/checkin', {
+          params: { campId: 'c_live' },
+          body: { lat, lng: 1 },
+          camp: 'c_live',
+        });
+      }
+      await act(async () => {});
+    }
+    let alerts: ReturnType<typeof watchAlerts>;
+    beforeEach(async () => {
+      await freshPhone();
+      installBackend(); // the signal back, with the answers set above
+      alerts = watchAlerts();
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    it('asks first; "Stay signed in" keeps the Session, "Sign out" ends it and keeps the items', async () => {
+      store(asha, 'plain');
+      await start();
+      await queueTwo();
+      await signOut();
+      expect(alerts.shown()).toEqual([
+        [
+          'Sign out?',
+          '2 items you recorded have not uploaded yet. They will upload the next time you sign in on this phone.',
+        ],
+      ]);
+      await alerts.press('Stay signed in');
+      expect(screen.getByRole('button', { name: 'Open menu' })).toBeTruthy();
+      expect(backend.calls('POST /auth/logout')).toEqual([]);
+
+      await signOut();
+      await alerts.press('Sign out');
+      await act(async () => {});
+      expect(screen.getByText('Sign in')).toBeTruthy();
+      expect(backend.calls('POST /auth/logout')).toHaveLength(1);
+      expect((await queued()).map((item) => item.body.lat)).toEqual([1, 2]);
+    });
+
+    it('the next person sends none of them with their token; they go when she signs in again', async () => {
+      const ravi: Session = {
+        token: 'tok-ravi',
+        user: { id: 'u-ravi', name: 'Ravi Kumar', email: 'ravi@veltrim.test', role: 'volunteer' },
+      };
+      backend.on('GET /camps/mine', []);
+      store(asha, 'plain');
+      await start();
+      await queueTwo();
+      await signOut();
+      await alerts.press('Sign out');
+      screen.unmount();
+
+      backend.on('POST /camps/c_live/checkin', { ok: true });
+      backend.on('GET /me', ravi.user);
+      store(ravi, 'plain');
+      await start();
+      expect(screen.getByText('Welcome back, Ravi Kumar')).toBeTruthy();
+      await act(async () => {});
+      await signOut(); // nothing of his waits, so nothing is asked
+      screen.unmount();
+
+      backend.on('GET /me', asha.user);
+      store(asha, 'plain');
+      await start();
+      fireEvent.press(screen.getByRole('button', { name: 'Retry uploads' }));
+      await act(async () => {});
+      await act(async () => {});
+      expect(alerts.shown()).toHaveLength(1);
+      expect(
+        backend
+          .calls('POST /camps/c_live/checkin')
+          .map((c) => [c.token, (c.body as { lat: number }).lat]),
+      ).toEqual([
+        ['tok-volunteer', 1], // the first tries, before she signed out
+        ['tok-volunteer', 1],
+        ['tok-volunteer', 2],
+      ]);
+      expect(await queued()).toEqual([]);
+    });
+
+    it('the fingerprint lock does not ask', async () => {
+      store(asha, 'fingerprint');
+      await start();
+      await queueTwo();
+      await signOut();
+      expect(alerts.shown()).toEqual([]);
+      expect(screen.getByText('Welcome back')).toBeTruthy();
+    });
   });
 
   it('unlocking after a lock asks "/me" again', async () => {
