@@ -108,6 +108,10 @@ const onDevice = (date: Date | null, options: Intl.DateTimeFormatOptions) =>
 /** The device's short time, e.g. 10:30 AM. */
 export const shortTime = (date: Date | null) => onDevice(date, SHORT_TIME);
 
+/** A camp's hours in the device's short time, e.g. 10:30 AM – 4:00 PM. */
+export const campHours = (startsAt: string | null | undefined, endsAt: string | null | undefined) =>
+  `${shortTime(instantOf(startsAt))} – ${shortTime(endOf(endsAt))}`;
+
 /** Short weekday, day and short month, e.g. Thu, 5 Mar. */
 export const shortDay = (date: Date | null) =>
   onDevice(date, { weekday: 'short', day: 'numeric', month: 'short' });

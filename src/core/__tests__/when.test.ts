@@ -1,4 +1,4 @@
-import { ageText, campPhase, dayMonth, formatInstant, instantOf } from '../when';
+import { ageText, campHours, campPhase, dayMonth, formatInstant, instantOf } from '../when';
 
 const NOW = Date.parse('2026-03-05T12:00:00.000Z');
 const ago = (minutes: number) => new Date(NOW - minutes * 60000).toISOString();
@@ -41,6 +41,13 @@ it('counts a bare end date to the end of that day', () => {
   const late = new Date(2026, 2, 5, 23, 59).getTime();
   expect(campPhase('2026-03-01', '2026-03-05', late)).toBe('live');
   expect(campPhase('2026-03-01', '2026-03-05', late + 60 * 60000)).toBe('finished');
+});
+
+it.each([
+  ['bare dates, the whole day', '2026-03-05', '2026-03-05', /^12:00\sAM – 11:59\sPM$/],
+  ['no end', '2026-03-05', null, /^12:00\sAM – –$/],
+])("a camp's hours on %s", (_case, start, end, text) => {
+  expect(campHours(start, end)).toMatch(text);
 });
 
 describe('formatting an instant', () => {

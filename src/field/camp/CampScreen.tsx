@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { endOf, instantOf, shortTime } from '../../core/when';
+import { campHours, instantOf, shortTime } from '../../core/when';
 import type { ScreenProps } from '../../shell/navigation/routes';
 import {
   Btn,
@@ -87,7 +87,6 @@ export function CampScreen({ navigation, route }: ScreenProps<'Camp'>) {
   }
 
   const isCheckedIn = checkedIn !== null;
-  const start = instantOf(camp.starts_at);
   return (
     <View style={styles.screen}>
       <SyncBar />
@@ -101,9 +100,7 @@ export function CampScreen({ navigation, route }: ScreenProps<'Camp'>) {
               </Text>
               <View style={styles.line}>
                 <Icon name="schedule" size={16} color={C.muted} />
-                <Text variant="muted">
-                  {`${shortTime(start)} – ${shortTime(endOf(camp.ends_at))}`}
-                </Text>
+                <Text variant="muted">{campHours(camp.starts_at, camp.ends_at)}</Text>
               </View>
             </View>
             {isCheckedIn ? (

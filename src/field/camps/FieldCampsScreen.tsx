@@ -3,7 +3,7 @@ import { memo, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { FieldCamp } from '../../core/contract';
-import { endOf, instantOf, shortDay, shortTime } from '../../core/when';
+import { campHours, instantOf, shortDay } from '../../core/when';
 import type { Given, ScreenProps } from '../../shell/navigation/routes';
 import {
   C,
@@ -95,7 +95,6 @@ const CampCard = memo(function CampCard({
   camp: FieldCamp;
   onOpen: (camp: FieldCamp) => void;
 }) {
-  const start = instantOf(camp.starts_at);
   const chip = campChip(camp);
   return (
     <PressCard onPress={() => onOpen(camp)} label={`Open camp ${camp.name}`}>
@@ -106,7 +105,7 @@ const CampCard = memo(function CampCard({
             {camp.name}
           </Text>
           <Text variant="muted" numberOfLines={1}>
-            {`${shortTime(start)} – ${shortTime(endOf(camp.ends_at))} · ${shortDay(start)}`}
+            {`${campHours(camp.starts_at, camp.ends_at)} · ${shortDay(instantOf(camp.starts_at))}`}
           </Text>
         </View>
         <Chevron />
