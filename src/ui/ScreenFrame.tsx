@@ -1,6 +1,7 @@
-// The one frame of every screen: the first load's spinner, the error line above what was loaded
-// before, the offline strip over saved data, the empty state and pull to refresh. It only draws
-// the state it is given; each screen keeps its own rules for when that state changes.
+// The one frame of every screen: the first load's spinner, the error line with "Try again" above
+// what was loaded before, the offline strip over saved data, the empty state and pull to
+// refresh. Given the screen's `loader`, it takes the error, the running mark and the reload from
+// it, and shows the empty state only once a load has succeeded.
 import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -15,6 +16,7 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 
+import { Btn } from './buttons';
 import { EmptyState } from './containers';
 import type { IconName } from './glyphs';
 import { onListLayout, rowFlow } from './platform/list';
@@ -23,14 +25,26 @@ import { C, s } from './theme';
 
 export type EmptyLook = { title: string; hint?: string | null; icon?: IconName | null };
 
+/** What the frame reads of a screen's main loader (`useLoader`'s answer fits). */
+export type FrameLoader = {
+  error: string;
+  refreshing: boolean;
+  loaded: boolean;
+  load: () => unknown;
+};
+
 export type ScreenFrameProps = {
+  /** The screen's main loader: the defaults for `error`, `refreshing` and `onRefresh`. */
+  loader?: FrameLoader;
   /** True while the first load runs and nothing has been loaded yet: only a spinner shows. */
   loading?: boolean;
-  /** The last load's failure, shown above the last good content. */
+  /** The last load's failure, shown above the last good content, with "Try again". */
   error?: string | null;
+  /** What "Try again" does; `onRefresh` when not given. */
+  onRetry?: () => unknown;
   /** Showing saved data while offline: true for the standard text, or a text of its own. */
   offline?: boolean | string | null;
-  /** Shown instead of the content when the load found nothing. */
+  /** Shown instead of the content when the load found nothing (with a `loader`, once it has loaded). */
   empty?: EmptyLook | null;
   /** Given, the page can be pulled down to load again. */
   onRefresh?: () => void;
@@ -69,17 +83,22 @@ const WINDOW = {
 } as const;
 
 export function ScreenFrame({
+  loader,
   loading,
-  error,
+  error = loader?.error,
+  onRetry,
   offline,
-  empty,
-  onRefresh,
-  refreshing,
+  empty: emptyGiven,
+  onRefresh = loader ? () => void loader.load() : undefined,
+  refreshing = loader?.refreshing,
   top,
   form,
   children,
   list,
 }: ScreenFrameProps) {
+  // An empty text after a failed or unfinished load would tell people they have nothing.
+  const empty = loader && !loader.loaded ? null : emptyGiven;
+  const retry = onRetry ?? onRefresh;
   if (loading) {
     return (
       <View style={[s.screen, s.center]}>
@@ -99,11 +118,7 @@ export function ScreenFrame({
     <>
       {top}
       {offline ? <OfflineStrip text={typeof offline === 'string' ? offline : null} /> : null}
-      {error ? (
-        <Text style={s.error} accessibilityRole="alert">
-          {error}
-        </Text>
-      ) : null}
+      {error ? <ErrorLine text={error} onRetry={retry} busy={!!refreshing} /> : null}
       {empty ? <EmptyState title={empty.title} hint={empty.hint} icon={empty.icon} /> : children}
     </>
   );
@@ -126,6 +141,34 @@ export function ScreenFrame({
     >
       {head}
     </ScrollView>
+  );
+}
+
+/** A failure in its own words, and a way to try again (the pull gesture does nothing on the web). */
+function ErrorLine({
+  text,
+  onRetry,
+  busy,
+}: {
+  text: string;
+  onRetry?: () => unknown;
+  busy: boolean;
+}) {
+  return (
+    <View style={styles.errorLine}>
+      <Text style={[s.error, styles.grow]} accessibilityRole="alert">
+        {text}
+      </Text>
+      {onRetry ? (
+        <Btn
+          title="Try again"
+          size="sm"
+          variant="secondary"
+          loading={busy}
+          onPress={() => void onRetry()}
+        />
+      ) : null}
+    </View>
   );
 }
 
@@ -198,6 +241,8 @@ function FramedList({
 // (the card's gap above it), and its foot begins the list's footer.
 const { padding, gap, borderRadius, borderWidth, ...face } = s.card;
 const styles = StyleSheet.create({
+  errorLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  grow: { flexGrow: 1, flexShrink: 1, flexBasis: 180 },
   flush: { gap: 0 },
   spaced: { paddingTop: s.pad.gap },
   cardTop: {

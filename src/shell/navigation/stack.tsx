@@ -4,7 +4,7 @@ import { memo, useContext, useReducer, useState, type ComponentType } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isOpen } from '../../core/outbox';
-import { Avatar, Btn, C, HeaderTitle, MenuButton } from '../../ui';
+import { Avatar, Btn, C, HeaderTitle, MenuButton, ScreenBoundary } from '../../ui';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { OutboxOpenContext, useSignedIn } from '../context';
 import { useFocusReturn } from './focusReturn';
@@ -49,18 +49,27 @@ export function route<R extends RouteName, I extends Inputs>(
 ): RouteEntry {
   let adapted: ComponentType<object> | undefined;
   // Navigation asks for the component on every render; the adapter is built once.
-  const screen = () => (adapted ??= adapt(load() as ComponentType<AnyProps>, inputs, readsOutbox));
+  const screen = () =>
+    (adapted ??= adapt(name, load() as ComponentType<AnyProps>, inputs, readsOutbox));
   return { name, screen, adminOnly };
 }
 
 type AnyProps = Record<string, unknown>;
 
 function adapt(
+  name: RouteName,
   Screen: ComponentType<AnyProps>,
   inputs: Inputs,
   readsOutbox: boolean,
 ): ComponentType<object> {
   function Adapted(props: object) {
+    return (
+      <ScreenBoundary route={name}>
+        <WithInputs {...props} />
+      </ScreenBoundary>
+    );
+  }
+  function WithInputs(props: object) {
     const app = useSignedIn();
     useFocusReturn();
     switch (inputs) {
