@@ -127,20 +127,30 @@ export function today(now: Date = new Date()): string {
 
 const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})(?=$|[T ])/;
 
+/** The day that an `ISO_DAY` match names, as a UTC midnight; null for one the calendar lacks. */
+function namedDay(m: RegExpExecArray): Date | null {
+  const [year, month, day] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])];
+  const named = new Date(Date.UTC(year, month, day));
+  // Date rolls "2026-02-30" over into March and "2026-13-01" into the next year.
+  return named.getUTCFullYear() === year &&
+    named.getUTCMonth() === month &&
+    named.getUTCDate() === day
+    ? named
+    : null;
+}
+
+/** Exactly YYYY-MM-DD, naming a day the calendar has (no 2026-02-30, no 2026-13-01). */
+export function isIsoDate(text: string): boolean {
+  const m = ISO_DAY.exec(text);
+  return m !== null && m[0].length === text.length && namedDay(m) !== null;
+}
+
 /** The local calendar day that an ISO date or date-time names, as a UTC midnight; null for none. */
 function localDay(instant: unknown): Date | null {
   if (typeof instant !== 'string') return null;
   const m = ISO_DAY.exec(instant);
-  if (!m) return null;
-  const [year, month, day] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])];
-  const named = new Date(Date.UTC(year, month, day));
-  // Date rolls "2026-02-30" over into March and "2026-13-01" into the next year.
-  if (
-    named.getUTCFullYear() !== year ||
-    named.getUTCMonth() !== month ||
-    named.getUTCDate() !== day
-  )
-    return null;
+  const named = m && namedDay(m);
+  if (!m || !named) return null;
   // A bare date names a calendar day, not UTC midnight; read as UTC it would show the day
   // before west of Greenwich.
   if (instant.length === m[0].length) return named;

@@ -4,6 +4,7 @@ import { ScrollView, Text, View } from 'react-native';
 
 import {
   Avatar,
+  Block,
   Btn,
   C,
   Card,
@@ -17,6 +18,7 @@ import {
   HeaderTitle,
   Hero,
   IconBadge,
+  Inline,
   ItemRow,
   KeyValue,
   ListCard,
@@ -24,6 +26,7 @@ import {
   OfflineStrip,
   PageHeader,
   Progress,
+  Row,
   s,
   Section,
   Segmented,
@@ -256,6 +259,23 @@ export function Gallery() {
               last
             />
           </ListCard>
+
+          <Card title="Records">
+            <Row
+              title="Q3 Education"
+              sub="Q3 2026 · ₹1,250 per student-term"
+              right={<Chip label="active" tone="ok" />}
+              onPress={nothing}
+            />
+            <Row title="Kavya Menon" sub="₹7,000 · 2 donation(s)" />
+            <Block>
+              <Inline>
+                <Chip label="high" tone="bad" />
+                <Chip label="duplicate invoice" />
+              </Inline>
+              <Text style={s.text}>Invoice INV-42 was also filed with batch #6.</Text>
+            </Block>
+          </Card>
 
           <Card title="Figures">
             <KeyValue label="Budget" value="₹50,000" />

@@ -37,6 +37,7 @@ export {
   type HeroStat,
 } from './containers';
 export { DateTile, ItemRow, KeyValue, Progress, StatGrid, Stats, type GridStat } from './rows';
+export { Block, Inline, Row } from './records';
 export { SCREEN_FAILED, ScreenBoundary } from './ScreenBoundary';
 export { ScreenFrame, type EmptyLook, type FrameList, type ScreenFrameProps } from './ScreenFrame';
 export {

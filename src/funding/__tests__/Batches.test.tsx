@@ -7,7 +7,7 @@ import { summary } from '../../../test/funding';
 import { renderScreen } from '../../../test/render';
 import { pullToRefresh, watchAlerts } from '../../../test/staff';
 import { BatchScreen } from '../batches/BatchScreen';
-import { Batches } from '../batches/Batches';
+import { BatchesScreen } from '../batches/BatchesScreen';
 import { allocationReport, coveredPercent, EMPTY_LINE, itemOf } from '../batches/batches.data';
 
 jest.mock('expo-image-picker', () => jest.requireActual('../../../test/fakes/imagePicker'));
@@ -80,7 +80,7 @@ it('adds a batch, leaving out blank item lines and keeping the program', async (
   backend.on('GET /api/ngo/expenses', { batches: [] });
   backend.on('GET /api/ngo/programs', { programs: [summary()] });
   backend.on('POST /api/ngo/expenses', { ok: true });
-  await renderScreen('Batches', Batches);
+  await renderScreen('Batches', BatchesScreen);
   expect(screen.getByText('No batches yet.')).toBeTruthy();
 
   fireEvent.press(screen.getByRole('radio', { name: 'Q3 Education' }));

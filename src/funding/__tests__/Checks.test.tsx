@@ -6,7 +6,7 @@ import { toneOf } from '../../ui';
 import { backend, installBackend } from '../../../test/backend';
 import { renderScreen } from '../../../test/render';
 import { pullToRefresh, watchAlerts } from '../../../test/staff';
-import { Checks } from '../checks/Checks';
+import { ChecksScreen } from '../checks/ChecksScreen';
 
 beforeEach(() => {
   backend.reset();
@@ -35,7 +35,7 @@ it('shows findings with their tones and a gap past its need, and dismisses one',
     anomalies: [anomaly('a-1', 'high', 'duplicate_invoice'), anomaly('a-2', 'odd', 'large_batch')],
   });
   backend.on('GET /api/ngo/funding-gaps', { gaps: [gap] });
-  await renderScreen('Checks', Checks);
+  await renderScreen('Checks', ChecksScreen);
 
   const fill = (text: string) =>
     StyleSheet.flatten(screen.getByText(text).props.style).backgroundColor;
@@ -72,7 +72,7 @@ it('runs the checks and reloads only the anomalies; a refusal says so', async ()
   const alerts = watchAlerts();
   backend.on('GET /api/ngo/anomalies?status=open', { anomalies: [] });
   backend.on('GET /api/ngo/funding-gaps', { gaps: [] });
-  await renderScreen('Checks', Checks);
+  await renderScreen('Checks', ChecksScreen);
   expect(screen.getByText('No active programs.')).toBeTruthy();
   expect(
     screen.getByText('Projected — not yet verified. Based on the last 30 days of donations.'),
@@ -107,7 +107,7 @@ it('a quick second tap on a finding sends its review once', async () => {
     anomalies: [anomaly('a-1', 'high', 'duplicate_invoice')],
   });
   backend.on('GET /api/ngo/funding-gaps', { gaps: [] });
-  await renderScreen('Checks', Checks);
+  await renderScreen('Checks', ChecksScreen);
   backend.on('POST /api/ngo/anomalies/a-1/review', { ok: true });
   await settle(async () => {
     const dismiss = screen.getByRole('button', { name: 'Dismiss' });

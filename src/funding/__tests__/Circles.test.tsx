@@ -6,7 +6,7 @@ import { disabled, donation, donor, press, summary, type, valueOf } from '../../
 import { renderScreen } from '../../../test/render';
 import { watchAlerts } from '../../../test/staff';
 import { CircleScreen } from '../circles/CircleScreen';
-import { Circles } from '../circles/Circles';
+import { CirclesScreen } from '../circles/CirclesScreen';
 import { EMPTY_CIRCLE, EMPTY_MEMBER, withDonation, withSuggestion } from '../circles/circles.data';
 
 beforeEach(() => {
@@ -68,7 +68,7 @@ describe('the suggestion', () => {
     backend.on('POST /api/ngo/programs/p-1/circle-suggestion', suggestion);
     backend.on('POST /api/ngo/programs/p-2/circle-suggestion', 'down', 500);
     backend.on('POST /api/ngo/circles', { ok: true });
-    await renderScreen('Circles', Circles);
+    await renderScreen('Circles', CirclesScreen);
     expect(screen.getByText('No circles yet.')).toBeTruthy();
 
     type('Name (optional)', 'Mine');
@@ -183,6 +183,14 @@ describe('one circle', () => {
     await settle(async () => press('Verify and share'));
     expect(backend.calls('POST /api/ngo/updates/u-1/verify')).toHaveLength(1);
     expect(alerts.titles()[1]).toBe('Shared with every co-funder.');
+  });
+
+  it('stays on the spinner for a circle the list does not hold', async () => {
+    backend.on('GET /api/ngo/circles', { circles: [circle({ id: 'k-2' })] });
+    await renderScreen('Circle', CircleScreen, { params: { id: 'k-1' } });
+    expect(backend.calls('GET /api/ngo/circles')).toHaveLength(1);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('Co-funders')).toBeNull();
   });
 
   it('asks before removing a co-funder', async () => {

@@ -4,7 +4,7 @@ import { backend, installBackend } from '../../../test/backend';
 import { disabled, donation, donor, press, summary, type } from '../../../test/funding';
 import { renderScreen } from '../../../test/render';
 import { watchAlerts } from '../../../test/staff';
-import { Donors } from '../donors/Donors';
+import { DonorsScreen } from '../donors/DonorsScreen';
 import { interestsOf } from '../donors/donors.data';
 
 beforeEach(() => {
@@ -20,7 +20,7 @@ async function open() {
     donations: [donation(), donation({ id: 'g-2', status: 'refunded', programName: null })],
   });
   backend.on('GET /api/ngo/programs', { programs: [summary()] });
-  await renderScreen('Donors', Donors);
+  await renderScreen('Donors', DonorsScreen);
   // The donation list draws the rows that came after its first render on a timer (50 ms).
   await settle(() => new Promise((done) => setTimeout(done, 60)));
 }
@@ -116,6 +116,21 @@ it('records a donation once donor, program, amount and date are right, keeping t
   expect(screen.getByRole('radio', { name: 'Kavya Menon' }).props.accessibilityState.selected).toBe(
     true,
   );
+});
+
+it('a quick second tap on "Record donation" sends it once', async () => {
+  watchAlerts();
+  await open();
+  backend.on('POST /api/ngo/donations', { ok: true });
+  fireEvent.press(screen.getByRole('radio', { name: 'Kavya Menon' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Q3 Education' }));
+  type('Amount (₹)', '5000');
+  await settle(async () => {
+    const record = screen.getByRole('button', { name: 'Record donation' });
+    fireEvent.press(record);
+    fireEvent.press(record);
+  });
+  expect(backend.calls('POST /api/ngo/donations')).toHaveLength(1);
 });
 
 it('refunds a donation after asking, and shows it refunded', async () => {

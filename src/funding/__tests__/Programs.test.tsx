@@ -5,7 +5,7 @@ import { disabled, press, programDetail, summary } from '../../../test/funding';
 import { renderScreen } from '../../../test/render';
 import { pullToRefresh, watchAlerts } from '../../../test/staff';
 import { ProgramScreen } from '../programs/ProgramScreen';
-import { Programs } from '../programs/Programs';
+import { ProgramsScreen } from '../programs/ProgramsScreen';
 import { programBody, EMPTY_PROGRAM } from '../programs/programs.data';
 
 beforeEach(() => {
@@ -38,7 +38,7 @@ describe('a new program', () => {
   it('is created once name and period are long enough, then the form empties', async () => {
     backend.on('GET /api/ngo/programs', { programs: [] });
     backend.on('POST /api/ngo/programs', { ok: true });
-    await renderScreen('Programs', Programs);
+    await renderScreen('Programs', ProgramsScreen);
     expect(screen.getByText('No programs yet. Add one below.')).toBeTruthy();
 
     fireEvent.changeText(screen.getByLabelText('Name'), ' Q ');
@@ -76,6 +76,19 @@ describe('one program', () => {
     });
     await renderScreen('Program', ProgramScreen, { params: { id: 'p-1' } });
   };
+
+  it('shows a failed first load with nothing else, and a pull brings the program', async () => {
+    backend.on('GET /api/ngo/programs/p-1', 'Program unavailable', 503);
+    await renderScreen('Program', ProgramScreen, { params: { id: 'p-1' } });
+    expect(screen.getByText('Program unavailable')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.queryByText('Cost per unit')).toBeNull();
+
+    backend.on('GET /api/ngo/programs/p-1', programDetail());
+    await pullToRefresh();
+    expect(screen.queryByText('Program unavailable')).toBeNull();
+    expect(screen.getByText('Cost per unit')).toBeTruthy();
+  });
 
   it('shows money given beyond what came in, and a camp over its budget', async () => {
     await open(

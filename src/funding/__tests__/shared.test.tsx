@@ -1,12 +1,13 @@
 import { act as settle, fireEvent, screen } from '@testing-library/react-native';
 
 import { toNumber } from '../../core/numbers';
+import { isIsoDate } from '../../core/when';
 import { backend, installBackend } from '../../../test/backend';
 import { renderScreen } from '../../../test/render';
 import { pullToRefresh, watchAlerts } from '../../../test/staff';
-import { Funding } from '../hub/Funding';
+import { FundingScreen } from '../hub/FundingScreen';
 import { act } from '../shared/act';
-import { batchTone, donationTone, isIsoDate, severityTone, statusText } from '../shared/text';
+import { batchTone, donationTone, severityTone, statusText } from '../shared/text';
 
 beforeEach(() => {
   backend.reset();
@@ -96,14 +97,14 @@ describe('the hub', () => {
 
   it('shows no badge for nothing waiting', async () => {
     counts(0, 0);
-    await renderScreen('Funding', Funding);
+    await renderScreen('Funding', FundingScreen);
     expect(screen.getByText('Deployment batches')).toBeTruthy();
     expect(screen.queryByText('0')).toBeNull();
   });
 
   it('counts the pending batches and open anomalies, again after a refresh, and opens each area', async () => {
     counts(3, 1);
-    await renderScreen('Funding', Funding);
+    await renderScreen('Funding', FundingScreen);
     expect(screen.getByText('3')).toBeTruthy();
     expect(screen.getByText('1')).toBeTruthy();
 

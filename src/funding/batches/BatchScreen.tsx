@@ -1,16 +1,25 @@
 // One batch: what it bought and how far donations cover it, its verification, allocating
 // again, and the invoice that the AI reads.
 import { useState } from 'react';
-import { Text } from 'react-native';
 
 import type { InvoiceReading } from '../../core/contract';
 import { invoicePhoto } from '../../core/device';
 import { wholeRupees } from '../../core/format';
-import { Btn, Card, Chip, Progress, s, Stats } from '../../ui';
-import { alertFailure, confirmThen } from '../../ui/ask';
+import {
+  alertFailure,
+  Btn,
+  Card,
+  Chip,
+  confirmThen,
+  Hint,
+  Inline,
+  Progress,
+  Stats,
+  Text,
+} from '../../ui';
 import type { ScreenProps } from '../../shell/navigation/routes';
 import { act, useAct } from '../shared/act';
-import { Hint, Loading, Screen, Side, useTitle } from '../shared/frame';
+import { Screen, useTitle } from '../shared/frame';
 import { useResourceOf } from '../shared/loader';
 import { batchTone, statusText } from '../shared/text';
 import {
@@ -32,7 +41,7 @@ export function BatchScreen({ route, navigation }: ScreenProps<'Batch'>) {
   const b = batch.data;
   useTitle(navigation, b ? `Batch #${b.batchNumber}` : undefined);
 
-  if (!b) return <Loading loading={batch.loading} err={batch.err} onRefresh={batch.load} />;
+  if (!b) return <Screen waiting loading={batch.loading} err={batch.err} onRefresh={batch.load} />;
 
   const decide = (approve: boolean) =>
     confirmThen(
@@ -68,10 +77,10 @@ export function BatchScreen({ route, navigation }: ScreenProps<'Batch'>) {
   return (
     <Screen loading={batch.loading} err={batch.err} onRefresh={batch.load}>
       <Card title={b.title}>
-        <Side>
+        <Inline>
           <Chip label={statusText(b.status)} tone={batchTone(b.status)} />
           <Chip label={b.programName} />
-        </Side>
+        </Inline>
         <Stats
           items={[
             ['Amount', wholeRupees(b.amount)],
@@ -80,10 +89,10 @@ export function BatchScreen({ route, navigation }: ScreenProps<'Batch'>) {
           ]}
         />
         <Progress percent={coveredPercent(b)} />
-        {b.invoiceNumber ? <Text style={s.muted}>Invoice {b.invoiceNumber}</Text> : null}
-        {b.description ? <Text style={s.muted}>{b.description}</Text> : null}
+        {b.invoiceNumber ? <Text variant="muted">Invoice {b.invoiceNumber}</Text> : null}
+        {b.description ? <Text variant="muted">{b.description}</Text> : null}
         {(b.items ?? []).map((item) => (
-          <Text key={item.id} style={s.text}>
+          <Text key={item.id} variant="text">
             {itemText(item)}
           </Text>
         ))}
@@ -119,7 +128,7 @@ export function BatchScreen({ route, navigation }: ScreenProps<'Batch'>) {
           The AI suggests the fields; arithmetic, duplicates and past prices are checked by rules. A
           person always confirms.
         </Hint>
-        <Side>
+        <Inline>
           <Btn
             title="Take photo"
             variant="secondary"
@@ -132,8 +141,8 @@ export function BatchScreen({ route, navigation }: ScreenProps<'Batch'>) {
             disabled={busy}
             onPress={() => void upload('gallery')}
           />
-        </Side>
-        {busy ? <Text style={s.muted}>Reading the invoice…</Text> : null}
+        </Inline>
+        {busy ? <Text variant="muted">Reading the invoice…</Text> : null}
         {reading ? <Reading reading={reading} /> : null}
       </Card>
     </Screen>
@@ -147,18 +156,18 @@ function Reading({ reading: { extraction, validation } }: { reading: InvoiceRead
       <Chip label={ok ? 'Looks consistent' : 'Needs review'} tone={ok ? 'ok' : 'warn'} />
       {extraction ? (
         <>
-          <Text style={s.text}>{readLine(extraction)}</Text>
+          <Text variant="text">{readLine(extraction)}</Text>
           {extraction.invoiceNumber ? (
-            <Text style={s.muted}>Invoice {extraction.invoiceNumber}</Text>
+            <Text variant="muted">Invoice {extraction.invoiceNumber}</Text>
           ) : null}
           {(extraction.items ?? []).map((item, index) => (
-            <Text key={index} style={s.muted}>
+            <Text key={index} variant="muted">
               {itemText(item)}
             </Text>
           ))}
         </>
       ) : (
-        <Text style={s.muted}>The AI could not read this document.</Text>
+        <Text variant="muted">The AI could not read this document.</Text>
       )}
       {[validation?.arithmeticNotes, validation?.duplicateNotes, validation?.priceNotes]
         .filter(Boolean)

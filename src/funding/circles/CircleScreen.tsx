@@ -1,15 +1,29 @@
 // One sponsor circle: its progress, its co-funders, the shared feed and the post form.
-import { useState } from 'react';
-import { Text } from 'react-native';
-
 import { wholeRupees } from '../../core/format';
 import { dayMonthYear } from '../../core/when';
-import { Btn, Card, Chip, Choice, Field, Progress, s, Stats, Toggle } from '../../ui';
-import { confirmThen } from '../../ui/ask';
+import {
+  Block,
+  Btn,
+  Card,
+  Chip,
+  Choice,
+  confirmThen,
+  Empty,
+  Field,
+  Hint,
+  Inline,
+  Label,
+  Progress,
+  Row,
+  Stats,
+  Text,
+  Toggle,
+} from '../../ui';
 import type { ScreenProps } from '../../shell/navigation/routes';
 import { act, useAct } from '../shared/act';
 import { donorOptions, loadDonations, loadDonors } from '../shared/donors';
-import { Block, Bold, Hint, Label, Loading, Row, Screen, Side, useTitle } from '../shared/frame';
+import { useForm } from '../shared/form';
+import { Bold, Screen, useTitle } from '../shared/frame';
 import { useResource, useResourceOf } from '../shared/loader';
 import { statusText } from '../shared/text';
 import {
@@ -46,10 +60,10 @@ export function CircleScreen({ route, navigation }: ScreenProps<'Circle'>) {
   const circle = circles.data?.circles.find((c) => c.id === id);
   // Asks for nothing until the circle, and so its program, is known.
   const batches = useResourceOf(circle?.programId, loadProgramBatches);
-  const [member, setMember] = useState<Member>(EMPTY_MEMBER);
-  const [update, setUpdate] = useState<NewUpdate>(startUpdate);
-  const [saving, setSaving] = useState(false);
-  const editUpdate = (changes: Partial<NewUpdate>) => setUpdate((f) => ({ ...f, ...changes }));
+  const [member, editMember, setMember] = useForm<Member>(EMPTY_MEMBER);
+  const [update, editUpdate, setUpdate] = useForm<NewUpdate>(startUpdate);
+  const saves = useAct();
+  const saving = saves.busy;
   useTitle(navigation, circle?.name);
 
   // Starts the three loads and does not wait, so a confirmation shows as soon as the write is done.
@@ -59,22 +73,20 @@ export function CircleScreen({ route, navigation }: ScreenProps<'Circle'>) {
     void updates.load();
   };
 
-  if (!circle) return <Loading loading={circles.loading} err={circles.err} onRefresh={reload} />;
+  if (!circle)
+    return <Screen waiting loading={circles.loading} err={circles.err} onRefresh={reload} />;
 
   const open = openDonationsOf(donations.data?.donations, member.donorId);
   const batchList = batches.data?.batches ?? [];
   const feed = updates.data?.updates;
 
   async function join() {
-    setSaving(true);
-    if (await act(() => addMember(id, member), reload)) setMember(EMPTY_MEMBER);
-    setSaving(false);
+    if (await saves.run('member', () => addMember(id, member), reload)) setMember(EMPTY_MEMBER);
   }
 
   async function post() {
-    setSaving(true);
-    if (await act(() => postUpdate(id, update), reload, posted(update))) setUpdate(startUpdate());
-    setSaving(false);
+    if (await saves.run('update', () => postUpdate(id, update), reload, posted(update)))
+      setUpdate(startUpdate());
   }
 
   return (
@@ -84,10 +96,10 @@ export function CircleScreen({ route, navigation }: ScreenProps<'Circle'>) {
       onRefresh={reload}
     >
       <Card>
-        <Side>
+        <Inline>
           <Chip label={statusText(circle.status)} tone={circleTone(circle.status)} />
           <Chip label={circle.programName ?? ''} />
-        </Side>
+        </Inline>
         <Stats
           items={[
             ['Raised', wholeRupees(circle.currentAmount)],
@@ -153,7 +165,7 @@ export function CircleScreen({ route, navigation }: ScreenProps<'Circle'>) {
           label="Amount pledged to the circle (₹)"
           keyboardType="numeric"
           value={member.amount}
-          onChangeText={(amount) => setMember((f) => ({ ...f, amount }))}
+          onChangeText={(amount) => editMember({ amount })}
         />
         <Btn
           title={saving ? 'Saving…' : 'Add to circle'}
@@ -163,16 +175,16 @@ export function CircleScreen({ route, navigation }: ScreenProps<'Circle'>) {
       </Card>
 
       <Card title="Shared feed">
-        {feed?.length === 0 ? <Text style={s.muted}>No updates yet.</Text> : null}
+        {feed?.length === 0 ? <Empty>No updates yet.</Empty> : null}
         {feed?.map((u) => {
           const verified = u.verificationStatus === 'verified';
           return (
             <Block key={u.id}>
-              <Side>
+              <Inline>
                 <Bold>{u.title}</Bold>
                 <Chip label={u.verificationStatus} tone={verified ? 'ok' : 'warn'} />
-              </Side>
-              <Text style={s.muted}>{u.body}</Text>
+              </Inline>
+              <Text variant="muted">{u.body}</Text>
               <Hint>
                 {dayMonthYear(u.eventDate)} · {u.activityType}
               </Hint>

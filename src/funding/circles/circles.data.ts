@@ -2,11 +2,10 @@
 import { call } from '../../core/call';
 import type { ActivityType, CircleSuggestion, NgoCircle, NgoDonation } from '../../core/contract';
 import { wholeRupees } from '../../core/format';
-import { today } from '../../core/when';
+import { isIsoDate, today } from '../../core/when';
 import { amountOf, toNumber } from '../../core/numbers';
 import type { Option, Tone } from '../../ui';
 import { programNameOf } from '../shared/donors';
-import { isIsoDate } from '../shared/text';
 
 export const loadCircles = () => call('GET /api/ngo/circles');
 

@@ -2,9 +2,8 @@
 import { call } from '../../core/call';
 import type { NgoDonation, NgoDonor } from '../../core/contract';
 import { wholeRupees } from '../../core/format';
-import { dayMonthYear, today } from '../../core/when';
+import { dayMonthYear, isIsoDate, today } from '../../core/when';
 import { toNumber } from '../../core/numbers';
-import { isIsoDate } from '../shared/text';
 import { programNameOf } from '../shared/donors';
 
 export type NewDonor = { name: string; email: string; interests: string };

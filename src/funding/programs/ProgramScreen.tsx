@@ -1,14 +1,29 @@
 // One program: its money, camps, cost per unit, budget, outcomes, donors and status.
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { wholeRupees } from '../../core/format';
 import { amountOf } from '../../core/numbers';
-import { Btn, C, Card, Chip, Choice, Field, s, Stats, Toggle } from '../../ui';
-import { FitText } from '../../ui/platform/FitText';
+import {
+  Btn,
+  C,
+  Card,
+  Chip,
+  Choice,
+  Empty,
+  Field,
+  FitText,
+  Hint,
+  Row,
+  s,
+  Stats,
+  Text,
+  Toggle,
+} from '../../ui';
 import type { ScreenProps } from '../../shell/navigation/routes';
 import { act, useAct } from '../shared/act';
-import { Hint, Loading, Row, Screen, useTitle } from '../shared/frame';
+import { useForm } from '../shared/form';
+import { Screen, useTitle } from '../shared/frame';
 import { notAmount } from '../shared/text';
 import { useResourceOf } from '../shared/loader';
 import {
@@ -31,9 +46,8 @@ export function ProgramScreen({ route, navigation }: ScreenProps<'Program'>) {
   const writes = useAct();
   const detail = useResourceOf(id, loadProgram);
   const donors = useResourceOf(id, loadProgramDonors);
-  const [forms, setForms] = useState<Forms>({ direct: '', overhead: '', unit: '', count: '' });
+  const [forms, edit, setForms] = useForm<Forms>({ direct: '', overhead: '', unit: '', count: '' });
   const [verified, setVerified] = useState(true);
-  const edit = (changes: Partial<Forms>) => setForms((f) => ({ ...f, ...changes }));
   const d = detail.data;
   useTitle(navigation, d?.program.name);
   // Every detail that arrives fills the forms again, by their refill rules.
@@ -47,7 +61,7 @@ export function ProgramScreen({ route, navigation }: ScreenProps<'Program'>) {
     void detail.load();
     void donors.load();
   };
-  if (!d) return <Loading loading={detail.loading} err={detail.err} onRefresh={refresh} />;
+  if (!d) return <Screen waiting loading={detail.loading} err={detail.err} onRefresh={refresh} />;
 
   const { program, unit, funds, camps } = d;
   const period = program.reportingPeriod;
@@ -67,7 +81,7 @@ export function ProgramScreen({ route, navigation }: ScreenProps<'Program'>) {
           <Hint>{wholeRupees(funds.toBatches)} also went to verified purchase batches.</Hint>
         ) : null}
         {available < 0 ? (
-          <Text style={s.error}>
+          <Text variant="error">
             Camps were given {wholeRupees(-available)} more than this program has received.
           </Text>
         ) : null}
@@ -79,7 +93,7 @@ export function ProgramScreen({ route, navigation }: ScreenProps<'Program'>) {
 
       <Card title={`Camps · ${camps.length}`}>
         {camps.length === 0 ? (
-          <Text style={s.muted}>No camps yet. Add one in Camps and choose this program.</Text>
+          <Empty>No camps yet. Add one in Camps and choose this program.</Empty>
         ) : (
           camps.map((camp) => {
             const chip = campChip(camp);
@@ -99,7 +113,7 @@ export function ProgramScreen({ route, navigation }: ScreenProps<'Program'>) {
         <FitText style={styles.figure}>
           {amountOf(unit.costPerUnit) ? wholeRupees(unit.costPerUnit) : '–'}
         </FitText>
-        <Text style={s.muted}>
+        <Text variant="muted">
           per {unit.unitLabel} · {unit.reportingPeriod} · outcomes {unit.verificationStatus}
         </Text>
         <Stats
@@ -186,7 +200,7 @@ export function ProgramScreen({ route, navigation }: ScreenProps<'Program'>) {
       <Card title="Donors to this cause">
         {donors.data ? (
           <>
-            <Text style={s.muted}>
+            <Text variant="muted">
               {donors.data.donors.length} donor(s) · {wholeRupees(donors.data.totalRaised)} raised
             </Text>
             {donors.data.donors.map((donor) => (

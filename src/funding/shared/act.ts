@@ -2,8 +2,7 @@
 // a failure of either shows "Not saved" and leaves the form as typed.
 import { useCallback, useRef, useState } from 'react';
 
-import { alertFailure } from '../../ui/ask';
-import { showAlert } from '../../ui';
+import { alertFailure, showAlert } from '../../ui';
 
 /**
  * True when the write and the reload went through. `reload` may wait for its loads or only start
@@ -51,5 +50,5 @@ export function useAct() {
     },
     [],
   );
-  return { running, run };
+  return { running, busy: running !== null, run };
 }

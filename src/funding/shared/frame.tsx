@@ -1,116 +1,36 @@
-// The page frame, list row and small texts every funding screen is drawn with.
+// The frame and the small pieces that every funding screen draws with, over the kit's own.
 import { useEffect, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { C, Chevron, HeaderTitle, s } from '../../ui';
-import { ScreenFrame } from '../../ui/ScreenFrame';
+import { HeaderTitle, ScreenFrame, Text, W, type ScreenFrameProps } from '../../ui';
 
-/** A scrolling page; pulling it down refreshes, and the error line stands above the content. */
+/**
+ * `ScreenFrame` under the loader's names: pulling it down refreshes, the error line stands above
+ * the content, and a tap reaches a button while the keyboard is open. `waiting` says that the
+ * record the screen shows has not arrived: it then holds the spinner, or the failure alone.
+ */
 export function Screen({
   loading,
-  onRefresh,
   err,
-  children,
-}: {
+  waiting = false,
+  ...frame
+}: Omit<ScreenFrameProps, 'loading' | 'error' | 'refreshing' | 'form'> & {
   loading: boolean;
-  onRefresh: () => void;
   err?: string;
-  children?: ReactNode;
+  onRefresh: () => void;
+  waiting?: boolean;
 }) {
-  return (
-    <ScreenFrame form error={err} onRefresh={onRefresh} refreshing={loading}>
-      {children}
-    </ScreenFrame>
-  );
+  return <ScreenFrame form loading={waiting && !err} error={err} refreshing={loading} {...frame} />;
 }
 
-/** A detail screen until its record is there. */
-export function Loading(props: { loading: boolean; onRefresh: () => void; err?: string }) {
-  return (
-    <Screen {...props}>
-      <Text style={s.muted}>Loading…</Text>
-    </Screen>
-  );
-}
-
-export function Row({
-  title,
-  sub,
-  right,
-  onPress,
-  titleId,
-}: {
-  title: string;
-  sub?: string;
-  right?: ReactNode;
-  onPress?: () => void;
-  /** The title's `nativeID`, for a control that the row's title describes. */
-  titleId?: string;
-}) {
-  const content = (
-    <>
-      <View style={styles.grow}>
-        <Text nativeID={titleId} style={[s.text, styles.title]}>
-          {title}
-        </Text>
-        {sub ? <Text style={s.muted}>{sub}</Text> : null}
-      </View>
-      {right}
-      {onPress ? <Chevron /> : null}
-    </>
-  );
-  if (!onPress) return <View style={styles.row}>{content}</View>;
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      {content}
-    </Pressable>
-  );
-}
-
-export const Hint = ({ children }: { children?: ReactNode }) => (
-  <Text style={s.caption}>{children}</Text>
-);
-
-export const Label = ({ children }: { children?: ReactNode }) => (
-  <Text style={s.label}>{children}</Text>
-);
-
-/** A block of a list under a thin divider line. */
-export const Block = ({ children }: { children?: ReactNode }) => (
-  <View style={styles.block}>{children}</View>
-);
-
-/** Pieces side by side. */
-export const Side = ({ children }: { children?: ReactNode }) => (
-  <View style={styles.side}>{children}</View>
-);
-
+/** A record's name in bold, beside its chip. */
 export const Bold = ({ children }: { children?: ReactNode }) => (
-  <Text style={[s.text, styles.bold]}>{children}</Text>
+  <Text variant="text" style={styles.bold}>
+    {children}
+  </Text>
 );
 
-const line = { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: C.line } as const;
-
-const styles = StyleSheet.create({
-  row: {
-    ...line,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    minHeight: 44,
-    paddingVertical: 8,
-  },
-  block: { ...line, gap: 6, paddingTop: 10 },
-  side: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  grow: { flex: 1 },
-  title: { fontWeight: '600' },
-  bold: { fontWeight: '700', flexShrink: 1 },
-  pressed: { opacity: 0.7 },
-});
+const styles = StyleSheet.create({ bold: { fontWeight: W.bold, flexShrink: 1 } });
 
 /** Replaces the header title once the screen's record names it. */
 export function useTitle(navigation: { setOptions: (options: object) => void }, title?: string) {

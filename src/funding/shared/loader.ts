@@ -1,16 +1,13 @@
-// One backend resource of a funding screen: its last answer, the last failure's text and a
-// running mark. Overlapping loads are not cancelled: the last one to finish wins.
+// One backend resource of a funding screen, as the kit's `useLoader` loads it, under the names
+// these screens use. Overlapping loads are not cancelled: the last one to finish wins.
 import { useMemo } from 'react';
 
-import { CHECK_CONNECTION } from '../../core/failure';
-import { useLoader } from '../../ui/load';
+import { useLoader, type Loaded } from '../../ui';
 
-export type Loader<T> = {
-  data: T | undefined;
-  err: string;
-  loading: boolean;
-  /** Never raises, so a reload inside a write cannot make the write fail. */
-  load: () => Promise<void>;
+/** `Loaded` with `error` as `err` and `refreshing` as `loading`; `load` never raises. */
+export type Loader<T> = Pick<Loaded<T>, 'data' | 'load'> & {
+  err: Loaded<T>['error'];
+  loading: Loaded<T>['refreshing'];
 };
 
 /**
@@ -21,12 +18,11 @@ export function useResource<T>(
   fetch: (() => Promise<T>) | null,
   { focus = false }: { focus?: boolean } = {},
 ): Loader<T> {
-  const loaded = useLoader(fetch, {
-    fallback: CHECK_CONNECTION,
+  const { data, error, refreshing, load } = useLoader(fetch, {
     on: focus ? 'focus' : 'open',
     overlap: 'finished-last',
   });
-  return { data: loaded.data, err: loaded.error, loading: loaded.refreshing, load: loaded.load };
+  return { data, err: error, loading: refreshing, load };
 }
 
 /** A resource named by an id (or another record's id); nothing is asked for while it is absent. */

@@ -1,19 +1,6 @@
-// Form dates, status texts and the status-to-tone tables of the funding screens.
+// Amount errors, status texts and the status-to-tone tables of the funding screens.
 import { toNumber } from '../../core/numbers';
 import type { Tone } from '../../ui';
-
-const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** Exactly YYYY-MM-DD, naming a day the calendar has (no 2026-02-30, no 2026-13-01). */
-export function isIsoDate(text: string): boolean {
-  const m = ISO_DATE.exec(text);
-  if (!m) return false;
-  const [year, month, day] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])];
-  const date = new Date(Date.UTC(year, month, day));
-  return (
-    date.getUTCFullYear() === year && date.getUTCMonth() === month && date.getUTCDate() === day
-  );
-}
 
 /**
  * The error of an amount field whose text is not a plain number ("50,000", letters): sent, it

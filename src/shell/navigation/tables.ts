@@ -111,7 +111,9 @@ export const STAFF_ROUTES: RouteEntry[] = [
     'Funding',
     'route',
     () =>
-      (require('../../funding/hub/Funding') as typeof import('../../funding/hub/Funding')).Funding,
+      (
+        require('../../funding/hub/FundingScreen') as typeof import('../../funding/hub/FundingScreen')
+      ).FundingScreen,
     admin,
   ),
   route(
@@ -119,8 +121,8 @@ export const STAFF_ROUTES: RouteEntry[] = [
     'route',
     () =>
       (
-        require('../../funding/programs/Programs') as typeof import('../../funding/programs/Programs')
-      ).Programs,
+        require('../../funding/programs/ProgramsScreen') as typeof import('../../funding/programs/ProgramsScreen')
+      ).ProgramsScreen,
     admin,
   ),
   route(
@@ -136,16 +138,18 @@ export const STAFF_ROUTES: RouteEntry[] = [
     'Donors',
     'route',
     () =>
-      (require('../../funding/donors/Donors') as typeof import('../../funding/donors/Donors'))
-        .Donors,
+      (
+        require('../../funding/donors/DonorsScreen') as typeof import('../../funding/donors/DonorsScreen')
+      ).DonorsScreen,
     admin,
   ),
   route(
     'Batches',
     'route',
     () =>
-      (require('../../funding/batches/Batches') as typeof import('../../funding/batches/Batches'))
-        .Batches,
+      (
+        require('../../funding/batches/BatchesScreen') as typeof import('../../funding/batches/BatchesScreen')
+      ).BatchesScreen,
     admin,
   ),
   route(
@@ -161,8 +165,9 @@ export const STAFF_ROUTES: RouteEntry[] = [
     'Circles',
     'route',
     () =>
-      (require('../../funding/circles/Circles') as typeof import('../../funding/circles/Circles'))
-        .Circles,
+      (
+        require('../../funding/circles/CirclesScreen') as typeof import('../../funding/circles/CirclesScreen')
+      ).CirclesScreen,
     admin,
   ),
   route(
@@ -178,8 +183,9 @@ export const STAFF_ROUTES: RouteEntry[] = [
     'Checks',
     'route',
     () =>
-      (require('../../funding/checks/Checks') as typeof import('../../funding/checks/Checks'))
-        .Checks,
+      (
+        require('../../funding/checks/ChecksScreen') as typeof import('../../funding/checks/ChecksScreen')
+      ).ChecksScreen,
     admin,
   ),
   route('Profile', 'profile', profile),

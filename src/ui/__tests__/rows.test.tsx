@@ -3,6 +3,7 @@ import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { Divider } from '../bits';
+import { Row } from '../records';
 import { ItemRow, KeyValue, Progress, StatGrid, Stats } from '../rows';
 import { C } from '../theme';
 
@@ -49,6 +50,27 @@ describe('ItemRow', () => {
     const divider = (await renderAsync(<Divider />)).toJSON();
     await renderAsync(<ItemRow title="Camp Alpha" />);
     expect(screen.toJSON()).toEqual([lastRow, divider]);
+  });
+});
+
+describe('Row', () => {
+  it('with onPress is one button holding title, sub and right, with a chevron', async () => {
+    const onPress = jest.fn();
+    await renderAsync(
+      <Row title="Q3 Education" sub="Q3 2026" right={<Text>active</Text>} onPress={onPress} />,
+    );
+    const row = screen.getByRole('button');
+    expect(row).toHaveTextContent(/Q3 Education.*Q3 2026.*active/);
+    expect(screen.getByText(chevron, hidden)).toBeOnTheScreen();
+    expect(screen.getByText('Q3 Education')).toHaveStyle({ fontWeight: '600' });
+    fireEvent.press(row);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('without onPress is no button and has no chevron', async () => {
+    await renderAsync(<Row title="Riverside" />);
+    expect(screen.queryByRole('button')).not.toBeOnTheScreen();
+    expect(screen.queryByText(chevron, hidden)).not.toBeOnTheScreen();
   });
 });
 

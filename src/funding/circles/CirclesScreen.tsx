@@ -1,11 +1,22 @@
 // Sponsor circles, and the form that opens a new one from the backend's suggestion.
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
-
-import { Btn, Card, Chip, Choice, Field, Progress, s } from '../../ui';
+import {
+  Block,
+  Btn,
+  Card,
+  Chip,
+  Choice,
+  Empty,
+  Field,
+  Hint,
+  Inline,
+  Label,
+  Press,
+  Progress,
+} from '../../ui';
 import type { ScreenProps } from '../../shell/navigation/routes';
-import { act } from '../shared/act';
-import { Block, Bold, Hint, Label, Screen, Side } from '../shared/frame';
+import { useAct } from '../shared/act';
+import { useForm } from '../shared/form';
+import { Bold, Screen } from '../shared/frame';
 import { useResource } from '../shared/loader';
 import { loadPrograms, programOptions } from '../shared/programs';
 import { statusText } from '../shared/text';
@@ -21,12 +32,12 @@ import {
   type NewCircle,
 } from './circles.data';
 
-export function Circles({ navigation }: ScreenProps<'Circles'>) {
+export function CirclesScreen({ navigation }: ScreenProps<'Circles'>) {
   const circles = useResource(loadCircles, { focus: true });
   const programs = useResource(loadPrograms, { focus: true });
-  const [form, setForm] = useState<NewCircle>(EMPTY_CIRCLE);
-  const [saving, setSaving] = useState(false);
-  const edit = (changes: Partial<NewCircle>) => setForm((f) => ({ ...f, ...changes }));
+  const [form, edit, setForm] = useForm<NewCircle>(EMPTY_CIRCLE);
+  const saves = useAct();
+  const saving = saves.busy;
   const list = circles.data?.circles;
 
   async function pick(programId: string) {
@@ -40,33 +51,26 @@ export function Circles({ navigation }: ScreenProps<'Circles'>) {
   }
 
   async function create() {
-    setSaving(true);
-    if (await act(() => createCircle(form), circles.load)) setForm(EMPTY_CIRCLE);
-    setSaving(false);
+    if (await saves.run('circle', () => createCircle(form), circles.load)) setForm(EMPTY_CIRCLE);
   }
 
   return (
     <Screen loading={circles.loading} err={circles.err} onRefresh={circles.load}>
       <Card title="Sponsor Circles">
         {list?.length === 0 ? (
-          <Text style={s.muted}>No circles yet.</Text>
+          <Empty>No circles yet.</Empty>
         ) : (
           list?.map((c) => (
-            <Pressable
-              key={c.id}
-              accessibilityRole="button"
-              onPress={() => navigation.navigate('Circle', { id: c.id })}
-              style={({ pressed }) => pressed && styles.pressed}
-            >
+            <Press key={c.id} onPress={() => navigation.navigate('Circle', { id: c.id })}>
               <Block>
-                <Side>
+                <Inline>
                   <Bold>{c.name}</Bold>
                   <Chip label={statusText(c.status)} tone={circleTone(c.status)} />
-                </Side>
+                </Inline>
                 <Hint>{circleLine(c)}</Hint>
                 <Progress percent={c.progressPercent} />
               </Block>
-            </Pressable>
+            </Press>
           ))
         )}
       </Card>
@@ -100,5 +104,3 @@ export function Circles({ navigation }: ScreenProps<'Circles'>) {
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({ pressed: { opacity: 0.7 } });

@@ -15,7 +15,7 @@ type Area = {
   badge?: number;
 };
 
-export function Funding({ navigation }: ScreenProps<'Funding'>) {
+export function FundingScreen({ navigation }: ScreenProps<'Funding'>) {
   const pending = useResource(loadPendingBatches, { focus: true });
   const anomalies = useResource(loadOpenAnomalies, { focus: true });
 

@@ -1,29 +1,20 @@
 // The machine's findings for a person to look at: anomalies in the funding records, and the
 // funding gaps projected from the last 30 days of donations.
-import { useState } from 'react';
-import { Text } from 'react-native';
-
-import { Btn, Card, Chip, Progress, s } from '../../ui';
+import { Block, Btn, Card, Chip, Empty, Hint, Inline, Progress, Text } from '../../ui';
 import type { ScreenProps } from '../../shell/navigation/routes';
-import { act, useAct } from '../shared/act';
-import { Block, Bold, Hint, Screen, Side } from '../shared/frame';
+import { useAct } from '../shared/act';
+import { Bold, Screen } from '../shared/frame';
 import { useResource } from '../shared/loader';
 import { severityTone, statusText } from '../shared/text';
 import { gapLine, loadAnomalies, loadGaps, review, runChecks } from './checks.data';
 
-export function Checks(_: ScreenProps<'Checks'>) {
+export function ChecksScreen(_: ScreenProps<'Checks'>) {
   const anomalies = useResource(loadAnomalies);
   const gaps = useResource(loadGaps);
-  const [running, setRunning] = useState(false);
+  const checks = useAct();
   const writes = useAct();
   const found = anomalies.data?.anomalies;
   const gapList = gaps.data?.gaps;
-
-  async function run() {
-    setRunning(true);
-    await act(runChecks, anomalies.load);
-    setRunning(false);
-  }
 
   return (
     <Screen
@@ -40,19 +31,19 @@ export function Checks(_: ScreenProps<'Checks'>) {
           add up, unusually large batches. Flags for a person to check, never a verdict.
         </Hint>
         <Btn
-          title={running ? 'Checking…' : 'Run the checks now'}
-          disabled={running}
-          onPress={() => void run()}
+          title={checks.busy ? 'Checking…' : 'Run the checks now'}
+          disabled={checks.busy}
+          onPress={() => void checks.run('run', runChecks, anomalies.load)}
         />
-        {found?.length === 0 ? <Text style={s.muted}>Nothing open.</Text> : null}
+        {found?.length === 0 ? <Empty>Nothing open.</Empty> : null}
         {found?.map((a) => (
           <Block key={a.id}>
-            <Side>
+            <Inline>
               <Chip label={a.severity} tone={severityTone(a.severity)} />
               <Chip label={statusText(a.type)} />
-            </Side>
-            <Text style={s.text}>{a.summary}</Text>
-            <Side>
+            </Inline>
+            <Text variant="text">{a.summary}</Text>
+            <Inline>
               <Btn
                 title="Checked"
                 variant="secondary"
@@ -79,13 +70,13 @@ export function Checks(_: ScreenProps<'Checks'>) {
                   )
                 }
               />
-            </Side>
+            </Inline>
           </Block>
         ))}
       </Card>
 
       <Card title="Projected funding gaps">
-        {gapList?.length === 0 ? <Text style={s.muted}>No active programs.</Text> : null}
+        {gapList?.length === 0 ? <Empty>No active programs.</Empty> : null}
         {gapList?.map((g) => (
           <Block key={g.programId}>
             <Bold>{g.programName}</Bold>

@@ -1,17 +1,16 @@
 // Donors and what they give: add a donor, record a donation, refund one.
-import { memo, useCallback, useId, useState } from 'react';
-import { Text, View } from 'react-native';
+import { memo, useCallback, useId } from 'react';
+import { View } from 'react-native';
 
 import type { NgoDonation } from '../../core/contract';
 
 import { wholeRupees } from '../../core/format';
-import { Btn, Card, Chip, Choice, Field, s } from '../../ui';
-import { confirmThen } from '../../ui/ask';
-import { ScreenFrame } from '../../ui/ScreenFrame';
+import { Btn, Card, Chip, Choice, confirmThen, Empty, Field, Hint, Label, Row } from '../../ui';
 import type { ScreenProps } from '../../shell/navigation/routes';
-import { act } from '../shared/act';
+import { act, useAct } from '../shared/act';
 import { donorOptions, loadDonations, loadDonors } from '../shared/donors';
-import { Hint, Label, Row } from '../shared/frame';
+import { useForm } from '../shared/form';
+import { Screen } from '../shared/frame';
 import { useResource } from '../shared/loader';
 import { loadPrograms, programOptions } from '../shared/programs';
 import { donationTone, statusText } from '../shared/text';
@@ -31,15 +30,14 @@ import {
   type NewDonor,
 } from './donors.data';
 
-export function Donors(_: ScreenProps<'Donors'>) {
+export function DonorsScreen(_: ScreenProps<'Donors'>) {
   const donors = useResource(loadDonors, { focus: true });
   const donations = useResource(loadDonations, { focus: true });
   const programs = useResource(loadPrograms, { focus: true });
-  const [donor, setDonor] = useState<NewDonor>(EMPTY_DONOR);
-  const [gift, setGift] = useState<NewDonation>(startDonation);
-  const [saving, setSaving] = useState(false);
-  const editDonor = (changes: Partial<NewDonor>) => setDonor((f) => ({ ...f, ...changes }));
-  const editGift = (changes: Partial<NewDonation>) => setGift((f) => ({ ...f, ...changes }));
+  const [donor, editDonor, setDonor] = useForm<NewDonor>(EMPTY_DONOR);
+  const [gift, editGift] = useForm<NewDonation>(startDonation);
+  const saves = useAct();
+  const saving = saves.busy;
 
   // Starts both loads and does not wait, so a confirmation shows as soon as the write is done.
   const { load: loadDonorList } = donors;
@@ -64,31 +62,28 @@ export function Donors(_: ScreenProps<'Donors'>) {
   );
 
   async function saveDonor() {
-    setSaving(true);
-    if (await act(() => addDonor(donor), reload, donorAdded(donor))) setDonor(EMPTY_DONOR);
-    setSaving(false);
+    if (await saves.run('donor', () => addDonor(donor), reload, donorAdded(donor)))
+      setDonor(EMPTY_DONOR);
   }
 
   async function saveGift() {
-    setSaving(true);
-    const done = await act(
+    const done = await saves.run(
+      'donation',
       () => give(gift),
       reload,
       'Donation recorded. It waits in the queue until a verified batch uses it.',
     );
     if (done) editGift({ amount: '', method: '', note: '' });
-    setSaving(false);
   }
 
   const donorList = donors.data?.donors;
 
   return (
     // The donations can run to thousands, so they are a list drawn only as far as it is scrolled.
-    <ScreenFrame
-      form
-      error={donors.err || donations.err}
+    <Screen
+      loading={donors.loading}
+      err={donors.err || donations.err}
       onRefresh={reload}
-      refreshing={donors.loading}
       list={{
         items: donations.data?.donations ?? [],
         keyOf: (g: NgoDonation) => g.id,
@@ -98,9 +93,7 @@ export function Donors(_: ScreenProps<'Donors'>) {
     >
       <Card title="Donors">
         {donorList?.length === 0 ? (
-          <Text style={s.muted}>
-            No donors yet. Add one below, or give someone the Donor role in Team.
-          </Text>
+          <Empty>No donors yet. Add one below, or give someone the Donor role in Team.</Empty>
         ) : (
           donorList?.map((d) => (
             <Row
@@ -180,7 +173,7 @@ export function Donors(_: ScreenProps<'Donors'>) {
           onPress={() => void saveGift()}
         />
       </Card>
-    </ScreenFrame>
+    </Screen>
   );
 }
 

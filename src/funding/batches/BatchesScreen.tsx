@@ -1,11 +1,11 @@
 // Verified purchases for programs, and the form that records a new one with its items.
-import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Btn, Card, Chip, Choice, Field, s } from '../../ui';
+import { Btn, Card, Chip, Choice, Empty, Field, Hint, Label, Row } from '../../ui';
 import type { ScreenProps } from '../../shell/navigation/routes';
-import { act } from '../shared/act';
-import { Hint, Label, Row, Screen } from '../shared/frame';
+import { useAct } from '../shared/act';
+import { useForm } from '../shared/form';
+import { Screen } from '../shared/frame';
 import { useResource } from '../shared/loader';
 import { loadPrograms, programOptions } from '../shared/programs';
 import { batchTone, statusText } from '../shared/text';
@@ -21,12 +21,12 @@ import {
   type NewBatch,
 } from './batches.data';
 
-export function Batches({ navigation }: ScreenProps<'Batches'>) {
+export function BatchesScreen({ navigation }: ScreenProps<'Batches'>) {
   const batches = useResource(loadBatches, { focus: true });
   const programs = useResource(loadPrograms, { focus: true });
-  const [form, setForm] = useState<NewBatch>(EMPTY_BATCH);
-  const [saving, setSaving] = useState(false);
-  const edit = (changes: Partial<NewBatch>) => setForm((f) => ({ ...f, ...changes }));
+  const [form, edit, setForm] = useForm<NewBatch>(EMPTY_BATCH);
+  const saves = useAct();
+  const saving = saves.busy;
   const editLine = (index: number, changes: Partial<ItemLine>) =>
     setForm((f) => ({
       ...f,
@@ -35,21 +35,20 @@ export function Batches({ navigation }: ScreenProps<'Batches'>) {
   const list = batches.data?.batches;
 
   async function save() {
-    setSaving(true);
-    const done = await act(
+    const done = await saves.run(
+      'batch',
       () => addBatch(form),
       batches.load,
       'Batch added. Verify it to allocate donations.',
     );
     if (done) setForm((f) => ({ ...EMPTY_BATCH, programId: f.programId }));
-    setSaving(false);
   }
 
   return (
     <Screen loading={batches.loading} err={batches.err} onRefresh={batches.load}>
       <Card title="Batches">
         {list?.length === 0 ? (
-          <Text style={s.muted}>No batches yet.</Text>
+          <Empty>No batches yet.</Empty>
         ) : (
           list?.map((b) => (
             <Row

@@ -1,11 +1,9 @@
 // The causes donors give to, and the form that adds one.
-import { useState } from 'react';
-import { Text } from 'react-native';
-
-import { Btn, Card, Chip, Field, s } from '../../ui';
+import { Btn, Card, Chip, Empty, Field, Hint, Row } from '../../ui';
 import type { ScreenProps } from '../../shell/navigation/routes';
-import { act } from '../shared/act';
-import { Hint, Row, Screen } from '../shared/frame';
+import { useAct } from '../shared/act';
+import { useForm } from '../shared/form';
+import { Screen } from '../shared/frame';
 import { useResource } from '../shared/loader';
 import { loadPrograms } from '../shared/programs';
 import { notAmount } from '../shared/text';
@@ -18,24 +16,23 @@ import {
   type NewProgram,
 } from './programs.data';
 
-export function Programs({ navigation }: ScreenProps<'Programs'>) {
+export function ProgramsScreen({ navigation }: ScreenProps<'Programs'>) {
   const programs = useResource(loadPrograms, { focus: true });
-  const [form, setForm] = useState<NewProgram>(EMPTY_PROGRAM);
-  const [saving, setSaving] = useState(false);
-  const edit = (changes: Partial<NewProgram>) => setForm((f) => ({ ...f, ...changes }));
+  const [form, edit, setForm] = useForm<NewProgram>(EMPTY_PROGRAM);
+  const saves = useAct();
+  const saving = saves.busy;
   const list = programs.data?.programs;
 
   async function create() {
-    setSaving(true);
-    if (await act(() => createProgram(form), programs.load)) setForm(EMPTY_PROGRAM);
-    setSaving(false);
+    if (await saves.run('program', () => createProgram(form), programs.load))
+      setForm(EMPTY_PROGRAM);
   }
 
   return (
     <Screen loading={programs.loading} err={programs.err} onRefresh={programs.load}>
       <Card title="Programs">
         {list?.length === 0 ? (
-          <Text style={s.muted}>No programs yet. Add one below.</Text>
+          <Empty>No programs yet. Add one below.</Empty>
         ) : (
           list?.map((summary) => (
             <Row
