@@ -46,7 +46,7 @@ const TONES: Tone[] = ['ok', 'warn', 'bad', 'info', 'neutral', 'accent'];
 const SYNC_STATES = [
   { pending: 0, dead: 0, error: null, others: 0 },
   { pending: 3, dead: 0, error: null, others: 0 },
-  { pending: 2, dead: 1, error: 'Submission not found: it may have been removed.', others: 0 },
+  { pending: 2, dead: 1, error: 'Submission not found: it may have been removed.', others: 4 },
 ];
 const nothing = () => {};
 // The text sizes to look at: the default, and larger system text.
@@ -84,7 +84,13 @@ export function Gallery() {
             ]}
           >
             {SYNC_STATES.map((status) => (
-              <SyncBarView key={status.pending} status={status} pill onRetry={nothing} />
+              <SyncBarView
+                key={status.pending}
+                status={status}
+                pill
+                onRetry={nothing}
+                onOpen={nothing}
+              />
             ))}
           </Hero>
 
@@ -310,7 +316,7 @@ export function Gallery() {
 
           <OfflineStrip />
           {SYNC_STATES.map((status) => (
-            <SyncBarView key={status.pending} status={status} onRetry={nothing} />
+            <SyncBarView key={status.pending} status={status} onRetry={nothing} onOpen={nothing} />
           ))}
           <EmptyState
             icon="event-busy"

@@ -55,7 +55,7 @@ export { alertFailure, confirmThen, type Confirmation } from './ask';
 export { PhotoViewer } from './PhotoViewer';
 export { ScrollRow } from './ScrollRow';
 export { Drawer, type MenuItem } from './Drawer';
-export { OfflineStrip, SyncBar, SyncBarView } from './sync';
+export { OfflineStrip, othersText, SyncBar, SyncBarView } from './sync';
 export { AlertHost, showAlert, type AlertButton } from './platform/alert';
 export { showToast } from './platform/toast';
 export { HeaderImage } from './platform/HeaderImage';

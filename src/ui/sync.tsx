@@ -1,5 +1,5 @@
-// The offline strip over lists of saved data, and the sync bar that shows what still waits in
-// the outbox and retries the upload on a tap.
+// The offline strip over lists of saved data, and the sync bar that shows what of the signed-in
+// user's still waits in the outbox, opens the list of it from its text and retries the upload.
 import { useEffect, useId, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -46,10 +46,14 @@ const LOOKS: Record<'strip' | 'pill', Record<SyncState, Look>> = {
 const stateOf = ({ pending, dead }: OutboxStatus): SyncState =>
   pending === 0 && dead === 0 ? 'synced' : dead > 0 ? 'failed' : 'waiting';
 
+/** The signed-in user's own items: the bar's retry sends them, its text opens their list. */
 function syncText({ pending, dead }: OutboxStatus): string {
   if (pending === 0 && dead === 0) return 'All synced';
-  return `${pending} waiting to upload${dead > 0 ? ` · ${dead} failed` : ''} · tap to retry`;
+  return `${pending} waiting to upload${dead > 0 ? ` · ${dead} failed` : ''}`;
 }
+
+/** Other people's items wait for them, told once, without any detail. */
+export const othersText = (others: number) => `${others} saved on this phone by someone else`;
 
 /** One reading of the outbox; null while it cannot answer (not open yet), so the bar never throws. */
 function readStatus(): OutboxStatus | null {
@@ -61,7 +65,11 @@ function readStatus(): OutboxStatus | null {
 }
 
 const sameStatus = (a: OutboxStatus | null, b: OutboxStatus) =>
-  !!a && a.pending === b.pending && a.dead === b.dead && a.error === b.error;
+  !!a &&
+  a.pending === b.pending &&
+  a.dead === b.dead &&
+  a.error === b.error &&
+  a.others === b.others;
 
 const NOTHING_QUEUED: OutboxStatus = { pending: 0, dead: 0, error: null, others: 0 };
 
@@ -74,7 +82,8 @@ function retry() {
   }
 }
 
-export function SyncBar({ pill }: { pill?: boolean }) {
+/** `onOpen` opens the list of uploads, from the bar's text. */
+export function SyncBar({ pill, onOpen }: { pill?: boolean; onOpen: () => void }) {
   const [status, setStatus] = useState<OutboxStatus | null>(readStatus);
 
   useEffect(() => {
@@ -90,11 +99,11 @@ export function SyncBar({ pill }: { pill?: boolean }) {
   if (!status) {
     return (
       <View style={styles.unseen} {...unread}>
-        <SyncBarView status={NOTHING_QUEUED} pill={pill} onRetry={retry} />
+        <SyncBarView status={NOTHING_QUEUED} pill={pill} onRetry={retry} onOpen={onOpen} />
       </View>
     );
   }
-  return <SyncBarView status={status} pill={pill} onRetry={retry} />;
+  return <SyncBarView status={status} pill={pill} onRetry={retry} onOpen={onOpen} />;
 }
 
 /** The bar for one outbox reading; the kit gallery shows its states side by side. */
@@ -102,54 +111,72 @@ export function SyncBarView({
   status,
   pill,
   onRetry,
+  onOpen,
 }: {
   status: OutboxStatus;
   pill?: boolean;
   onRetry: () => void;
+  onOpen: () => void;
 }) {
   const state = stateOf(status);
   const look = LOOKS[pill ? 'pill' : 'strip'][state];
   const synced = state === 'synced';
   const textId = useId();
   const text = syncText(status);
+  const glyph = pill ? C.onPrimaryMuted : look.fg;
+  const line = [styles.line, { color: look.fg }];
 
-  const content = (
-    <>
-      <View style={styles.row}>
-        <Dot size={8} color={look.dot} />
-        <Text nativeID={textId} style={[styles.text, { color: look.fg }]}>
-          {text}
-        </Text>
-        <Icon
-          name={synced ? 'cloud-done' : 'sync'}
-          size={16}
-          color={pill ? C.onPrimaryMuted : look.fg}
-        />
-      </View>
+  const words = (
+    <Text nativeID={textId} style={[styles.text, { color: look.fg }]}>
+      {text}
+    </Text>
+  );
+  return (
+    <View style={[pill ? styles.pill : styles.bar, { backgroundColor: look.bg }]}>
+      {synced ? (
+        <View style={styles.row}>
+          <Dot size={8} color={look.dot} />
+          {words}
+          <Icon name="cloud-done" size={16} color={glyph} />
+        </View>
+      ) : (
+        <View style={styles.row}>
+          <Pressable
+            onPress={onOpen}
+            android_ripple={RIPPLE}
+            accessibilityRole="button"
+            accessibilityLabel="Open uploads"
+            // The label names the action; the counts are read after it.
+            {...describedBy(textId, text)}
+            style={styles.open}
+          >
+            <Dot size={8} color={look.dot} />
+            {words}
+            <Icon name="chevron-right" size={16} color={glyph} />
+          </Pressable>
+          <Pressable
+            onPress={onRetry}
+            android_ripple={RIPPLE}
+            accessibilityRole="button"
+            accessibilityLabel="Retry uploads"
+            style={styles.retry}
+          >
+            <Icon name="sync" size={16} color={glyph} />
+            <Text style={[styles.text, styles.retryText, { color: look.fg }]}>Retry</Text>
+          </Pressable>
+        </View>
+      )}
+      {status.others > 0 ? <Text style={line}>{othersText(status.others)}</Text> : null}
       {!synced && status.error ? (
-        <Text style={[styles.error, { color: look.fg }]} numberOfLines={2}>
+        <Text style={line} numberOfLines={2}>
           {status.error}
         </Text>
       ) : null}
-    </>
-  );
-  const frame = [pill ? styles.pill : styles.bar, { backgroundColor: look.bg }];
-
-  if (synced) return <View style={frame}>{content}</View>;
-  return (
-    <Pressable
-      onPress={onRetry}
-      android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
-      accessibilityRole="button"
-      accessibilityLabel="Retry uploads"
-      // The label names the action; the counts it would act on are read after it.
-      {...describedBy(textId, text)}
-      style={frame}
-    >
-      {content}
-    </Pressable>
+    </View>
   );
 }
+
+const RIPPLE = { color: 'rgba(0,0,0,0.08)' };
 
 const styles = StyleSheet.create({
   strip: {
@@ -163,10 +190,14 @@ const styles = StyleSheet.create({
   },
   offlineText: { color: C.text, fontWeight: '500', flex: 1 },
   cached: { backgroundColor: C.surface, color: C.accentText, borderRadius: 999 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // Each press of the bar is 40 high, a small button's target.
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 40 },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 40 },
+  retry: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 40, paddingLeft: 8 },
   text: { flex: 1, fontSize: 12, fontWeight: '600', ...tabular },
-  error: { fontSize: 12, marginTop: 2 },
+  retryText: { flex: 0 },
+  line: { fontSize: 12, marginBottom: 8 },
   unseen: { opacity: 0 },
-  pill: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10 },
-  bar: { paddingHorizontal: 16, paddingVertical: 9 },
+  pill: { borderRadius: 12, paddingHorizontal: 12 },
+  bar: { paddingHorizontal: 16 },
 });

@@ -116,7 +116,7 @@ test('records two consents, a photo, a receipt, a voice note and a count, and su
   await text('1 no photo').waitFor();
   await text('Step 3 of 5').waitFor();
   // Check-in, submission and two consents; the bar reads the outbox every 2 s.
-  await text('4 waiting to upload · tap to retry').waitFor({ timeout: 5000 });
+  await text('4 waiting to upload').waitFor({ timeout: 5000 });
   await shot('3-camp-consents');
 
   await takePicture('Capture distribution photo', 'crowd.png');
@@ -138,7 +138,7 @@ test('records two consents, a photo, a receipt, a voice note and a count, and su
 
 test('the sync bar shows what waits', async () => {
   await openCamp();
-  await text('8 waiting to upload · tap to retry').waitFor({ timeout: 5000 });
+  await text('8 waiting to upload').waitFor({ timeout: 5000 });
   await button('Start recording').waitFor();
   await shot('4-camp-waiting');
   assert.deepEqual(await fieldWrites(), [], 'nothing reached the server while offline');
@@ -248,14 +248,14 @@ test('a refused write shows the server message in the sync bar; the next report 
   await submit(7);
 
   await openCamp();
-  await text('0 waiting to upload · 1 failed · tap to retry').waitFor({ timeout: 10000 });
+  await text('0 waiting to upload · 1 failed').waitFor({ timeout: 10000 });
   await text('Injected fault: HTTP 422').waitFor();
   await button('Start recording').click();
   await takePicture('Photo of receipt', 'receipt-3.png');
   await text('(1 scanned)').waitFor();
   await submit(3);
   await openCamp();
-  await text('0 waiting to upload · 1 failed · tap to retry').waitFor({ timeout: 10000 });
+  await text('0 waiting to upload · 1 failed').waitFor({ timeout: 10000 });
   await shot('7-camp-refused');
 
   const writes = await fieldWrites();

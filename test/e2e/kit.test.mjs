@@ -20,11 +20,7 @@ test('the gallery shows the kit in its states', async () => {
   await page.screenshot({ path: `${SHOTS}/kit-top.png` });
 
   // Sync bar texts in its three states.
-  for (const text of [
-    'All synced',
-    '3 waiting to upload · tap to retry',
-    '2 waiting to upload · 1 failed · tap to retry',
-  ]) {
+  for (const text of ['All synced', '3 waiting to upload', '2 waiting to upload · 1 failed']) {
     assert.ok((await page.getByText(text, { exact: true }).count()) >= 2, text);
   }
   // Progress reports clamped, rounded values (the spinners of busy buttons carry no value).
@@ -312,17 +308,17 @@ test('fields, switch rows, buttons, sync bar and toast work for pointer, keys an
   await page.mouse.up();
   assert.equal(await tinted(), false);
 
-  // The sync bar keeps its label and is described by the count.
-  const bars = page.getByRole('button', { name: 'Retry uploads' });
+  // The sync bar's text opens the uploads and is described by the count.
+  const bars = page.getByRole('button', { name: 'Open uploads' });
   assert.deepEqual(
     await bars.evaluateAll((els) =>
       els.map((el) => document.getElementById(el.getAttribute('aria-describedby'))?.textContent),
     ),
     [
-      '3 waiting to upload · tap to retry',
-      '2 waiting to upload · 1 failed · tap to retry',
-      '3 waiting to upload · tap to retry',
-      '2 waiting to upload · 1 failed · tap to retry',
+      '3 waiting to upload',
+      '2 waiting to upload · 1 failed',
+      '3 waiting to upload',
+      '2 waiting to upload · 1 failed',
     ],
   );
 

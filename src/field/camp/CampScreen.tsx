@@ -89,7 +89,7 @@ export function CampScreen({ navigation, route }: ScreenProps<'Camp'>) {
   const isCheckedIn = checkedIn !== null;
   return (
     <View style={styles.screen}>
-      <SyncBar />
+      <SyncBar onOpen={() => navigation.navigate('Uploads')} />
       <ScreenFrame form>
         <Card>
           <View style={styles.row}>

@@ -65,7 +65,7 @@ export function FieldCampsScreen({ navigation, session }: ScreenProps<'Camps'> &
           subtitle={assignedText(camps.length)}
           right={<IconBadge icon="badge" size={32} tone="info" />}
         >
-          <SyncBar pill />
+          <SyncBar pill onOpen={() => navigation.navigate('Uploads')} />
         </Hero>
       }
     >

@@ -8,6 +8,7 @@ export type VolunteerRoutes = {
   Camps: undefined;
   Camp: { camp: FieldCamp };
   Submissions: undefined;
+  Uploads: undefined;
   Profile: undefined;
 };
 

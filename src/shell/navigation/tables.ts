@@ -36,6 +36,15 @@ export const VOLUNTEER_ROUTES: RouteEntry[] = [
       ).SubmissionsScreen,
     readsOutbox,
   ),
+  route(
+    'Uploads',
+    'route',
+    () =>
+      (
+        require('../../field/uploads/UploadsScreen') as typeof import('../../field/uploads/UploadsScreen')
+      ).UploadsScreen,
+    readsOutbox,
+  ),
   route('Profile', 'profile', profile),
 ];
 

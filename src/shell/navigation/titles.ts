@@ -6,6 +6,7 @@ const FIXED: Record<Exclude<RouteName, 'Camp' | 'StaffCamps'>, string> = {
   Donor: 'My impact',
   Camps: 'My camps',
   Submissions: 'My submissions',
+  Uploads: 'Uploads',
   Home: 'Dashboard',
   Review: 'Review queue',
   ReviewCard: 'Review',

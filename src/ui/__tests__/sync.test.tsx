@@ -26,13 +26,14 @@ jest.mock('../../core/outbox', () => ({
 }));
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const open = jest.fn();
 type Element = ReturnType<typeof screen.getByText>;
 
 // The bar drawn in a labelled holder: its frame is the first view inside, its dot the 8 × 8 one.
 async function renderBar(pill?: boolean) {
   const view = await renderAsync(
     <View accessibilityLabel="holder">
-      <SyncBar pill={pill} />
+      <SyncBar pill={pill} onOpen={open} />
     </View>,
   );
   const holder = screen.getByLabelText('holder');
@@ -52,14 +53,15 @@ beforeEach(() => {
   jest.useFakeTimers();
   mockOutbox.status = status(0, 0);
   mockOutbox.retryNow.mockClear();
+  open.mockClear();
   mockOutbox.reads = 0;
   mockOutbox.closed = false;
 });
 afterEach(() => jest.useRealTimers());
 
 const ALL_SYNCED = 'All synced';
-const WAITING = '3 waiting to upload · tap to retry';
-const FAILED = '0 waiting to upload · 2 failed · tap to retry';
+const WAITING = '3 waiting to upload';
+const FAILED = '0 waiting to upload · 2 failed';
 
 describe('SyncBar', () => {
   // form, status, text, glyph, background, text colour, dot colour
@@ -92,8 +94,8 @@ describe('SyncBar', () => {
   });
 
   it.each([
-    [false, { paddingHorizontal: 16, paddingVertical: 9 }],
-    [true, { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10 }],
+    [false, { paddingHorizontal: 16 }],
+    [true, { borderRadius: 12, paddingHorizontal: 12 }],
   ])('with pill %p has its own frame', async (pill, look) => {
     const { frame } = await renderBar(pill);
     expect(frame).toHaveStyle(look);
@@ -101,8 +103,8 @@ describe('SyncBar', () => {
 
   it('shows the error under the row, on up to two lines, when not all synced', async () => {
     mockOutbox.status = status(2, 1, 'upload failed: HTTP 503');
-    await renderAsync(<SyncBar />);
-    expect(screen.getByText('2 waiting to upload · 1 failed · tap to retry')).toBeOnTheScreen();
+    await renderAsync(<SyncBar onOpen={open} />);
+    expect(screen.getByText('2 waiting to upload · 1 failed')).toBeOnTheScreen();
     const error = screen.getByText('upload failed: HTTP 503');
     expect(error).toHaveStyle({ color: C.bad, fontSize: 12 });
     expect(error.props.numberOfLines).toBe(2);
@@ -110,31 +112,52 @@ describe('SyncBar', () => {
 
   it('keeps an old error to itself once all is synced', async () => {
     mockOutbox.status = status(0, 0, 'stale');
-    await renderAsync(<SyncBar />);
+    await renderAsync(<SyncBar onOpen={open} />);
     expect(screen.queryByText('stale')).not.toBeOnTheScreen();
   });
 
-  it('is a plain view when all synced, and a retry button otherwise', async () => {
-    const view = await renderAsync(<SyncBar />);
+  it('is a plain view when all synced; otherwise its text opens the uploads and its retry retries', async () => {
+    const view = await renderAsync(<SyncBar onOpen={open} />);
     expect(screen.queryByRole('button')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByText(ALL_SYNCED));
-    expect(mockOutbox.retryNow).not.toHaveBeenCalled();
+    expect([open, mockOutbox.retryNow].map((f) => f.mock.calls.length)).toEqual([0, 0]);
     await view.unmountAsync();
 
     mockOutbox.status = status(3, 0);
-    await renderAsync(<SyncBar />);
-    const button = screen.getByRole('button', { name: 'Retry uploads' });
+    await renderAsync(<SyncBar onOpen={open} />);
+    const text = screen.getByRole('button', { name: 'Open uploads' });
     // The label names the action; the count is read after it.
-    expect(button).toHaveProp('accessibilityHint', WAITING);
-    fireEvent.press(button);
-    expect(mockOutbox.retryNow).toHaveBeenCalledTimes(1);
+    expect(text).toHaveProp('accessibilityHint', WAITING);
+    fireEvent.press(text);
+    expect([open, mockOutbox.retryNow].map((f) => f.mock.calls.length)).toEqual([1, 0]);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry uploads' }));
+    expect([open, mockOutbox.retryNow].map((f) => f.mock.calls.length)).toEqual([1, 1]);
   });
+
+  it.each([
+    [status(0, 0, null, 3), ['All synced', '3 saved on this phone by someone else']],
+    [
+      status(2, 1, 'gone', 1),
+      ['2 waiting to upload · 1 failed', '1 saved on this phone by someone else', 'gone'],
+    ],
+    [status(2, 0, null, 0), ['2 waiting to upload']],
+  ])(
+    'counts only the user’s own items, and says once how many are other people’s: %j',
+    async (outbox, texts) => {
+      mockOutbox.status = outbox;
+      await renderAsync(<SyncBar onOpen={open} />);
+      expect(screen.getAllByText(/./).map((node) => node.props.children)).toEqual(
+        expect.arrayContaining(texts),
+      );
+      expect(screen.queryAllByText(/someone else/)).toHaveLength(outbox.others > 0 ? 1 : 0);
+    },
+  );
 
   it('does not wait for the retry, nor fail with it', async () => {
     mockOutbox.status = status(1, 0);
     mockOutbox.retryNow.mockReturnValueOnce(new Promise(() => {}));
     mockOutbox.retryNow.mockImplementationOnce(() => Promise.reject(new Error('database closed')));
-    await renderAsync(<SyncBar />);
+    await renderAsync(<SyncBar onOpen={open} />);
     const button = screen.getByRole('button', { name: 'Retry uploads' });
     fireEvent.press(button);
     fireEvent.press(button);
@@ -144,7 +167,7 @@ describe('SyncBar', () => {
 
   it('reads the outbox at once and every 2 s, and stops when it goes away', async () => {
     mockOutbox.status = status(3, 0);
-    const view = await renderAsync(<SyncBar />);
+    const view = await renderAsync(<SyncBar onOpen={open} />);
     expect(screen.getByText(WAITING)).toBeOnTheScreen();
 
     mockOutbox.status = status(0, 0);
