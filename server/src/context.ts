@@ -22,6 +22,8 @@ export type Ctx = {
   idleTimeoutMs: number;
   /** A request must arrive whole within this. */
   requestTimeoutMs: number;
+  /** A bearer token stops working this many days after it was issued. */
+  tokenDays: number;
   testMode: boolean;
   log: (line: string) => void;
 };

@@ -9,6 +9,8 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import type { Ctx } from './context';
 import { ApiError } from './http';
 
+const pathOf = (url: string) => url.split('?')[0];
+
 const megabytes = (bytes: number) => `${Math.round(bytes / (1024 * 1024))} MB`;
 
 /** Status and message for an error the framework raised, by its code. */
@@ -45,14 +47,15 @@ export function registerErrors(app: FastifyInstance, ctx: Ctx): void {
     if (error instanceof ApiError) return send(reply, error.status, error.message);
     const [status, message] = frameworkAnswer(error, req);
     if (status >= 500) {
-      ctx.log(`error on ${req.method} ${req.url}: ${error.stack ?? error.message}`);
+      // The path alone: a query may carry an upload's signature or a sign-in value.
+      ctx.log(`error on ${req.method} ${pathOf(req.url)}: ${error.stack ?? error.message}`);
       return send(reply, 500, 'Something went wrong on the server.');
     }
     return send(reply, status, message);
   });
 
   app.setNotFoundHandler((req, reply) =>
-    send(reply, 404, `There is nothing at ${req.method} ${req.url.split('?')[0]}.`),
+    send(reply, 404, `There is nothing at ${req.method} ${pathOf(req.url)}.`),
   );
 }
 

@@ -27,6 +27,8 @@ const LOG_ENTRIES = 5000;
 const LOG_BODY_CHARS = 4096;
 /** Sign-in secrets never reach the log: the codes, the verifier and the state. */
 const SIGN_IN_FIELDS = new Set(['otp', 'code', 'verifier', 'challenge', 'state']);
+/** Query values that are credentials too: the sign-in page's and an upload URL's signature. */
+const HIDDEN_QUERY = new Set([...SIGN_IN_FIELDS, 'sig']);
 const isSignIn = (path: string) => path.startsWith('/auth/') || path.startsWith('/dashboard/');
 
 /** What the log keeps of a JSON body. */
@@ -38,6 +40,25 @@ function loggedBody(path: string, body: unknown): unknown {
   }
   const text = JSON.stringify(body);
   return text.length <= LOG_BODY_CHARS ? body : `[body of ${text.length} characters not kept]`;
+}
+/** The request's address with the credential values of its query hidden. */
+function loggedPath(url: string): string {
+  const at = url.indexOf('?');
+  if (at < 0) return url;
+  const query = url
+    .slice(at + 1)
+    .split('&')
+    .map((pair) => {
+      const name = pair.split('=')[0];
+      let key = name;
+      try {
+        key = decodeURIComponent(name);
+      } catch {
+        // A name that is no valid escape is compared as it stands.
+      }
+      return HIDDEN_QUERY.has(key) ? `${name}=[hidden]` : pair;
+    });
+  return `${url.slice(0, at)}?${query.join('&')}`;
 }
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -74,7 +95,7 @@ export function registerFaults(app: FastifyInstance): void {
     }
     if (fault.kind === 'drop') {
       // No answer is sent, so nothing else logs it.
-      log.push({ method: req.method, path: req.url, status: 0 });
+      log.push({ method: req.method, path: loggedPath(req.url), status: 0 });
       if (log.length > LOG_ENTRIES) log.shift();
       req.raw.socket.destroy();
       return reply.hijack();
@@ -86,7 +107,11 @@ export function registerFaults(app: FastifyInstance): void {
 
   app.addHook('onSend', async (req, reply, payload) => {
     if (own(req)) return payload;
-    const entry: Logged = { method: req.method, path: req.url, status: reply.statusCode };
+    const entry: Logged = {
+      method: req.method,
+      path: loggedPath(req.url),
+      status: reply.statusCode,
+    };
     const json = (req.headers['content-type'] ?? '').startsWith('application/json');
     if (json && req.body && typeof req.body === 'object')
       entry.body = loggedBody(req.url, req.body);

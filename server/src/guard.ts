@@ -5,8 +5,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ENDPOINTS, type Endpoint, type Role, type User } from '../../src/core/contract';
+import { userOfToken } from './auth/tokens';
 import type { Ctx } from './context';
-import { fail, hashToken } from './http';
+import { fail } from './http';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -31,18 +32,12 @@ function forbidden(role: Role): string {
   return 'Your role does not allow this.';
 }
 
-/** The active user the bearer token names, or null. */
+/** The active user the bearer token names, while the token lasts; or null. */
 function userOf(ctx: Ctx, req: FastifyRequest): User | null {
   const header = req.headers.authorization ?? '';
   const match = /^Bearer ([A-Za-z0-9_-]{16,200})$/.exec(header);
   if (!match) return null;
-  const row = ctx.db
-    .prepare(
-      `SELECT u.id, u.name, u.email, u.role FROM tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.hash = ? AND u.active = 1`,
-    )
-    .get(hashToken(match[1])) as User | undefined;
-  return row ?? null;
+  return userOfToken(ctx.db, match[1], ctx.now(), ctx.tokenDays);
 }
 
 export function registerGuard(app: FastifyInstance, ctx: Ctx): void {

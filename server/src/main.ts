@@ -1,5 +1,5 @@
 // npm run server -- [--port 8787] [--host 127.0.0.1] [--db path|:memory:] [--public-url URL]
-//                   [--app-origin URL]... [--upload-limit-mb 100] [--test-mode]
+//                   [--app-origin URL]... [--upload-limit-mb 100] [--token-days 30] [--test-mode]
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -17,6 +17,7 @@ const { values } = parseArgs({
     'public-url': { type: 'string' },
     'app-origin': { type: 'string', multiple: true, default: [] },
     'upload-limit-mb': { type: 'string' },
+    'token-days': { type: 'string' },
     'test-mode': { type: 'boolean', default: false },
   },
 });
@@ -33,6 +34,10 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const limitMb = values['upload-limit-mb'] === undefined ? null : Number(values['upload-limit-mb']);
 if (limitMb !== null && !(limitMb > 0)) {
   refuse('--upload-limit-mb must be a positive number of megabytes');
+}
+const tokenDays = values['token-days'] === undefined ? undefined : Number(values['token-days']);
+if (tokenDays !== undefined && !(tokenDays > 0)) {
+  refuse('--token-days must be a positive number of days');
 }
 function publicUrlSetting(text: string | undefined): string | undefined {
   if (text === undefined) return undefined;
@@ -51,6 +56,7 @@ async function main() {
     db: values.db,
     publicUrl,
     testMode: values['test-mode'],
+    tokenDays,
     uploadLimitBytes: limitMb === null ? DEFAULT_UPLOAD_LIMIT : Math.round(limitMb * 1024 * 1024),
     uploadDir: values.db === ':memory:' ? undefined : `${dirname(values.db)}/uploads`,
     appOrigins: [

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { ownHosts } from './addresses';
 import { buildApp } from './app';
+import { DEFAULT_TOKEN_DAYS } from './auth/tokens';
 import type { Ctx } from './context';
 import { openDb } from './db';
 import {
@@ -23,6 +24,8 @@ export type Options = {
   /** The origin the app reaches the server at, when a proxy stands in front. */
   publicUrl?: string;
   testMode?: boolean;
+  /** Days a bearer token lasts. */
+  tokenDays?: number;
   /** Where evidence files go; without it, a folder of the server's own, removed on close. */
   uploadDir?: string;
   uploadLimitBytes?: number;
@@ -53,6 +56,7 @@ export async function startServer(options: Options = {}): Promise<{
     requestTimeoutMs: options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS,
     signingKey: randomBytes(32),
     appOrigins: options.appOrigins ?? [],
+    tokenDays: options.tokenDays ?? DEFAULT_TOKEN_DAYS,
     testMode: options.testMode ?? false,
     log: options.quiet ? () => {} : (line) => console.log(line),
   };

@@ -15,7 +15,9 @@ import { callerOf } from '../guard';
 import { Email, fail, hashToken, ok, parse } from '../http';
 import { newId } from '../ids';
 import { notifyAdmins } from '../notify';
+import { voidEarlierCodes } from './codes';
 import { signInPage } from './page';
+import { signInThrottle } from './throttle';
 import { issueToken } from './tokens';
 
 /** The sign-in page and its two steps come before any token. */
@@ -75,6 +77,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const userByEmail = db.prepare('SELECT id, name, email, role, active FROM users WHERE email = ?');
   const userById = db.prepare('SELECT id, name, email, role FROM users WHERE id = ?');
+  const throttle = signInThrottle(() => ctx.now());
   const fresh = (createdAt: string) =>
     ctx.now().getTime() - Date.parse(createdAt) < CODE_LIFETIME_MS;
 
@@ -100,10 +103,12 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/dashboard/app-login/code', OPEN, async (req) => {
     const body = parse(CodeBody, req.body);
+    throttle.code(body.email, req.ip);
     const user = userByEmail.get(body.email) as (User & { active: number }) | undefined;
     if (user && !user.active) fail(403, 'This account has been deactivated. Ask an administrator.');
     const otp = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const id = newId('signin');
+    voidEarlierCodes(db, body.email, ctx.now());
     db.prepare(
       `INSERT INTO sign_in_codes (id, email, otp_hash, state, challenge, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
@@ -117,6 +122,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const row = db.prepare('SELECT * FROM sign_in_codes WHERE id = ?').get(body.requestId) as
       | CodeRow
       | undefined;
+    throttle.guess(row?.email, req.ip);
     if (!row || row.used_at || row.attempts >= MAX_OTP_ATTEMPTS || !fresh(row.created_at)) {
       fail(400, 'This code has expired. Ask for a new one.');
     }
@@ -127,6 +133,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const exchange = randomBytes(32).toString('base64url');
     db.transaction(() => {
       if (!userByEmail.get(row.email)) {
+        throttle.signUp(req.ip);
         const name = body.name ? cleanName(body.name) : row.email.split('@')[0];
         db.prepare(
           `INSERT INTO users (id, name, email, role, active, created_at)
