@@ -1,6 +1,8 @@
 import { API_URL } from './config';
 
 const TIME_LIMIT_MS = 20000;
+/** The largest answer read: a broken or hostile server could otherwise send without end. */
+export const ANSWER_LIMIT_BYTES = 10 * 1024 * 1024;
 
 export type Method = 'GET' | 'POST' | 'PATCH';
 
@@ -70,6 +72,48 @@ function decode(text: string): unknown {
   }
 }
 
+const tooLarge = (limit: number) =>
+  new Error(
+    `The server's answer is larger than ${Math.round(limit / (1024 * 1024))} MB, so it was not read.`,
+  );
+
+/**
+ * The answer's text, refused once it passes `limit`: at once when its declared length does,
+ * else as soon as the bytes read do, and the rest is never fetched. React Native hands over an
+ * answer only once it has all arrived (it has no body stream), so there the text is measured.
+ */
+async function readLimited(response: Response, limit: number): Promise<string> {
+  const reader = response.body?.getReader();
+  if (Number(response.headers?.get('content-length')) > limit) {
+    await reader?.cancel().catch(() => {});
+    throw tooLarge(limit);
+  }
+  if (!reader) {
+    const text = await response.text();
+    if (text.length > limit) throw tooLarge(limit);
+    return text;
+  }
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      await reader.cancel().catch(() => {});
+      throw tooLarge(limit);
+    }
+    chunks.push(value);
+  }
+  const whole = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return new TextDecoder().decode(whole);
+}
+
 export type Api = <T = unknown>(path: string, body?: unknown, method?: Method) => Promise<T>;
 
 /** Every backend call goes through here: base URL, bearer token, time limit, envelope, errors. */
@@ -101,7 +145,7 @@ async function request<T>(
       body: hasBody ? JSON.stringify(body) : undefined,
       signal: controller.signal,
     });
-    const decoded = decode(await response.text());
+    const decoded = decode(await readLimited(response, ANSWER_LIMIT_BYTES));
     if (response.status === 401 && token && token === heldToken) {
       // Not awaited: the handler signs out, and this caller still gets its error.
       signalUnauthorized();

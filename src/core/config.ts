@@ -1,7 +1,22 @@
 // The two build-time settings. A bearer token and the trusted sign-in origin ride on these
-// URLs, so anything but https is refused, except loopback hosts used during development.
+// URLs, so anything but https is refused, except loopback hosts used during development. The
+// outbox holds the upload URLs that the backend hands out to the same rule.
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '10.0.2.2']);
+
+// A scheme, then an authority of host and port alone: no user part, backslash or white space,
+// which parsers read differently (React Native's URL class is a few regular expressions, and
+// the native HTTP client would reach another host than the one it reports).
+const AUTHORITY = /^([a-z][a-z0-9+.-]*):\/\/([^/?#\\@\s]+)(?:[/?#]|$)/i;
+
+/** https anywhere; plain http only to the development hosts; anything else is refused. */
+export function isSafeTransport(value: string): boolean {
+  const match = AUTHORITY.exec(value);
+  if (!match) return false;
+  const scheme = match[1].toLowerCase();
+  const host = match[2].replace(/:\d*$/, '').toLowerCase();
+  return scheme === 'https' || (scheme === 'http' && LOOPBACK_HOSTS.has(host));
+}
 
 export const DEFAULT_API_URL = 'http://127.0.0.1:8787';
 
@@ -12,14 +27,13 @@ export function checkUrl(name: string, value: string): string {
   } catch {
     throw new Error(`${name} is not a valid URL: "${value}"`);
   }
-  const loopback = LOOPBACK_HOSTS.has(url.hostname);
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
+  if (url.search || url.hash || url.username || url.password) {
+    throw new Error(`${name} must not carry a query, fragment or credentials: "${value}"`);
+  }
+  if (!isSafeTransport(value)) {
     throw new Error(
       `${name} must use https:// (plain http is allowed only for localhost, 127.0.0.1 and 10.0.2.2): "${value}"`,
     );
-  }
-  if (url.search || url.hash || url.username || url.password) {
-    throw new Error(`${name} must not carry a query, fragment or credentials: "${value}"`);
   }
   return value.replace(/\/+$/, '');
 }

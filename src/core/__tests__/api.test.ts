@@ -171,3 +171,62 @@ describe('the time limit', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 });
+
+describe('the answer size limit', () => {
+  const MB = 1024 * 1024;
+  const LIMIT = "The server's answer is larger than 10 MB, so it was not read.";
+
+  /** An answer that streams `chunks` chunks of 1 MB (without end when Infinity). */
+  function streamed(chunks: number, headers: Record<string, string> = {}) {
+    const { ReadableStream } = jest.requireActual('node:stream/web');
+    const stream = { pulled: 0, cancelled: false };
+    const body = new ReadableStream({
+      pull(controller: { enqueue(c: Uint8Array): void; close(): void }) {
+        if (stream.pulled === chunks) return controller.close();
+        stream.pulled += 1;
+        controller.enqueue(new Uint8Array(MB).fill(0x20));
+      },
+      cancel() {
+        stream.cancelled = true;
+      },
+    });
+    global.fetch = jest.fn(
+      async () =>
+        ({
+          status: 200,
+          headers: new Headers(headers),
+          body,
+          text: async () => {
+            throw new Error('the whole answer was read');
+          },
+        }) as unknown as Response,
+    ) as unknown as typeof fetch;
+    return stream;
+  }
+
+  it('refuses an answer that declares more, without reading any of it', async () => {
+    const stream = streamed(Infinity, { 'content-length': String(10 * MB + 1) });
+    await expect(api('/me')).rejects.toThrow(LIMIT);
+    expect(stream.pulled).toBeLessThanOrEqual(1);
+    expect(stream.cancelled).toBe(true);
+  });
+
+  it('stops reading an endless answer just past the limit', async () => {
+    const stream = streamed(Infinity);
+    await expect(api('/me')).rejects.toThrow(LIMIT);
+    expect(stream.pulled).toBeLessThanOrEqual(12);
+    expect(stream.cancelled).toBe(true);
+  });
+
+  it('reads an answer of exactly the limit', async () => {
+    streamed(10);
+    await expect(api('/me')).resolves.toEqual({});
+  });
+
+  it('measures the text where the platform has no body stream', async () => {
+    answer(200, `"${'x'.repeat(10 * MB)}"`);
+    await expect(api('/me')).rejects.toThrow(LIMIT);
+    answer(200, `"${'x'.repeat(10 * MB - 2)}"`);
+    expect(((await api('/me')) as string).length).toBe(10 * MB - 2);
+  });
+});

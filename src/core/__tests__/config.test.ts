@@ -1,4 +1,4 @@
-import { checkUrl, readSettings } from '../config';
+import { checkUrl, isSafeTransport, readSettings } from '../config';
 
 describe('settings', () => {
   it('defaults to the local development server', () => {
@@ -31,5 +31,30 @@ describe('settings', () => {
     expect(() =>
       readSettings({ apiUrl: 'https://a.org', signInUrl: 'http://a.org/dashboard/app-login' }),
     ).toThrow('SIGN_IN_URL must use https://');
+  });
+});
+
+describe('the one rule for every address a token or a file is sent to', () => {
+  it.each([
+    ['https://store.example/u?sig=1', true],
+    ['HTTPS://Store.Example', true],
+    ['http://localhost:8787/u', true],
+    ['http://127.0.0.1/u', true],
+    ['http://10.0.2.2:8787', true],
+    ['http://store.example/u', false],
+    ['http://127.0.0.1.store.example/u', false],
+    ['http://[::1]:8787/u', false],
+    ['http://user@127.0.0.1/u', false],
+    ['http://store.example\\@127.0.0.1/u', false],
+    ['http://store.example\\127.0.0.1', false],
+    [' http://127.0.0.1/u', false],
+    ['http://127.0.0.1 /u', false],
+    ['ftp://127.0.0.1/u', false],
+    ['file:///data/evidence/a.jpg', false],
+    ['javascript:alert(1)', false],
+    ['//store.example/u', false],
+    ['', false],
+  ])('%j → %p', (value, safe) => {
+    expect(isSafeTransport(value)).toBe(safe);
   });
 });

@@ -3,6 +3,7 @@
 import { type Api, HttpError } from '../api';
 import type { Param, Platform } from './platform.types';
 import * as SQL from './sql';
+import { checkUploadUrl, RefusedUploadUrl } from './target';
 
 /**
  * The signed-in user's items: `pending` waiting, `dead` given up, the `error` of the first one
@@ -59,7 +60,7 @@ class SenderChanged extends Error {}
 
 /** A 4xx other than 401, 408 and 429 means the backend will never take this item. */
 export function isPermanent(error: unknown): boolean {
-  if (error instanceof MissingFile) return true;
+  if (error instanceof MissingFile || error instanceof RefusedUploadUrl) return true;
   return (
     error instanceof HttpError &&
     error.status >= 400 &&
@@ -275,6 +276,7 @@ export function createOutbox(deps: OutboxDeps) {
       '/evidence/presign',
       body,
     );
+    checkUploadUrl(upload_url);
     const status = await upload(upload_url, item.file, {
       ...uploadHeaders(upload_url),
       'content-type': String(body.content_type),

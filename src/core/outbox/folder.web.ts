@@ -1,8 +1,9 @@
 // The web build's evidence folder lives in the browser's private file storage (OPFS). Uploads
-// send the stored File, which the browser streams from storage. A picked image arrives as an
-// object URL; its owner revokes it, so that a failed queueing still has the original.
+// send the stored File, which the browser streams from storage, and never follow a redirect. A
+// picked image arrives as an object URL; its owner revokes it, so that a failed queueing still
+// has the original.
 import { UPLOAD_STALL_MS, type EvidenceFolder, type Upload } from './platform.types';
-import { stallError, stallWatch } from './stall';
+import { stallError } from './stall';
 
 const DIR = 'evidence';
 const ASIDE = `${DIR}-orphans`;
@@ -59,34 +60,46 @@ export const opfsFolder: EvidenceFolder = {
   },
 };
 
-/** PUTs a body, failing when nothing moves either way for `stallMs`; resolves with the status. */
-export function putWithStallLimit(
+/** The slowest a body may go out and still be counted as moving. */
+export const SLOWEST_BYTES_PER_S = 16 * 1024;
+
+/**
+ * PUTs a body and resolves with the answer's status. fetch, not XMLHttpRequest: only fetch can
+ * refuse to follow a redirect, which would carry the file on to wherever it points. fetch tells
+ * nothing of a body going out, so the answer is given the stall limit plus the time the body
+ * takes at the slowest rate still counted as moving, and fails after that.
+ */
+export async function putWithStallLimit(
   url: string,
   body: Blob,
   headers: Record<string, string>,
   stallMs = UPLOAD_STALL_MS,
 ): Promise<number> {
-  // XMLHttpRequest, not fetch: only it reports the progress of the body going out.
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    const watch = stallWatch(stallMs, () => {
-      reject(stallError(stallMs));
-      xhr.abort();
+  const limitMs = stallMs + Math.ceil((body.size / SLOWEST_BYTES_PER_S) * 1000);
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), limitMs);
+  let response: Response;
+  try {
+    response = await fetch(url, {
+      method: 'PUT',
+      headers,
+      body,
+      redirect: 'manual',
+      signal: controller.signal,
     });
-    xhr.open('PUT', url);
-    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
-    xhr.upload.onprogress = () => watch.progress();
-    xhr.onprogress = () => watch.progress();
-    xhr.onload = () => {
-      watch.stop();
-      resolve(xhr.status);
-    };
-    xhr.onerror = () => {
-      watch.stop();
-      reject(new TypeError('upload failed: network error'));
-    };
-    xhr.send(body);
-  });
+  } catch {
+    throw controller.signal.aborted
+      ? stallError(limitMs)
+      : new TypeError('upload failed: network error');
+  } finally {
+    clearTimeout(timer);
+  }
+  // Only the status is wanted; the answer's own body is left unread.
+  void response.body?.cancel().catch(() => {});
+  if (response.type === 'opaqueredirect') {
+    throw new Error('upload failed: the upload address redirects elsewhere, and is not followed');
+  }
+  return response.status;
 }
 
 export const opfsUpload: Upload = async (url, path, headers) => {

@@ -546,6 +546,47 @@ describe('nothing holds the queue for good', () => {
     expect(all(db)).toEqual([expect.objectContaining({ dead: 1, error })]);
     expect(outbox.outboxStatus()).toEqual({ pending: 0, dead: 1, error, others: 0 });
   });
+
+  it.each([
+    [
+      'plain http to another host',
+      'http://store.example/u?sig=s3cret',
+      'Upload refused: the server gave an address that is not secure (https): http://store.example',
+    ],
+    [
+      'a host hidden behind a backslash',
+      'http://store.example\\@127.0.0.1/u',
+      'Upload refused: the server gave an address that is not secure (https): http://store.example\\@127.0.0.1',
+    ],
+    ['no address', undefined, 'Upload refused: the server gave no upload address.'],
+  ])(
+    'an upload URL with %s makes the item dead, sends no file, and the next goes out',
+    async (_name, url, error) => {
+      const { outbox, db } = setup();
+      await outbox.open();
+      answers.set('/evidence/presign', () => ({ evidence_id: 'ev 1', upload_url: url }));
+      await outbox.enqueue('/evidence/presign', { client_uuid: 'e1' }, photo('IMG_7.jpg'));
+      await outbox.enqueue('/submissions/s1/finalize', { recipient_count: 2 });
+      await outbox.whenIdle();
+      expect(uploads).toEqual([]);
+      expect(calls.map((c) => c.path)).toEqual(['/evidence/presign', '/submissions/s1/finalize']);
+      expect(all(db)).toEqual([expect.objectContaining({ dead: 1, error })]);
+      expect(error).not.toContain('s3cret');
+    },
+  );
+
+  it.each(['https://store.example/u', 'http://127.0.0.1:8787/uploads/x', 'http://10.0.2.2:8787/u'])(
+    'an upload URL %s is used',
+    async (url) => {
+      const { outbox } = setup();
+      await outbox.open();
+      answers.set('/evidence/presign', () => ({ evidence_id: 'ev 1', upload_url: url }));
+      await outbox.enqueue('/evidence/presign', { client_uuid: 'e1' }, photo('IMG_8.jpg'));
+      await outbox.whenIdle();
+      expect(uploads.map((u) => u.url)).toEqual([url]);
+      expect(outbox.outboxStatus()).toMatchObject({ pending: 0, dead: 0 });
+    },
+  );
 });
 
 describe('files left by an enqueue that was killed before its insert', () => {

@@ -1,11 +1,12 @@
-// An upload that stops moving fails after 60 s, so that it cannot hold the queue for ever.
+// An upload that stops moving fails after 60 s, so that it cannot hold the queue for ever, and
+// it never follows a redirect, which would carry the file on to wherever it points.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { putWithStallLimit } from '../folder.web';
+import { putWithStallLimit, SLOWEST_BYTES_PER_S } from '../folder.web';
 import { nodeUpload } from '../node';
 
 const STALLED = 'upload failed: no progress for 60 s';
@@ -54,98 +55,99 @@ describe('under Node', () => {
     await done;
     expect(result).toBe(STALLED);
   });
+
+  it('does not follow a redirect to another host: the answer is the redirect', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'upload-'));
+    const file = join(dir, 'IMG_2.jpg');
+    writeFileSync(file, Buffer.alloc(64 * 1024, 7));
+    let elsewhere = 0;
+    const other = createServer((req, res) => {
+      elsewhere += 1;
+      req.resume();
+      res.end();
+    });
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    server = createServer((req, res) => {
+      req.resume();
+      req.on('end', () => {
+        const { port } = other.address() as AddressInfo;
+        res.writeHead(307, { location: `http://127.0.0.1:${port}/taken` }).end();
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    try {
+      expect(
+        await nodeUpload(`http://127.0.0.1:${port}/u`, file, { 'content-type': 'image/jpeg' }),
+      ).toBe(307);
+      expect(elsewhere).toBe(0);
+    } finally {
+      other.close();
+    }
+  });
 });
 
 describe('in the browser', () => {
-  type Event = 'sent' | 'answered' | 'loaded';
-  let xhr: FakeXhr;
+  type Answer = { status: number; type: string } | 'network error';
+  let request: { url: string; init: RequestInit } | null;
+  let answerWith: (answer: Answer) => void;
 
-  // The browser's XMLHttpRequest: progress of the body going out and of the answer coming in.
-  class FakeXhr {
-    upload: { onprogress: (() => void) | null } = { onprogress: null };
-    onprogress: (() => void) | null = null;
-    onload: (() => void) | null = null;
-    onerror: (() => void) | null = null;
-    status = 0;
-    aborted = false;
-    request: { method?: string; url?: string; headers: Record<string, string>; body?: unknown } = {
-      headers: {},
-    };
-    constructor() {
-      xhr = this;
-    }
-    open(method: string, url: string) {
-      Object.assign(this.request, { method, url });
-    }
-    setRequestHeader(name: string, value: string) {
-      this.request.headers[name] = value;
-    }
-    send(body: unknown) {
-      this.request.body = body;
-    }
-    abort() {
-      this.aborted = true;
-    }
-    fire(event: Event) {
-      if (event === 'sent') this.upload.onprogress?.();
-      if (event === 'answered') this.onprogress?.();
-      if (event === 'loaded') {
-        this.status = 201;
-        this.onload?.();
-      }
-    }
-  }
-
-  // Each case: what happens when, and the time the upload fails at (none when it succeeds).
-  it.each<[string, [number, Event][], number | null]>([
-    [
-      'a slow body that keeps going out succeeds',
-      [
-        [50000, 'sent'],
-        [100000, 'sent'],
-        [150000, 'answered'],
-        [200000, 'loaded'],
-      ],
-      null,
-    ],
-    ['a host that takes the body and never answers fails', [[30000, 'sent']], 90000],
-    [
-      'an answer that stops coming in fails',
-      [
-        [20000, 'sent'],
-        [40000, 'answered'],
-      ],
-      100000,
-    ],
-  ])('%s', async (_name, events, failsAt) => {
+  beforeEach(() => {
     jest.useFakeTimers();
-    (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = FakeXhr;
-    const body = new Blob(['bytes']);
+    request = null;
+    global.fetch = jest.fn(
+      (url: string, init: RequestInit) =>
+        new Promise((resolve, reject) => {
+          request = { url, init };
+          init.signal?.addEventListener('abort', () => reject(new DOMException('', 'AbortError')));
+          answerWith = (answer) =>
+            answer === 'network error'
+              ? reject(new TypeError('Failed to fetch'))
+              : resolve({ ...answer, body: null } as unknown as Response);
+        }),
+    ) as unknown as typeof fetch;
+  });
+
+  // 160 KiB take 10 s at the slowest rate counted as moving: the answer may take 60 + 10 s.
+  const body = new Blob([new Uint8Array(10 * SLOWEST_BYTES_PER_S)]);
+
+  it.each<[string, number, Answer, string]>([
+    [
+      'an answer within the time the body may take',
+      69999,
+      { status: 201, type: 'cors' },
+      'status 201',
+    ],
+    [
+      'no answer in that time',
+      70000,
+      { status: 201, type: 'cors' },
+      'upload failed: no progress for 70 s',
+    ],
+    [
+      'a redirect, not followed',
+      100,
+      { status: 0, type: 'opaqueredirect' },
+      'upload failed: the upload address redirects elsewhere, and is not followed',
+    ],
+    ['a failed connection', 100, 'network error', 'upload failed: network error'],
+  ])('%s', async (_name, at, answer, expected) => {
     let result: string | null = null;
     void outcome(putWithStallLimit('https://store/u', body, { 'content-type': 'image/jpeg' })).then(
       (text) => (result = text),
     );
-    expect(xhr.request).toEqual({
+    expect(request?.url).toBe('https://store/u');
+    expect(request?.init).toMatchObject({
       method: 'PUT',
-      url: 'https://store/u',
       headers: { 'content-type': 'image/jpeg' },
       body,
+      redirect: 'manual',
     });
-    let at = 0;
-    for (const [time, event] of events) {
-      await jest.advanceTimersByTimeAsync(time - at);
-      at = time;
-      expect(result).toBeNull();
-      xhr.fire(event);
-    }
-    if (failsAt !== null) {
-      await jest.advanceTimersByTimeAsync(failsAt - at - 1);
-      expect(result).toBeNull();
-      await jest.advanceTimersByTimeAsync(1);
-    }
+    await jest.advanceTimersByTimeAsync(at);
+    answerWith(answer);
     await jest.advanceTimersByTimeAsync(0);
-    expect(result).toBe(failsAt === null ? 'status 201' : STALLED);
-    expect(xhr.aborted).toBe(failsAt !== null);
+    expect(result).toBe(expected);
+    expect(request?.init.signal?.aborted).toBe(at >= 70000);
     expect(jest.getTimerCount()).toBe(0);
   });
 });
