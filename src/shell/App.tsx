@@ -1,12 +1,15 @@
 // The root of the app: loading while the Session is restored, then the sign-in screen or the
 // signed-in user's screens, which draw while the outbox opens.
+import { useEffect } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AlertHost, C } from '../ui';
 import { useController } from './controller';
 import { kitGallery as KitGallery } from './kit';
+import { showPageTitle } from './navigation/address';
 import { SignedIn } from './navigation/SignedIn';
+import { pageTitle } from './navigation/titles';
 import { Login } from './signin/Login';
 
 export default function App() {
@@ -22,6 +25,11 @@ export default function App() {
 function Root() {
   const { session, ready, login, unlock, forget, logout, rename } = useController();
   const insets = useSafeAreaInsets();
+  const signedOut = session === null;
+  // Signed in, the screen in front names the window.
+  useEffect(() => {
+    if (signedOut) showPageTitle(pageTitle('Sign in'));
+  }, [signedOut]);
   if (session === undefined) {
     return (
       <View style={styles.loading}>

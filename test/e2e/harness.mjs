@@ -109,8 +109,15 @@ export async function shownCode(frame) {
   ).trim();
 }
 
-/** Signs in through the development server's page in the app's frame, with the code it shows. */
-export async function signInOnPage(page, email) {
+/**
+ * Signs in through the development server's page in the app's frame, with the code it shows,
+ * and waits for `landed` (by default the first screen's menu button).
+ */
+export async function signInOnPage(
+  page,
+  email,
+  { landed = page.getByRole('button', { name: 'Open menu' }) } = {},
+) {
   // The first start of a fresh page can take a while to open the database.
   await page.getByRole('button', { name: 'Sign in with email' }).click({ timeout: 30000 });
   const frame = page.frameLocator('iframe[title="Sign in to Veltrim"]');
@@ -118,5 +125,5 @@ export async function signInOnPage(page, email) {
   await frame.getByRole('button', { name: 'Send code' }).click();
   await frame.getByLabel('One-time code').fill(await shownCode(frame));
   await frame.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('button', { name: 'Open menu' }).waitFor({ timeout: 15000 });
+  await landed.waitFor({ timeout: 15000 });
 }

@@ -3,6 +3,7 @@ import { call } from '../../core/call';
 import type { FieldCamp } from '../../core/contract';
 import { getKV, setKV } from '../../core/outbox';
 import { campPhase, type CampPhase } from '../../core/when';
+import type { ById } from '../../shell/navigation/routes';
 import type { IconName, Tone } from '../../ui';
 
 const CAMPS_KEY = 'camps';
@@ -20,6 +21,12 @@ export async function fetchCamps(): Promise<FieldCamp[]> {
   if (JSON.stringify(camps) !== JSON.stringify(cachedCamps())) setKV(CAMPS_KEY, camps);
   return camps;
 }
+
+/** A camp by its id, for its screen opened from its address: the saved list first. */
+export const campById: ById<FieldCamp> = {
+  cached: (id) => cachedCamps().find((camp) => camp.id === id),
+  fetch: async (id) => (await fetchCamps()).find((camp) => camp.id === id),
+};
 
 export type CampChip = { label: string; tone: Tone; icon?: IconName; dot?: boolean };
 

@@ -3,6 +3,7 @@ import {
   createNavigationContainerRef,
   DefaultTheme,
   NavigationContainer,
+  type DocumentTitleOptions,
   type Theme,
 } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
@@ -12,13 +13,19 @@ import { C, Drawer } from '../../ui';
 import { OutboxOpenContext, SignedInContext, type SignedInApp } from '../context';
 import { menuItems, roleLabel, stackOf } from './menu';
 import type { RouteName } from './routes';
-import { RoleStack } from './stack';
+import { forgetAddress, linkingFor } from './address';
+import { RoleStack, shownTo } from './stack';
+import { pageTitle } from './titles';
 import { DONOR_ROUTES, STAFF_ROUTES, VOLUNTEER_ROUTES } from './tables';
 
 const ROUTES = { donor: DONOR_ROUTES, volunteer: VOLUNTEER_ROUTES, staff: STAFF_ROUTES };
 
 // One signed-in navigation exists at a time; the menu and the avatar steer it from outside.
 const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
+
+const DOCUMENT_TITLE: DocumentTitleOptions = {
+  formatter: (options, route) => pageTitle(options?.title ?? route?.name ?? ''),
+};
 
 const THEME: Theme = {
   ...DefaultTheme,
@@ -41,6 +48,11 @@ export function SignedIn({
   const [menuUsed, setMenuUsed] = useState(false);
   const [current, setCurrent] = useState<string | undefined>(undefined);
   const role = session.user.role;
+  const routes = ROUTES[stackOf(role)];
+  const linking = useMemo(
+    () => linkingFor(shownTo(routes, role).map((entry) => entry.name)),
+    [routes, role],
+  );
 
   const app = useMemo<SignedInApp>(
     () => ({
@@ -48,6 +60,7 @@ export function SignedIn({
       rename,
       logout: () => {
         setMenuOpen(false);
+        forgetAddress();
         // Signing out ends on the sign-in screen whatever the credential store says.
         logout().catch(() => {});
       },
@@ -73,9 +86,11 @@ export function SignedIn({
         <NavigationContainer
           ref={navigation}
           theme={THEME}
+          linking={linking}
+          documentTitle={DOCUMENT_TITLE}
           onStateChange={() => setCurrent(navigation.getCurrentRoute()?.name)}
         >
-          <RoleStack routes={ROUTES[stackOf(role)]} onMenu={onMenu} onProfile={onProfile} />
+          <RoleStack routes={routes} onMenu={onMenu} onProfile={onProfile} />
         </NavigationContainer>
       </OutboxOpenContext.Provider>
       {menuUsed ? (

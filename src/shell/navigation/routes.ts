@@ -54,6 +54,15 @@ export type ScreenProps<R extends RouteName> = NativeStackScreenProps<
   R & keyof RoutesOf<R>
 >;
 
+/**
+ * How a route opened from its address, which carries only the id, finds the record it shows:
+ * what this device keeps first, then the backend, which answers undefined for no such record.
+ */
+export type ById<T> = {
+  cached?: (id: Id) => T | undefined;
+  fetch: (id: Id) => Promise<T | undefined>;
+};
+
 /** What some screens get from the app besides their route. */
 export type Given = {
   session: { session: Session };

@@ -9,7 +9,8 @@ import { ScreenFrame } from '../../ui/ScreenFrame';
 import { OutboxOpenContext, useSignedIn } from '../context';
 import { useFocusReturn } from './focusReturn';
 import { reopenOutbox } from './reopen';
-import type { Given, RouteName, ScreenProps } from './routes';
+import { opensById, type RecordParam } from './record';
+import type { ById, Given, RouteName, RoutesOf, ScreenProps } from './routes';
 import { titleOf } from './titles';
 
 /** What a screen gets besides nothing: its route, the Session, or only what its table names. */
@@ -25,10 +26,19 @@ type PropsFor<R extends RouteName, I extends Inputs> = I extends 'route'
         ? Given['sessionAndLogout']
         : Given['profile'];
 
-export type RouteOptions = {
+type ParamsOf<R extends RouteName> = NonNullable<RoutesOf<R>[R & keyof RoutesOf<R>]>;
+
+/** For a route whose parameter is a whole record: that parameter, and how to find it by id. */
+type RecordOf<R extends RouteName> = {
+  [K in keyof ParamsOf<R>]: { param: K; load: () => ById<NonNullable<ParamsOf<R>[K]>> };
+}[keyof ParamsOf<R>];
+
+export type RouteOptions<R extends RouteName = RouteName> = {
   adminOnly?: boolean;
   /** The screen reads the outbox's cache as it draws, so it waits for the outbox to open. */
   readsOutbox?: boolean;
+  /** Opened from its address with only the id, the route finds its record first. */
+  record?: RecordOf<R>;
 };
 
 export type RouteEntry = Pick<RouteOptions, 'adminOnly'> & {
@@ -45,12 +55,18 @@ export function route<R extends RouteName, I extends Inputs>(
   name: R,
   inputs: I,
   load: () => ComponentType<PropsFor<R, I>>,
-  { adminOnly, readsOutbox = false }: RouteOptions = {},
+  { adminOnly, readsOutbox = false, record }: RouteOptions<R> = {},
 ): RouteEntry {
   let adapted: ComponentType<object> | undefined;
   // Navigation asks for the component on every render; the adapter is built once.
   const screen = () =>
-    (adapted ??= adapt(name, load() as ComponentType<AnyProps>, inputs, readsOutbox));
+    (adapted ??= adapt(
+      name,
+      load() as ComponentType<AnyProps>,
+      inputs,
+      readsOutbox,
+      record as RecordParam | undefined,
+    ));
   return { name, screen, adminOnly };
 }
 
@@ -61,6 +77,7 @@ function adapt(
   Screen: ComponentType<AnyProps>,
   inputs: Inputs,
   readsOutbox: boolean,
+  record: RecordParam | undefined,
 ): ComponentType<object> {
   function Adapted(props: object) {
     return (
@@ -86,15 +103,19 @@ function adapt(
     }
   }
   Adapted.displayName = `Route(${Screen.displayName ?? Screen.name})`;
-  if (!readsOutbox) return Adapted;
-  // Only these screens follow the outbox's opening; the others draw and call at once. They read
-  // its cache as they draw, so a database that could not open is said here instead.
+  const shown = record ? opensById(Adapted, record) : Adapted;
+  return readsOutbox ? waitsForOutbox(shown) : shown;
+}
+
+// Only these screens follow the outbox's opening; the others draw and call at once. They read
+// its cache as they draw, so a database that could not open is said here instead.
+function waitsForOutbox(Inner: ComponentType<object>): ComponentType<object> {
   function WaitsForOutbox(props: object) {
     const [, tried] = useReducer((n: number) => n + 1, 0);
     if (!useContext(OutboxOpenContext)) return <ScreenFrame loading />;
-    return isOpen() ? <Adapted {...props} /> : <OutboxShut onOpened={tried} />;
+    return isOpen() ? <Inner {...props} /> : <OutboxShut onOpened={tried} />;
   }
-  WaitsForOutbox.displayName = Adapted.displayName;
+  WaitsForOutbox.displayName = Inner.displayName;
   return WaitsForOutbox;
 }
 
@@ -118,6 +139,10 @@ function OutboxShut({ onOpened }: { onOpened: () => void }) {
   );
 }
 
+/** The routes of a stack that the role sees: the administrators' only to administrators. */
+export const shownTo = (routes: RouteEntry[], role: string) =>
+  routes.filter((r) => !r.adminOnly || role === 'admin');
+
 const Stack = createNativeStackNavigator<Record<string, object | undefined>>();
 
 // Memoised: the menu's state lives above it, and opening the menu must not redraw every screen.
@@ -133,7 +158,7 @@ export const RoleStack = memo(function RoleStack({
   const { session } = useSignedIn();
   const insets = useSafeAreaInsets();
   const role = session.user.role;
-  const shown = routes.filter((r) => !r.adminOnly || role === 'admin');
+  const shown = shownTo(routes, role);
   const first = shown[0].name;
   return (
     <Stack.Navigator

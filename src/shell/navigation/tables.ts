@@ -25,7 +25,15 @@ export const VOLUNTEER_ROUTES: RouteEntry[] = [
     () =>
       (require('../../field/camp/CampScreen') as typeof import('../../field/camp/CampScreen'))
         .CampScreen,
-    readsOutbox,
+    {
+      ...readsOutbox,
+      record: {
+        param: 'camp',
+        load: () =>
+          (require('../../field/camps/camps.data') as typeof import('../../field/camps/camps.data'))
+            .campById,
+      },
+    },
   ),
   route(
     'Submissions',
@@ -90,6 +98,14 @@ export const STAFF_ROUTES: RouteEntry[] = [
       (
         require('../../staff/camps/CampFormScreen') as typeof import('../../staff/camps/CampFormScreen')
       ).CampFormScreen,
+    {
+      record: {
+        param: 'camp',
+        load: () =>
+          (require('../../staff/camps/camps.data') as typeof import('../../staff/camps/camps.data'))
+            .campById,
+      },
+    },
   ),
   route(
     'Team',

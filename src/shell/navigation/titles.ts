@@ -26,8 +26,14 @@ const FIXED: Record<Exclude<RouteName, 'Camp' | 'StaffCamps'>, string> = {
   Profile: 'Profile',
 };
 
+/** The window's title in the browser, for a screen's title. */
+export const pageTitle = (title: string) => `${title} · Veltrim`;
+
 export function titleOf(route: RouteName, params: unknown, role: string): string {
-  if (route === 'Camp') return (params as VolunteerRoutes['Camp'] | undefined)?.camp?.name ?? '';
+  // Without its camp while the camp opened from its address is found.
+  if (route === 'Camp') {
+    return (params as Partial<VolunteerRoutes['Camp']> | undefined)?.camp?.name ?? 'Camp';
+  }
   if (route === 'StaffCamps') return staffCampsTitle(role);
   return FIXED[route];
 }

@@ -3,6 +3,7 @@
 import { call } from '../../core/call';
 import type { AdminProgram, AssignablePerson, CampBody, Id, StaffCamp } from '../../core/contract';
 import { inr } from '../../core/format';
+import type { ById } from '../../shell/navigation/routes';
 import { amountOf, toNumber } from '../../core/numbers';
 
 export const NO_PROGRAM = 'Not in a program';
@@ -24,6 +25,11 @@ export function sectionsOf(camps: StaffCamp[]): CampSection[] {
 export const campCount = (n: number) => `${n} camp${n === 1 ? '' : 's'}`;
 
 export const loadCamps = () => call('GET /admin/camps');
+
+/** A camp of the list by its id, for the form opened from its address. */
+export const campById: ById<StaffCamp> = {
+  fetch: async (id) => (await loadCamps()).find((camp) => camp.id === id),
+};
 
 // ---------------------------------------------------------------------------------------------
 // The form
