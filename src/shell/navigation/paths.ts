@@ -27,6 +27,7 @@ export const PATHS: { [R in RouteName]: PathOf<Params[R]> } = {
   Camps: 'camps',
   Camp: 'camps/:id',
   Submissions: 'submissions',
+  Uploads: 'uploads',
   Home: 'dashboard',
   Review: 'review',
   ReviewCard: 'review/:id',
