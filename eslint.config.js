@@ -3,7 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 const FEATURES = ['field', 'staff', 'funding', 'donor'];
 // Feature folders whose screens draw only with the kit (src/ui).
-const KIT_ONLY = ['field', 'donor', 'funding'];
+const KIT_ONLY = ['field', 'staff', 'donor', 'funding'];
 
 const RAW = [
   ['Pressable', 'Use `Press`, `PressCard` or `Btn` from ui.'],

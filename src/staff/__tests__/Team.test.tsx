@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { TeamUser } from '../../core/contract';
 import { backend, installBackend } from '../../../test/backend';
 import { renderScreen, sessionOf } from '../../../test/render';
-import { returnToForeground, watchAlerts } from '../../../test/staff';
+import { pullToRefresh, returnToForeground, watchAlerts } from '../../../test/staff';
 import { TeamScreen } from '../team/TeamScreen';
 import { splitTeam } from '../team/team.data';
 
@@ -140,6 +140,19 @@ it('shows "Not saved" with the message and keeps the row open when a change fail
   expect(screen.getByRole('button', { name: 'Reactivate' }).props.accessibilityState.disabled).toBe(
     false,
   );
+});
+
+it('shows a first failure alone, and the lists once a pull loads them', async () => {
+  backend.on('GET /admin/users', 'Server resting.', 503);
+  await show();
+  expect(await screen.findByText('Server resting.')).toBeTruthy();
+  expect(screen.queryByText('Waiting for a role')).toBeNull();
+  expect(screen.queryByText('Everyone')).toBeNull();
+  backend.on('GET /admin/users', TEAM);
+  await pullToRefresh();
+  expect(await screen.findByText('Meera Iyer (you)')).toBeTruthy();
+  expect(screen.getByText('Waiting for a role')).toBeTruthy();
+  expect(screen.queryByText('Server resting.')).toBeNull();
 });
 
 describe('reloading by itself', () => {

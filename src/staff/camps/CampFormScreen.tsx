@@ -1,14 +1,29 @@
 // Creates a camp, or edits one: when and where it runs, what it will buy, its program and
 // budget, its people, and for an existing camp its funds.
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import type { AdminProgram, AssignablePerson } from '../../core/contract';
 import { here } from '../../core/device';
 import { inr } from '../../core/format';
-import { Btn, C, Choice, Field, HeaderTitle, Icon, s, Section, showAlert } from '../../ui';
-import { alertFailure } from '../../ui/ask';
-import { ScreenFrame } from '../../ui/ScreenFrame';
+import {
+  alertFailure,
+  Btn,
+  C,
+  Choice,
+  Empty,
+  Field,
+  HeaderTitle,
+  Hint,
+  Icon,
+  Label,
+  Press,
+  ScreenFrame,
+  Section,
+  showAlert,
+  Stepper,
+  Text,
+  useLoader,
+} from '../../ui';
 import type { Given, ScreenProps } from '../../shell/navigation/routes';
 import { CampFunds } from '../funds/CampFunds';
 import {
@@ -30,7 +45,7 @@ import {
   type CampDraft,
   type ItemRowText,
 } from './camps.data';
-import { KeyRow, MultiPicker, Picker, Stepper } from './pickers';
+import { KeyRow, MultiPicker, Picker } from './pickers';
 
 export function CampFormScreen({
   route,
@@ -41,8 +56,13 @@ export function CampFormScreen({
   const admin = session.user.role === 'admin';
   const who = { admin, camp };
   const [draft, setDraft] = useState<CampDraft>(() => startDraft(camp));
-  const [people, setPeople] = useState<AssignablePerson[]>([]);
-  const [programs, setPrograms] = useState<AdminProgram[]>([]);
+  // A failed load leaves its list empty (see the calls), so neither ever shows an error.
+  const assignable = useLoader(loadPeople, { on: 'asked', overlap: 'finished-last' });
+  const programList = useLoader(loadPrograms, { on: 'asked', overlap: 'finished-last' });
+  const people = assignable.data ?? [];
+  const programs = programList.data ?? [];
+  const { load: askPeople } = assignable;
+  const { load: askPrograms } = programList;
   const [busy, setBusy] = useState(false);
 
   const edit = (changes: Partial<CampDraft>) => setDraft((d) => ({ ...d, ...changes }));
@@ -66,9 +86,9 @@ export function CampFormScreen({
   useEffect(() => {
     const title = camp ? 'Edit camp' : 'New camp';
     navigation.setOptions({ title, headerTitle: () => <HeaderTitle title={title} /> });
-    void loadPeople().then(setPeople);
-    void loadPrograms().then(setPrograms);
-  }, [camp, navigation]);
+    void askPeople();
+    void askPrograms();
+  }, [camp, navigation, askPeople, askPrograms]);
 
   async function locate() {
     const point = await here();
@@ -102,7 +122,7 @@ export function CampFormScreen({
     <ScreenFrame form>
       <Section title="Basics" subtitle="What the camp is and when it runs.">
         <Field label="Camp name" {...bind('name')} placeholder="Winter Relief – Ward 12" />
-        <Text style={s.label}>Date</Text>
+        <Label>Date</Label>
         <Stepper
           label={dayLabel(draft.day)}
           onMinus={() => edit({ day: shiftDay(draft.day, -1) })}
@@ -118,7 +138,7 @@ export function CampFormScreen({
             />
           </View>
           <View style={[styles.half, styles.duration]}>
-            <Text style={s.label}>Duration</Text>
+            <Label>Duration</Label>
             <Stepper
               label={`${draft.hours} h`}
               onMinus={() => edit({ hours: Math.max(MIN_HOURS, draft.hours - 1) })}
@@ -175,16 +195,17 @@ export function CampFormScreen({
                   placeholder="50"
                 />
               </View>
-              <Pressable
-                accessibilityRole="button"
+              <Press
                 accessibilityLabel="Remove item"
                 onPress={() =>
                   removable && edit({ items: draft.items.filter((_, i) => i !== index) })
                 }
                 style={styles.remove}
+                // The only row cannot be removed, so it does not answer a press either.
+                pressedStyle={removable ? undefined : null}
               >
                 <Icon name="close" size={20} color={removable ? C.bad : C.border} />
-              </Pressable>
+              </Press>
             </View>
           );
         })}
@@ -202,11 +223,9 @@ export function CampFormScreen({
       >
         {programChoosable(who) ? (
           <>
-            <Text style={s.label}>Program</Text>
+            <Label>Program</Label>
             {programs.length === 0 ? (
-              <Text style={s.muted}>
-                No programs yet. An admin adds them under Donors and funding.
-              </Text>
+              <Empty>No programs yet. An admin adds them under Donors and funding.</Empty>
             ) : (
               <Choice
                 options={programs.map((p) => ({ value: p.id, label: programLabel(p) }))}
@@ -227,27 +246,27 @@ export function CampFormScreen({
               placeholder="20000"
             />
             {available ? (
-              <Text style={available.short ? s.error : s.caption}>{available.text}</Text>
+              <Text variant={available.short ? 'error' : 'caption'}>{available.text}</Text>
             ) : null}
           </>
         ) : camp ? (
           <>
             <KeyRow label="Budget" value={inr(budgetOf(camp))} />
-            <Text style={s.caption}>Need more? Request extra funds below.</Text>
+            <Hint>Need more? Request extra funds below.</Hint>
           </>
         ) : (
           <>
             <KeyRow label="Budget" value={inr(0)} />
-            <Text style={s.caption}>
+            <Hint>
               Starts at ₹0. After creating the camp, request funds for it and an admin approves
               them.
-            </Text>
+            </Hint>
           </>
         )}
       </Section>
 
       <Section title="People" subtitle="Who runs it and who records it.">
-        <Text style={s.label}>Volunteers</Text>
+        <Label>Volunteers</Label>
         <MultiPicker
           options={peopleOf(people, 'volunteer')}
           value={draft.volunteerIds}
@@ -255,7 +274,7 @@ export function CampFormScreen({
         />
         {admin ? (
           <>
-            <Text style={s.label}>Field manager</Text>
+            <Label>Field manager</Label>
             <Picker
               options={peopleOf(people, 'field_manager')}
               value={draft.managerId}

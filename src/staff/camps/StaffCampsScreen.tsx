@@ -1,14 +1,21 @@
 // The camps the backend gives this user, grouped by program in the backend's order.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { StaffCamp } from '../../core/contract';
 import { inr } from '../../core/format';
 import { timeText } from '../../core/when';
-import { Btn, C, Chip, DateTile, Icon, s } from '../../ui';
-import { CampTimeChip } from '../../ui/CampTimeChip';
-import { useLoader } from '../../ui/load';
-import { PressCard } from '../../ui/PressCard';
-import { ScreenFrame } from '../../ui/ScreenFrame';
+import {
+  Btn,
+  C,
+  CampTimeChip,
+  Chip,
+  DateTile,
+  Icon,
+  PressCard,
+  ScreenFrame,
+  Text,
+  useLoader,
+} from '../../ui';
 import type { Given, ScreenProps } from '../../shell/navigation/routes';
 import { Spend } from '../funds/Spend';
 import { budgetOf, campCount, loadCamps, sectionsOf } from './camps.data';
@@ -24,7 +31,7 @@ export function StaffCampsScreen({
     <ScreenFrame
       top={
         <View style={styles.top}>
-          <Text style={s.muted}>
+          <Text variant="muted">
             Each program runs its camps. Plan a camp, assign people and track its money.
           </Text>
           <Btn title="New camp" icon="add" onPress={() => navigation.navigate('CampForm')} />
@@ -51,7 +58,7 @@ export function StaffCampsScreen({
           <View key={`${index}:${section.title}`} style={styles.section}>
             <View style={styles.sectionHead}>
               <Icon name="category" size={16} color={C.muted} />
-              <Text style={[s.eyebrow, styles.grow]} numberOfLines={1}>
+              <Text variant="eyebrow" style={styles.grow} numberOfLines={1}>
                 {section.title}
               </Text>
               <Chip label={campCount(section.camps.length)} tone="neutral" />
@@ -79,15 +86,15 @@ function CampRow({ camp, admin, onOpen }: { camp: StaffCamp; admin: boolean; onO
     <PressCard onPress={onOpen} hint="Edit camp" style={styles.camp}>
       <View style={styles.head}>
         <DateTile iso={camp.starts_at} />
-        <Text style={[s.title, styles.grow]} numberOfLines={2}>
+        <Text variant="title" style={styles.grow} numberOfLines={2}>
           {camp.name}
         </Text>
         <CampTimeChip startsAt={camp.starts_at} endsAt={camp.ends_at} />
       </View>
-      <Text style={s.muted}>
+      <Text variant="muted">
         {timeText(camp.starts_at)} – {timeText(camp.ends_at)}
       </Text>
-      <Text style={s.muted} numberOfLines={2}>
+      <Text variant="muted" numberOfLines={2}>
         {people}
       </Text>
       <Spend budget={budgetOf(camp)} spent={camp.spent ?? 0} />

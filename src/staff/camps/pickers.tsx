@@ -1,51 +1,10 @@
-// The camp form's own inputs: a stepper, single and multiple choice among people, and a
-// read-only line.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+// The camp form's own inputs: single and multiple choice among people, and its read-only line.
+import { StyleSheet, View } from 'react-native';
 
 import type { Id } from '../../core/contract';
-import { C, Icon, s, type IconName } from '../../ui';
+import { C, Icon, KeyValue, Press, Text, W } from '../../ui';
 
 export type Person = { id: Id; name: string };
-
-export function Stepper({
-  label,
-  onMinus,
-  onPlus,
-}: {
-  label: string;
-  onMinus: () => void;
-  onPlus: () => void;
-}) {
-  return (
-    <View style={styles.stepper}>
-      <StepButton icon="chevron-left" label="Earlier" onPress={onMinus} />
-      <Text style={[s.text, styles.stepLabel]}>{label}</Text>
-      <StepButton icon="chevron-right" label="Later" onPress={onPlus} />
-    </View>
-  );
-}
-
-function StepButton({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: IconName;
-  label: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={4}
-      style={({ pressed }) => [styles.stepButton, pressed && styles.pressed]}
-    >
-      <Icon name={icon} size={22} color={C.primaryDark} />
-    </Pressable>
-  );
-}
 
 function Pill({
   label,
@@ -59,19 +18,21 @@ function Pill({
   onPress: () => void;
 }) {
   return (
-    <Pressable
+    <Press
       onPress={onPress}
       accessibilityRole={role}
       accessibilityState={{ checked: selected, selected }}
       // The web build reads the state from this and ignores `accessibilityState`.
       aria-checked={selected}
       style={[styles.pill, selected && styles.pillOn]}
+      // The highlight of the chosen pill is the feedback.
+      pressedStyle={null}
     >
       {role === 'checkbox' && selected ? (
         <Icon name="check" size={16} color={C.primaryDark} />
       ) : null}
       <Text style={[styles.pillText, selected && styles.pillTextOn]}>{label}</Text>
-    </Pressable>
+    </Press>
   );
 }
 
@@ -101,7 +62,11 @@ export function Picker({
           onPress={() => onChange(person.id)}
         />
       ))}
-      {options.length === 0 ? <Text style={[s.muted, styles.nobody]}>{NOBODY}</Text> : null}
+      {options.length === 0 ? (
+        <Text variant="muted" style={styles.nobody}>
+          {NOBODY}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -116,7 +81,7 @@ export function MultiPicker({
   value: Id[];
   onChange: (ids: Id[]) => void;
 }) {
-  if (options.length === 0) return <Text style={s.muted}>{NOBODY}</Text>;
+  if (options.length === 0) return <Text variant="muted">{NOBODY}</Text>;
   return (
     <View style={styles.pills}>
       {options.map((person) => {
@@ -137,30 +102,12 @@ export function MultiPicker({
   );
 }
 
-export function KeyRow({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.keyRow}>
-      <Text style={s.muted}>{label}</Text>
-      <Text style={[s.text, styles.keyValue]}>{value}</Text>
-    </View>
-  );
-}
+/** The form's read-only line: the kit's key-value line. */
+export const KeyRow = ({ label, value }: { label: string; value: string }) => (
+  <KeyValue look="line" label={label} value={value} />
+);
 
 const styles = StyleSheet.create({
-  stepper: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    minHeight: 48,
-    borderWidth: 1,
-    borderColor: C.border,
-    borderRadius: 12,
-    backgroundColor: C.field,
-    paddingHorizontal: 4,
-  },
-  stepButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  stepLabel: { flex: 1, textAlign: 'center', fontWeight: '600' },
-  pressed: { opacity: 0.6 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, alignItems: 'center' },
   pill: {
     flexDirection: 'row',
@@ -174,9 +121,7 @@ const styles = StyleSheet.create({
     backgroundColor: C.surface,
   },
   pillOn: { borderColor: C.primary, backgroundColor: C.primarySoft },
-  pillText: { fontSize: 13, fontWeight: '500', color: C.text },
-  pillTextOn: { fontWeight: '700', color: C.primaryDark },
+  pillText: { fontSize: 13, fontWeight: W.medium, color: C.text },
+  pillTextOn: { fontWeight: W.bold, color: C.primaryDark },
   nobody: { flexBasis: '100%' },
-  keyRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingVertical: 4 },
-  keyValue: { flexShrink: 1, textAlign: 'right', fontWeight: '600' },
 });

@@ -1,13 +1,21 @@
 // The "Funds" section of an existing camp: its budget and spending, its latest fund request,
 // and for field managers the form that asks an administrator for more.
 import { useState } from 'react';
-import { Text } from 'react-native';
 
 import type { FundRequest, StaffCamp } from '../../core/contract';
 import { inr } from '../../core/format';
 import { amountOf } from '../../core/numbers';
-import { Btn, Field, Progress, s, Section, showAlert, Stats } from '../../ui';
-import { alertFailure } from '../../ui/ask';
+import {
+  alertFailure,
+  Btn,
+  Field,
+  Hint,
+  Label,
+  Progress,
+  Section,
+  showAlert,
+  Stats,
+} from '../../ui';
 import { amountTyped, requestProblem, sendRequest, spendPercent } from './funds.data';
 import { RequestLine } from './Spend';
 
@@ -56,15 +64,13 @@ export function CampFunds({ camp, isAdmin }: { camp: StaffCamp; isAdmin: boolean
       {request ? <RequestLine r={request} /> : null}
       {isAdmin ? (
         pending ? (
-          <Text style={s.caption}>Approve or turn it down in Fund requests.</Text>
+          <Hint>Approve or turn it down in Fund requests.</Hint>
         ) : null
       ) : !camp.program_id ? (
-        <Text style={s.caption}>
-          Ask an admin to add this camp to a program before requesting funds.
-        </Text>
+        <Hint>Ask an admin to add this camp to a program before requesting funds.</Hint>
       ) : pending ? null : (
         <>
-          <Text style={s.label}>Request extra funds</Text>
+          <Label>Request extra funds</Label>
           <Field
             label="Amount (₹)"
             value={amount}

@@ -1,8 +1,6 @@
 // The administrators' list of fund requests, waiting or decided.
 import type { FundRequest } from '../../core/contract';
-import { Segmented } from '../../ui';
-import { useFilteredList } from '../../ui/load';
-import { ScreenFrame, type EmptyLook } from '../../ui/ScreenFrame';
+import { ScreenFrame, Segmented, useFilteredList, type EmptyLook } from '../../ui';
 import { loadRequests, REQUEST_FILTERS } from './funds.data';
 import { RequestCard } from './RequestCard';
 

@@ -1,12 +1,22 @@
 // One fund request as an administrator decides it: the camp's money, what its program still
 // has, and approve or turn down with an optional note.
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { FundRequest } from '../../core/contract';
 import { inr } from '../../core/format';
-import { Btn, Chip, Field, s, Stats, tabular } from '../../ui';
-import { alertFailure, confirmThen } from '../../ui/ask';
+import {
+  alertFailure,
+  Btn,
+  Chip,
+  confirmThen,
+  Field,
+  Hint,
+  s,
+  Stats,
+  tabular,
+  Text,
+} from '../../ui';
 import { decidedCaption, decideRequest, isShort, programHas, requestStatus } from './funds.data';
 
 export function RequestCard({ r, onDone }: { r: FundRequest; onDone: () => void }) {
@@ -42,20 +52,22 @@ export function RequestCard({ r, onDone }: { r: FundRequest; onDone: () => void 
     <View style={s.card}>
       <View style={styles.head}>
         <View style={styles.grow}>
-          <Text style={s.title} numberOfLines={2}>
+          <Text variant="title" numberOfLines={2}>
             {r.camp_name}
           </Text>
-          <Text style={s.muted} numberOfLines={1}>
+          <Text variant="muted" numberOfLines={1}>
             {r.program_name || 'Not in a program'} · {r.requested_by}
           </Text>
         </View>
         {pending ? (
-          <Text style={[s.h2, tabular]}>{inr(r.amount)}</Text>
+          <Text variant="h2" style={tabular}>
+            {inr(r.amount)}
+          </Text>
         ) : (
           <Chip label={`${inr(r.amount)} ${status.label.toLowerCase()}`} tone={status.tone} />
         )}
       </View>
-      <Text style={s.text}>{r.reason}</Text>
+      <Text variant="text">{r.reason}</Text>
       <Stats
         items={[
           ['Budget', inr(r.budget)],
@@ -66,7 +78,7 @@ export function RequestCard({ r, onDone }: { r: FundRequest; onDone: () => void 
       {pending ? (
         <>
           {short ? (
-            <Text style={s.error}>
+            <Text variant="error">
               The program doesn&apos;t have enough unassigned donations for this yet.
             </Text>
           ) : null}
@@ -91,7 +103,7 @@ export function RequestCard({ r, onDone }: { r: FundRequest; onDone: () => void 
           </View>
         </>
       ) : (
-        <Text style={s.caption}>{decidedCaption(r)}</Text>
+        <Hint>{decidedCaption(r)}</Hint>
       )}
     </View>
   );

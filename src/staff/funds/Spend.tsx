@@ -1,16 +1,16 @@
 // A camp's money in short: the spending line and bar of a camp row, and one fund request.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { FundRequest } from '../../core/contract';
 import { inr } from '../../core/format';
-import { C, Chip, Progress, s, tabular } from '../../ui';
+import { C, Chip, Progress, tabular, Text } from '../../ui';
 import { requestStatus, spendPercent } from './funds.data';
 
 export function Spend({ budget, spent }: { budget: number; spent: number }) {
   return (
     <View style={styles.spend}>
       <View style={styles.line}>
-        <Text style={[s.muted, tabular, styles.grow]}>
+        <Text variant="muted" style={[tabular, styles.grow]}>
           {inr(spent)} spent of {inr(budget)}
         </Text>
         {spent > budget ? (
@@ -31,11 +31,13 @@ export function RequestLine({
   return (
     <View style={styles.request}>
       <View style={styles.line}>
-        <Text style={[s.title, tabular, styles.grow]}>{inr(r.amount)} requested</Text>
+        <Text variant="title" style={[tabular, styles.grow]}>
+          {inr(r.amount)} requested
+        </Text>
         <Chip label={status.label} tone={status.tone} />
       </View>
-      <Text style={s.muted}>{r.reason}</Text>
-      {r.note ? <Text style={s.text}>Admin: {r.note}</Text> : null}
+      <Text variant="muted">{r.reason}</Text>
+      {r.note ? <Text variant="text">Admin: {r.note}</Text> : null}
     </View>
   );
 }

@@ -1,14 +1,26 @@
 // The staff dashboard: a greeting with four figures, the newest report waiting for review, and
 // the places that need the user, each with its count.
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AdminSummary, ReviewListItem } from '../../core/contract';
 import { ageText } from '../../core/when';
-import { C, Chip, Dot, Hero, Icon, IconBadge, ItemRow, ListCard, s } from '../../ui';
-import { useOnFocus, useOnForeground } from '../../ui/load';
-import { PressCard } from '../../ui/PressCard';
-import { ScreenFrame } from '../../ui/ScreenFrame';
+import {
+  C,
+  Chip,
+  Dot,
+  Hero,
+  Icon,
+  IconBadge,
+  ItemRow,
+  ListCard,
+  PressCard,
+  ScreenFrame,
+  strong,
+  Text,
+  useLoader,
+  W,
+} from '../../ui';
 import type { Given, ScreenProps } from '../../shell/navigation/routes';
 import { confidenceText } from '../review/review.data';
 import {
@@ -28,22 +40,14 @@ export function StaffHomeScreen({ navigation, session }: ScreenProps<'Home'> & G
   const [summary, setSummary] = useState<AdminSummary>();
   const [unread, setUnread] = useState(0);
   const [latest, setLatest] = useState<ReviewListItem>();
-  const [error, setError] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
-
-  const load = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await loadDashboard(admin, { summary: setSummary, latest: setLatest, unread: setUnread });
-      setError('');
-    } catch {
-      setError(OFFLINE);
-    } finally {
-      setRefreshing(false);
-    }
-  }, [admin]);
-  useOnFocus(load);
-  useOnForeground(load);
+  // Each answer is stored as it comes, so what loaded before a failure stays on screen.
+  const dashboard = useLoader(
+    useCallback(
+      () => loadDashboard(admin, { summary: setSummary, latest: setLatest, unread: setUnread }),
+      [admin],
+    ),
+    { on: 'focus', foreground: true, overlap: 'finished-last' },
+  );
 
   const open = (row: HomeRow) => navigation.navigate(row.opens);
   const attention = attentionRows(admin, unread, summary);
@@ -51,9 +55,10 @@ export function StaffHomeScreen({ navigation, session }: ScreenProps<'Home'> & G
 
   return (
     <ScreenFrame
-      error={error}
-      onRefresh={load}
-      refreshing={refreshing}
+      // Every failure reads the same, whatever its cause.
+      error={dashboard.error && OFFLINE}
+      onRefresh={dashboard.load}
+      refreshing={dashboard.refreshing}
       top={
         <Hero
           live
@@ -71,15 +76,15 @@ export function StaffHomeScreen({ navigation, session }: ScreenProps<'Home'> & G
         >
           <IconBadge icon="history-edu" tone="info" size={36} />
           <View style={styles.latestText}>
-            <Text style={s.text} numberOfLines={1}>
-              <Text style={styles.strong}>{latest.camp_name}</Text> · {latest.volunteer_name}
+            <Text variant="text" numberOfLines={1}>
+              <Text style={strong}>{latest.camp_name}</Text> · {latest.volunteer_name}
             </Text>
             <View style={styles.ageLine}>
-              <Text style={s.muted}>{ageText(latest.created_at)}</Text>
+              <Text variant="muted">{ageText(latest.created_at)}</Text>
               {latest.confidence != null ? (
                 <>
                   <Dot size={4} color={C.muted} />
-                  <Text style={[s.muted, styles.confidence]}>
+                  <Text variant="muted" style={styles.confidence}>
                     {confidenceText(latest.confidence)} confidence
                   </Text>
                 </>
@@ -122,7 +127,6 @@ function Rows({ rows, onOpen }: { rows: HomeRow[]; onOpen: (row: HomeRow) => voi
 const styles = StyleSheet.create({
   latest: { flexDirection: 'row', alignItems: 'center' },
   latestText: { flex: 1, gap: 2 },
-  strong: { fontWeight: '600' },
   ageLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  confidence: { color: C.primary, fontWeight: '600' },
+  confidence: { color: C.primary, fontWeight: W.semibold },
 });

@@ -1,35 +1,30 @@
 // Sign-ups, check-ins, reports and donations, newest as the backend orders them.
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
-import type { AdminNotification } from '../../core/contract';
 import { mediumDateTime } from '../../core/when';
-import { IconBadge, ItemRow, ListCard } from '../../ui';
-import { useOnOpen } from '../../ui/load';
-import { ScreenFrame } from '../../ui/ScreenFrame';
+import { IconBadge, ItemRow, ListCard, ScreenFrame, useLoader } from '../../ui';
 import { OFFLINE } from '../home/home.data';
 import { loadNotifications, markSeen } from './notifications.data';
 
 export function StaffNotificationsScreen() {
-  const [items, setItems] = useState<AdminNotification[]>();
-  const [error, setError] = useState('');
-
-  const load = useCallback(async () => {
-    try {
-      setItems(await loadNotifications());
-      setError('');
-      await markSeen();
-    } catch {
-      setError(OFFLINE);
-    }
-  }, []);
-  // Once on opening; coming back to the screen does not mark anything again.
-  useOnOpen(load);
+  const seen = useLoader(markSeen, { on: 'asked', overlap: 'finished-last' });
+  const { load: markAllSeen } = seen;
+  // Once on opening and on a pull; coming back to the screen does not mark anything again.
+  const list = useLoader(
+    useCallback(async () => {
+      const items = await loadNotifications();
+      void markAllSeen();
+      return items;
+    }, [markAllSeen]),
+    { overlap: 'finished-last' },
+  );
+  const items = list.data;
 
   return (
     <ScreenFrame
-      error={error}
+      error={list.error || seen.error ? OFFLINE : ''}
       // The indicator never stays: the list simply replaces itself when the load answers.
-      onRefresh={() => void load()}
+      onRefresh={list.load}
       refreshing={false}
       empty={
         items && items.length === 0

@@ -1,16 +1,28 @@
 // One drafted report: what the AI read, the evidence itself, the activity card, earlier
 // decisions, and the decision: approve, or send back with a note saying what to fix.
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import type { ReviewCard, ReviewDecision, ReviewEvidence } from '../../core/contract';
-import { messageOf } from '../../core/failure';
+import type { ReviewDecision, ReviewEvidence } from '../../core/contract';
 import { inr } from '../../core/format';
 import { dateTimeText } from '../../core/when';
-import { Btn, C, Card, Chip, HeaderImage, KeyValue, PageHeader, s } from '../../ui';
-import { alertFailure } from '../../ui/ask';
-import { PhotoViewer } from '../../ui/PhotoViewer';
-import { ScreenFrame } from '../../ui/ScreenFrame';
+import {
+  alertFailure,
+  Btn,
+  C,
+  Card,
+  Chip,
+  Field,
+  HeaderImage,
+  KeyValue,
+  PageHeader,
+  PhotoViewer,
+  Press,
+  ScreenFrame,
+  Text,
+  useLoader,
+  W,
+} from '../../ui';
 import type { ScreenProps } from '../../shell/navigation/routes';
 import {
   cardStatus,
@@ -33,19 +45,16 @@ const NOTE_MAX = 1000;
 
 export function ReviewCardScreen({ route, navigation }: ScreenProps<'ReviewCard'>) {
   const { id } = route.params;
-  const [card, setCard] = useState<ReviewCard>();
-  const [loadError, setLoadError] = useState('');
+  const loaded = useLoader(
+    useCallback(() => loadCard(id), [id]),
+    { fallback: 'Could not load', overlap: 'finished-last' },
+  );
+  const card = loaded.data;
   const [note, setNote] = useState('');
   const [sendingBack, setSendingBack] = useState(false);
   const [busy, setBusy] = useState(false);
   const [enlarged, setEnlarged] = useState<string | null>(null);
   const shown = enlarged ? evidenceImage(enlarged) : null;
-
-  useEffect(() => {
-    loadCard(id).then(setCard, (failure: unknown) =>
-      setLoadError(messageOf(failure, 'Could not load')),
-    );
-  }, [id]);
 
   async function decide(decision: ReviewDecision) {
     setBusy(true);
@@ -59,18 +68,8 @@ export function ReviewCardScreen({ route, navigation }: ScreenProps<'ReviewCard'
     }
   }
 
-  if (loadError)
-    return (
-      <ScreenFrame>
-        <Text style={s.error}>{loadError}</Text>
-      </ScreenFrame>
-    );
-  if (!card)
-    return (
-      <ScreenFrame>
-        <Text style={s.muted}>Loading…</Text>
-      </ScreenFrame>
-    );
+  // Until the card is here, only the spinner or the failure shows.
+  if (!card) return <ScreenFrame loading={!loaded.error} error={loaded.error} />;
 
   const status = cardStatus(card.status);
   const photos = photosOf(card.evidence);
@@ -94,24 +93,26 @@ export function ReviewCardScreen({ route, navigation }: ScreenProps<'ReviewCard'
       </View>
 
       <Card title="AI checks">
-        {card.flags.length === 0 ? <Text style={s.okText}>No issues found</Text> : null}
+        {card.flags.length === 0 ? <Text variant="okText">No issues found</Text> : null}
         {card.flags.map((key, index) => {
           const flag = flagOf(key);
           return (
             <View key={`${index}:${key}`} style={styles.flag}>
-              <Text style={[s.text, styles.bold]}>{flag.title}</Text>
-              {flag.explanation ? <Text style={s.muted}>{flag.explanation}</Text> : null}
+              <Text variant="text" style={styles.bold}>
+                {flag.title}
+              </Text>
+              {flag.explanation ? <Text variant="muted">{flag.explanation}</Text> : null}
             </View>
           );
         })}
         {card.extracted?.error ? (
-          <Text style={s.error}>AI error: {card.extracted.error}</Text>
+          <Text variant="error">AI error: {card.extracted.error}</Text>
         ) : null}
       </Card>
 
       <Card title="Evidence">
         {photos.length === 0 ? (
-          <Text style={s.muted}>No photos uploaded.</Text>
+          <Text variant="muted">No photos uploaded.</Text>
         ) : (
           <View style={styles.grid}>
             {photos.map((photo) => (
@@ -119,7 +120,7 @@ export function ReviewCardScreen({ route, navigation }: ScreenProps<'ReviewCard'
             ))}
           </View>
         )}
-        {voiceNotes ? <Text style={s.muted}>{voiceNotes}</Text> : null}
+        {voiceNotes ? <Text variant="muted">{voiceNotes}</Text> : null}
       </Card>
 
       <Card title="Activity card">
@@ -151,7 +152,7 @@ export function ReviewCardScreen({ route, navigation }: ScreenProps<'ReviewCard'
       {card.reviews.length > 0 ? (
         <Card title="History">
           {card.reviews.map((review, index) => (
-            <Text key={index} style={s.text}>
+            <Text key={index} variant="text">
               {historyLine(review)}
             </Text>
           ))}
@@ -161,15 +162,13 @@ export function ReviewCardScreen({ route, navigation }: ScreenProps<'ReviewCard'
       {card.status === 'drafted' ? (
         sendingBack ? (
           <Card title="What should the volunteer fix?">
-            <TextInput
+            <Field
               value={note}
               onChangeText={setNote}
               multiline
               maxLength={NOTE_MAX}
               placeholder="e.g. The receipt photo is blurry. Please retake it."
-              placeholderTextColor={C.faint}
               accessibilityLabel="Note to volunteer"
-              style={[s.input, styles.note]}
             />
             <Btn
               title="Send back to volunteer"
@@ -204,15 +203,14 @@ function Thumbnail({ photo, onOpen }: { photo: ReviewEvidence; onOpen: () => voi
   const image = evidenceImage(photo.id);
   return (
     <View style={styles.thumb}>
-      <Pressable
+      <Press
         onPress={onOpen}
         accessibilityRole="imagebutton"
         accessibilityLabel={`${photo.kind}, tap to enlarge`}
-        style={({ pressed }) => pressed && styles.pressed}
       >
         <HeaderImage uri={image.uri} headers={image.headers} style={styles.thumbImage} />
-      </Pressable>
-      <Text style={s.caption}>{photo.kind === 'receipt' ? 'Receipt' : 'Photo'}</Text>
+      </Press>
+      <Text variant="caption">{photo.kind === 'receipt' ? 'Receipt' : 'Photo'}</Text>
     </View>
   );
 }
@@ -223,11 +221,9 @@ const styles = StyleSheet.create({
   header: { gap: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   flag: { gap: 2 },
-  bold: { fontWeight: '700' },
+  bold: { fontWeight: W.bold },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   thumb: { gap: 4, width: THUMB },
   thumbImage: { width: THUMB, height: THUMB, borderRadius: 12, backgroundColor: C.surfaceMid },
-  pressed: { opacity: 0.7 },
-  note: { minHeight: 96, textAlignVertical: 'top' },
   decision: { gap: 10 },
 });

@@ -1,13 +1,10 @@
 // The queue of AI-drafted report cards, waiting, approved or sent back.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ReviewListItem, ReviewQueueFilter } from '../../core/contract';
 import { inr } from '../../core/format';
 import { dateTimeText } from '../../core/when';
-import { Chip, s, Segmented } from '../../ui';
-import { useFilteredList } from '../../ui/load';
-import { PressCard } from '../../ui/PressCard';
-import { ScreenFrame } from '../../ui/ScreenFrame';
+import { Chip, PressCard, ScreenFrame, Segmented, Text, useFilteredList } from '../../ui';
 import type { ScreenProps } from '../../shell/navigation/routes';
 import {
   confidenceText,
@@ -49,15 +46,15 @@ function QueueRow({ item, onOpen }: { item: ReviewListItem; onOpen: () => void }
   return (
     <PressCard onPress={onOpen} style={styles.row}>
       <View style={styles.head}>
-        <Text style={[s.title, styles.grow]} numberOfLines={1} ellipsizeMode="tail">
+        <Text variant="title" style={styles.grow} numberOfLines={1} ellipsizeMode="tail">
           {item.camp_name}
         </Text>
         <Chip label={confidenceText(item.confidence)} tone={confidenceTone(item.confidence)} />
       </View>
-      <Text style={s.muted}>
+      <Text variant="muted">
         {item.volunteer_name} · {dateTimeText(item.created_at)}
       </Text>
-      <Text style={s.text}>
+      <Text variant="text">
         {peopleText(item.recipient_count)} people · {inr(item.draft?.amount_spent)} spent
       </Text>
       <View style={styles.chips}>

@@ -3,7 +3,6 @@
 import { baseHeaders } from '../../core/api';
 import { call } from '../../core/call';
 import { API_URL } from '../../core/config';
-import type { EmptyLook } from '../../ui/ScreenFrame';
 import type {
   ConsentCounts,
   FlagKey,
@@ -13,7 +12,7 @@ import type {
   ReviewListItem,
   ReviewQueueFilter,
 } from '../../core/contract';
-import type { Option, Tone } from '../../ui';
+import type { EmptyLook, Option, Tone } from '../../ui';
 
 /** A value the app does not know yet gets through as its own text. */
 type Open<T extends string> = T | (string & {});

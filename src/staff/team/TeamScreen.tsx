@@ -1,13 +1,25 @@
 // Sign-ups waiting for a role, and everyone else: change a role, deactivate or reactivate.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AssignableRole, TeamUser, TeamUserPatch } from '../../core/contract';
 import { dateText } from '../../core/when';
-import { Btn, Card, Chip, EmptyState, IconBadge, initialsOf, s } from '../../ui';
-import { alertFailure, confirmThen } from '../../ui/ask';
-import { useLoader } from '../../ui/load';
-import { ScreenFrame } from '../../ui/ScreenFrame';
+import {
+  alertFailure,
+  Btn,
+  Card,
+  Chip,
+  confirmThen,
+  EmptyState,
+  IconBadge,
+  initialsOf,
+  Press,
+  s,
+  ScreenFrame,
+  Text,
+  useLoader,
+  W,
+} from '../../ui';
 import type { Given } from '../../shell/navigation/routes';
 import {
   changeUser,
@@ -72,96 +84,118 @@ export function TeamScreen({ session }: Given['session']) {
 
   return (
     <ScreenFrame
-      top={<Text style={s.muted}>Approve sign-ups and change anyone&apos;s role.</Text>}
+      top={<Text variant="muted">Approve sign-ups and change anyone&apos;s role.</Text>}
+      // Until the first answer, only the spinner; after a first failure, only its text.
+      loading={!list.data && !list.error}
       error={list.error}
       onRefresh={load}
       refreshing={list.refreshing}
     >
-      <View style={styles.heading}>
-        <Text style={s.eyebrow}>Waiting for a role</Text>
-        {waiting.length > 0 ? <Chip label={waiting.length} tone="warn" /> : null}
-      </View>
-      {!list.data ? (
-        <Card>
-          <Text style={s.muted}>Loading…</Text>
-        </Card>
-      ) : waiting.length === 0 ? (
-        <Card>
-          <EmptyState
-            icon="person-add-alt"
-            title="No new sign-ups"
-            hint="People who create an account wait here until you give them a role."
-          />
-        </Card>
-      ) : (
-        waiting.map((user) => (
-          <Card key={user.id}>
-            <View style={styles.person}>
-              <IconBadge icon="person-add-alt" tone="accent" />
-              <View style={styles.grow}>
-                <Text style={[s.text, styles.bold]}>{user.name}</Text>
-                <Text style={s.muted}>
-                  {user.email || 'No email'} · signed up {dateText(user.created_at)}
-                </Text>
-              </View>
-            </View>
-            <View style={styles.grid}>
-              {NEW_ROLES.map((role, index) => (
-                <View key={role} style={styles.cell}>
-                  <Btn
-                    title={roleOf(role).label}
-                    size="sm"
-                    variant={index === 0 ? 'primary' : 'secondary'}
-                    disabled={busy === user.id}
-                    onPress={() => void update(user, { role })}
-                  />
-                </View>
-              ))}
-            </View>
-          </Card>
-        ))
-      )}
-
-      <Text style={s.eyebrow}>Everyone</Text>
       {list.data ? (
-        <Card>
-          {everyone.map((user, index) => (
-            <View key={user.id}>
-              <PersonRow
-                user={user}
-                me={user.id === session.user.id}
-                expanded={expanded === user.id}
-                onPress={() => setExpanded(expanded === user.id ? null : user.id)}
+        <>
+          <View style={styles.heading}>
+            <Text variant="eyebrow">Waiting for a role</Text>
+            {waiting.length > 0 ? <Chip label={waiting.length} tone="warn" /> : null}
+          </View>
+          {waiting.length === 0 ? (
+            <Card>
+              <EmptyState
+                icon="person-add-alt"
+                title="No new sign-ups"
+                hint="People who create an account wait here until you give them a role."
               />
-              {expanded === user.id ? (
-                <View style={styles.actions}>
-                  {NEW_ROLES.filter((role) => role !== user.role).map((role) => (
+            </Card>
+          ) : (
+            waiting.map((user) => (
+              <SignUpCard
+                key={user.id}
+                user={user}
+                busy={busy === user.id}
+                onRole={(role) => void update(user, { role })}
+              />
+            ))
+          )}
+
+          <Text variant="eyebrow">Everyone</Text>
+          <Card>
+            {everyone.map((user, index) => (
+              <View key={user.id}>
+                <PersonRow
+                  user={user}
+                  me={user.id === session.user.id}
+                  expanded={expanded === user.id}
+                  onPress={() => setExpanded(expanded === user.id ? null : user.id)}
+                />
+                {expanded === user.id ? (
+                  <View style={styles.actions}>
+                    {NEW_ROLES.filter((role) => role !== user.role).map((role) => (
+                      <Btn
+                        key={role}
+                        title={`Make ${roleOf(role).label.toLowerCase()}`}
+                        size="sm"
+                        variant="secondary"
+                        disabled={busy === user.id}
+                        onPress={() => giveRole(user, role)}
+                      />
+                    ))}
                     <Btn
-                      key={role}
-                      title={`Make ${roleOf(role).label.toLowerCase()}`}
+                      title={user.active ? 'Deactivate' : 'Reactivate'}
                       size="sm"
-                      variant="secondary"
+                      variant="ghost"
                       disabled={busy === user.id}
-                      onPress={() => giveRole(user, role)}
+                      onPress={() =>
+                        user.active ? deactivate(user) : void update(user, { active: true })
+                      }
                     />
-                  ))}
-                  <Btn
-                    title={user.active ? 'Deactivate' : 'Reactivate'}
-                    size="sm"
-                    variant="ghost"
-                    disabled={busy === user.id}
-                    onPress={() =>
-                      user.active ? deactivate(user) : void update(user, { active: true })
-                    }
-                  />
-                </View>
-              ) : null}
-              {index < everyone.length - 1 ? <View style={s.hair} /> : null}
-            </View>
-          ))}
-        </Card>
+                  </View>
+                ) : null}
+                {index < everyone.length - 1 ? <View style={s.hair} /> : null}
+              </View>
+            ))}
+          </Card>
+        </>
       ) : null}
     </ScreenFrame>
+  );
+}
+
+/** A sign-up waiting for a role: any of the new roles is given at once. */
+function SignUpCard({
+  user,
+  busy,
+  onRole,
+}: {
+  user: TeamUser;
+  busy: boolean;
+  onRole: (role: AssignableRole) => void;
+}) {
+  return (
+    <Card>
+      <View style={styles.person}>
+        <IconBadge icon="person-add-alt" tone="accent" />
+        <View style={styles.grow}>
+          <Text variant="text" style={styles.bold}>
+            {user.name}
+          </Text>
+          <Text variant="muted">
+            {user.email || 'No email'} · signed up {dateText(user.created_at)}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.grid}>
+        {NEW_ROLES.map((role, index) => (
+          <View key={role} style={styles.cell}>
+            <Btn
+              title={roleOf(role).label}
+              size="sm"
+              variant={index === 0 ? 'primary' : 'secondary'}
+              disabled={busy}
+              onPress={() => onRole(role)}
+            />
+          </View>
+        ))}
+      </View>
+    </Card>
   );
 }
 
@@ -178,22 +212,21 @@ function PersonRow({
 }) {
   const role = roleOf(user.role);
   return (
-    <Pressable
+    <Press
       onPress={onPress}
       // Nobody changes their own role or deactivates themselves here.
       disabled={me}
-      accessibilityRole="button"
       accessibilityLabel={`${user.name}, ${role.label}`}
       accessibilityState={{ disabled: me, expanded }}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={styles.row}
     >
       <IconBadge text={initialsOf(user.name)} tone={user.active ? role.tone : 'neutral'} />
       <View style={styles.grow}>
-        <Text style={[s.text, styles.semi]}>
+        <Text variant="strong">
           {user.name}
           {me ? ' (you)' : ''}
         </Text>
-        <Text style={s.muted} numberOfLines={1}>
+        <Text variant="muted" numberOfLines={1}>
           {user.email || 'No email: cannot sign in'}
         </Text>
       </View>
@@ -202,7 +235,7 @@ function PersonRow({
       ) : (
         <Chip label="Deactivated" tone="bad" />
       )}
-    </Pressable>
+    </Press>
   );
 }
 
@@ -210,11 +243,9 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   person: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
-  bold: { fontWeight: '700' },
-  semi: { fontWeight: '600' },
+  bold: { fontWeight: W.bold },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   cell: { flexBasis: '47%', flexGrow: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 60, paddingVertical: 8 },
-  pressed: { opacity: 0.7 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingLeft: 48, paddingBottom: 12 },
 });
