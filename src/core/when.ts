@@ -116,6 +116,10 @@ export const campHours = (startsAt: string | null | undefined, endsAt: string | 
 export const shortDay = (date: Date | null) =>
   onDevice(date, { weekday: 'short', day: 'numeric', month: 'short' });
 
+/** The same with the year, e.g. Thu, 5 Mar 2026. */
+export const shortDayYear = (date: Date | null) =>
+  onDevice(date, { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' });
+
 /** Date and time, e.g. 5 Mar 2026, 10:30 AM. */
 export const dateAndTime = (date: Date | null) => onDevice(date, DATE_AND_TIME);
 

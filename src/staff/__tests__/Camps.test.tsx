@@ -290,6 +290,19 @@ describe('the camp form', () => {
     expect(screen.getByText('1 h')).toBeTruthy();
   });
 
+  it('steps the date by calendar days, across the end of a month', async () => {
+    await openForm(
+      sessionOf('admin'),
+      camp({ starts_at: '2026-03-01T04:00:00.000Z', ends_at: '2026-03-01T08:00:00.000Z' }),
+    );
+    expect(await screen.findByText('Sun, Mar 1, 2026')).toBeTruthy();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Earlier' })[0]);
+    expect(screen.getByText('Sat, Feb 28, 2026')).toBeTruthy();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Later' })[0]);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Later' })[0]);
+    expect(screen.getByText('Mon, Mar 2, 2026')).toBeTruthy();
+  });
+
   it('refuses to save with the missing pieces, in order, and sends nothing', async () => {
     const alerts = watchAlerts();
     await openForm(sessionOf('admin'));

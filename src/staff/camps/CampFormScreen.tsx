@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { here } from '../../core/device';
 import { inr } from '../../core/format';
+import { shortDayYear } from '../../core/when';
 import {
   alertFailure,
   Btn,
@@ -30,7 +31,6 @@ import {
   availability,
   budgetOf,
   campBody,
-  dayLabel,
   MAX_HOURS,
   MIN_HOURS,
   missingPieces,
@@ -124,7 +124,7 @@ export function CampFormScreen({
         <Field label="Camp name" {...bind('name')} placeholder="Winter Relief – Ward 12" />
         <Label>Date</Label>
         <Stepper
-          label={dayLabel(draft.day)}
+          label={shortDayYear(draft.day)}
           onMinus={() => edit({ day: shiftDay(draft.day, -1) })}
           onPlus={() => edit({ day: shiftDay(draft.day, 1) })}
         />

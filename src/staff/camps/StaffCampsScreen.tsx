@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { StaffCamp } from '../../core/contract';
 import { inr } from '../../core/format';
-import { timeText } from '../../core/when';
+import { campHours } from '../../core/when';
 import {
   Btn,
   C,
@@ -91,9 +91,7 @@ function CampRow({ camp, admin, onOpen }: { camp: StaffCamp; admin: boolean; onO
         </Text>
         <CampTimeChip startsAt={camp.starts_at} endsAt={camp.ends_at} />
       </View>
-      <Text variant="muted">
-        {timeText(camp.starts_at)} – {timeText(camp.ends_at)}
-      </Text>
+      <Text variant="muted">{campHours(camp.starts_at, camp.ends_at)}</Text>
       <Text variant="muted" numberOfLines={2}>
         {people}
       </Text>

@@ -65,14 +65,6 @@ const twoDigits = (n: number) => String(n).padStart(2, '0');
 export const shiftDay = (day: Date, days: number) =>
   new Date(day.getFullYear(), day.getMonth(), day.getDate() + days);
 
-export const dayLabel = (day: Date) =>
-  day.toLocaleDateString(undefined, {
-    weekday: 'short',
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-  });
-
 export const budgetOf = (camp: Pick<StaffCamp, 'budget'>): number => amountOf(camp.budget);
 
 export function startDraft(camp: StaffCamp | undefined, now: Date = new Date()): CampDraft {
