@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Linking, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Session } from '../../core/contract';
@@ -151,6 +151,30 @@ describe('the web sign-in', () => {
     await startWebSignIn();
     await act(async () => webview.failLoad());
     expect(screen.getByText('Could not load sign-in. Check your internet.')).toBeTruthy();
+  });
+
+  it.each([
+    ['another page of the sign-in origin', `${ORIGIN}/dashboard/app-login/help`, true],
+    ['the sign-in origin alone', ORIGIN, true],
+    ['another host', 'https://evil.example/phish', false],
+    ['a longer host that begins the same way', `${ORIGIN}.evil.example/`, false],
+    ['the same host on another port', 'http://127.0.0.1:9999/dashboard/app-login', false],
+    ['the same host over https', 'https://127.0.0.1:8787/dashboard/app-login', false],
+    ['an app link', 'intent://scan#Intent;scheme=zxing;end', false],
+    ['a mail link', 'mailto:help@veltrim.org', false],
+    ['a phone link', 'tel:+911234567890', false],
+    ['a script address', 'javascript:alert(1)', false],
+    ['a data address', 'data:text/html,<p>hi</p>', false],
+    ['a file', 'file:///data/data/org.veltrim.app/databases/veltrim.db', false],
+    ['a blank page', 'about:blank', false],
+  ])('the view goes to %s (%s): loads %p, opens nothing outside', async (_case, url, loads) => {
+    const openURL = jest.spyOn(Linking, 'openURL');
+    await show();
+    await startWebSignIn();
+    expect(webview.navigate(url)).toBe(loads);
+    expect(openURL).not.toHaveBeenCalled();
+    expect(webview.props!.setSupportMultipleWindows).toBe(false);
+    openURL.mockRestore();
   });
 });
 

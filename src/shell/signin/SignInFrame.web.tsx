@@ -43,6 +43,9 @@ export const SignInFrame: SignInFrameComponent = ({ uri, onMessage, onError }) =
         src: uri,
         title: 'Sign in to Veltrim',
         credentialless: '',
+        // The page runs its script, sends its form and calls its own origin; it may not open
+        // windows, navigate the app or reach anything else of it.
+        sandbox: 'allow-scripts allow-forms allow-same-origin',
         onLoad: () => setLoaded(true),
         style: { border: 0, width: '100%', height: '100%', flex: 1 },
       })}

@@ -26,6 +26,10 @@ export const originOf = (url: string): string => {
 
 export const TRUSTED_ORIGIN = originOf(SIGN_IN_URL);
 
+/** Whether an address (or an origin alone) is the sign-in page's origin, not a longer host. */
+export const onTrustedOrigin = (url: string, origin = TRUSTED_ORIGIN): boolean =>
+  url === origin || url.startsWith(`${origin}/`);
+
 /**
  * The code of a message that the sign-in page posted for this attempt, or null when the message
  * must be ignored: another page, a longer host that begins the same way, not JSON, no code, or
@@ -38,7 +42,7 @@ export function codeOf(
   origin = TRUSTED_ORIGIN,
 ): string | null {
   if (!attempt) return null;
-  if (pageUrlOrOrigin !== origin && !pageUrlOrOrigin.startsWith(`${origin}/`)) return null;
+  if (!onTrustedOrigin(pageUrlOrOrigin, origin)) return null;
   let message: unknown;
   try {
     message = JSON.parse(data);
