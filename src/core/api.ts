@@ -1,4 +1,5 @@
 import { API_URL } from './config';
+import { transportFailure } from './failure';
 
 const TIME_LIMIT_MS = 20000;
 /** The largest answer read: a broken or hostile server could otherwise send without end. */
@@ -155,6 +156,8 @@ async function request<T>(
       return decoded as T;
     }
     throw new HttpError(response.status, errorMessage(response.status, decoded));
+  } catch (failure) {
+    throw transportFailure(failure, controller.signal.aborted);
   } finally {
     clearTimeout(timer);
   }

@@ -146,7 +146,6 @@ describe('the unauthorized rule', () => {
     }) as unknown as typeof fetch;
     const error = await api('/me').catch((e: unknown) => e);
     expect(error).not.toBeInstanceOf(HttpError);
-    expect(error).toMatchObject({ message: 'Network request failed' });
     expect(handler).not.toHaveBeenCalled();
   });
 });
@@ -167,7 +166,9 @@ describe('the time limit', () => {
     await jest.advanceTimersByTimeAsync(19999);
     expect(jest.getTimerCount()).toBe(1);
     await jest.advanceTimersByTimeAsync(1);
-    await expect(pending).resolves.toMatchObject({ message: 'Aborted' });
+    await expect(pending).resolves.toMatchObject({
+      message: 'The server took too long to answer. Try again.',
+    });
     expect(jest.getTimerCount()).toBe(0);
   });
 });
@@ -228,5 +229,28 @@ describe('the answer size limit', () => {
     await expect(api('/me')).rejects.toThrow(LIMIT);
     answer(200, `"${'x'.repeat(10 * MB - 2)}"`);
     expect(((await api('/me')) as string).length).toBe(10 * MB - 2);
+  });
+});
+
+describe('a request that got no answer', () => {
+  const NO_CONNECTION = 'No connection. Check your internet and try again.';
+  it.each([
+    ['the browser is offline', new TypeError('Failed to fetch'), NO_CONNECTION],
+    ['Android has no network', new TypeError('Network request failed'), NO_CONNECTION],
+    ['the name does not resolve', new TypeError('fetch failed'), NO_CONNECTION],
+    ['the server refuses the connection', new TypeError('Load failed'), NO_CONNECTION],
+  ])('says so in plain words when %s', async (_case, thrown, words) => {
+    global.fetch = jest.fn(async () => {
+      throw thrown;
+    }) as unknown as typeof fetch;
+    await expect(api('/me')).rejects.toMatchObject({ kind: 'offline', message: words });
+  });
+
+  it("keeps the server's own words", async () => {
+    answer(409, '{"error":"This batch was verified already."}');
+    await expect(api('/me')).rejects.toMatchObject({
+      status: 409,
+      message: 'This batch was verified already.',
+    });
   });
 });

@@ -1,6 +1,7 @@
 // The outbox: field writes wait here, in order, until the backend has them. The logic knows
 // nothing of the platform; the database, the evidence folder and the upload come in `Platform`.
 import { type Api, HttpError } from '../api';
+import { transportFailure } from '../failure';
 import type { Param, Platform } from './platform.types';
 import * as SQL from './sql';
 import { checkUploadUrl, RefusedUploadUrl } from './target';
@@ -69,8 +70,11 @@ export function isPermanent(error: unknown): boolean {
   );
 }
 
-const messageOf = (error: unknown): string =>
-  error instanceof Error && error.message ? error.message : String(error);
+// An upload's own transport failure says what happened in the same words as a call's.
+const messageOf = (error: unknown): string => {
+  const failure = transportFailure(error, false);
+  return failure instanceof Error && failure.message ? failure.message : String(failure);
+};
 
 const lastPart = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
 

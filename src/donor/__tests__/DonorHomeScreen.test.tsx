@@ -47,7 +47,9 @@ describe('the four loads', () => {
     }) as unknown as typeof fetch;
     await showHome();
     expect(screen.getByText('Thank you, Asha Donor')).toBeTruthy();
-    expect(screen.getByText('Check your internet and try again. Pull down to retry.')).toBeTruthy();
+    expect(
+      screen.getByText('No connection. Check your internet and try again. Pull down to retry.'),
+    ).toBeTruthy();
     for (const name of ['Overview', 'My money', 'Updates', 'Ask AI']) {
       expect(screen.getByRole('tab', { name })).toBeTruthy();
     }

@@ -113,7 +113,12 @@ describe('the web sign-in', () => {
 
   it.each([
     ["the backend's message", 400, 'This code has expired.', 'This code has expired.'],
-    ['"Sign-in failed" when the failure has none', 0, '', 'Sign-in failed'],
+    [
+      'plain words when the request never reached the server',
+      0,
+      '',
+      'No connection. Check your internet and try again.',
+    ],
   ])('a failed exchange shows %s on the landing view', async (_case, status, message, shown) => {
     if (status) backend.on('POST /auth/app-token', message, status);
     else

@@ -86,14 +86,14 @@ describe('saving', () => {
     expect(field().props.value).toBe('Asha Devi');
   });
 
-  it('shows "Check your internet and try again." when there is no connection', async () => {
+  it('says there is no connection, in plain words, when there is none', async () => {
     global.fetch = jest.fn(async () => {
       throw new TypeError('');
     }) as unknown as typeof fetch;
     await showProfile();
     fireEvent.changeText(field(), 'Asha Devi');
     fireEvent.press(saveButton());
-    await screen.findByText('Check your internet and try again.');
+    await screen.findByText('No connection. Check your internet and try again.');
   });
 });
 

@@ -347,7 +347,11 @@ describe('failures', () => {
     });
     await outbox.enqueue('/consents', { client_uuid: 'c' });
     await settle();
-    expect(all(db)[0]).toMatchObject({ dead: 0, attempts: 1, error: 'Network request failed' });
+    expect(all(db)[0]).toMatchObject({
+      dead: 0,
+      attempts: 1,
+      error: 'No connection. Check your internet and try again.',
+    });
 
     answers.delete('/consents');
     uploadStatus = 500;
