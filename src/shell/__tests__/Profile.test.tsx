@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { User } from '../../core/contract';
 import { backend, installBackend } from '../../../test/backend';
 import { renderScreen } from '../../../test/render';
-import { Profile } from '../profile/Profile';
+import { ProfileScreen } from '../profile/ProfileScreen';
 import { cleanName } from '../profile/profile.data';
 
 const asha: User = {
@@ -20,7 +20,7 @@ beforeEach(() => {
 
 async function showProfile(user: User = asha) {
   const onSaved = jest.fn();
-  await renderScreen('Profile', () => <Profile user={user} onSaved={onSaved} />);
+  await renderScreen('Profile', () => <ProfileScreen user={user} onSaved={onSaved} />);
   return onSaved;
 }
 

@@ -4,7 +4,7 @@ import { route, type RouteEntry } from './stack';
 
 // Typed through `typeof import`, so a screen whose props do not match its route fails to compile.
 const profile = () =>
-  (require('../profile/Profile') as typeof import('../profile/Profile')).Profile;
+  (require('../profile/ProfileScreen') as typeof import('../profile/ProfileScreen')).ProfileScreen;
 
 // The volunteer's screens read the outbox's cache (camps, check-ins, drafts) as they draw.
 const readsOutbox = { readsOutbox: true };

@@ -14,7 +14,7 @@ type Result = { ok: boolean; text: string } | null;
 const SAVED = 'Saved. Your name is updated everywhere.';
 const FALLBACK = 'Check your internet and try again.';
 
-export function Profile({ user, onSaved }: Given['profile']) {
+export function ProfileScreen({ user, onSaved }: Given['profile']) {
   const [name, setName] = useState(user.name);
   const [loading, setLoading] = useState(false);
   const [result, setResult] = useState<Result>(null);
