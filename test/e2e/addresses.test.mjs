@@ -62,6 +62,9 @@ test('an administrator moves three screens deep and back with the browser, reloa
   await showing(page, batch, 'Batch #10');
   await text(page, 'Mosquito nets').first().waitFor();
   await page.screenshot({ path: `${SHOTS}/address-reloaded-batch.png` });
+  // The arrow is a header button: a 44 × 44 target.
+  const box = await backArrow(page).boundingBox();
+  assert.deepEqual([box.width, box.height], [44, 44]);
   await backArrow(page).click();
   await showing(page, '/dashboard', 'Dashboard');
 

@@ -7,6 +7,7 @@ import { isOpen } from '../../core/outbox';
 import { Avatar, Btn, C, HeaderTitle, MenuButton, ScreenBoundary } from '../../ui';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { OutboxOpenContext, useSignedIn } from '../context';
+import { backControl } from './backControl';
 import { useFocusReturn } from './focusReturn';
 import { reopenOutbox } from './reopen';
 import { opensById, type RecordParam } from './record';
@@ -169,6 +170,7 @@ export const RoleStack = memo(function RoleStack({
         headerShadowVisible: false,
         headerTitleAlign: 'left',
         contentStyle: { backgroundColor: C.bg },
+        headerLeft: backControl,
         headerRight: () => <Avatar name={session.user.name} onPress={onProfile} />,
       }}
     >
