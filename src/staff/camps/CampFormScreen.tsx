@@ -24,6 +24,7 @@ import {
   Stepper,
   Text,
   useLoader,
+  type FieldProps,
 } from '../../ui';
 import type { Given, ScreenProps } from '../../shell/navigation/routes';
 import { CampFunds } from '../funds/CampFunds';
@@ -129,14 +130,7 @@ export function CampFormScreen({
           onPlus={() => edit({ day: shiftDay(draft.day, 1) })}
         />
         <View style={styles.pair}>
-          <View style={styles.half}>
-            <Field
-              label="Starts at"
-              {...bind('start')}
-              keyboardType="numbers-and-punctuation"
-              placeholder="09:00"
-            />
-          </View>
+          <HalfField label="Starts at" {...bind('start')} placeholder="09:00" />
           <View style={[styles.half, styles.duration]}>
             <Label>Duration</Label>
             <Stepper
@@ -151,22 +145,8 @@ export function CampFormScreen({
       <Section title="Location" subtitle="Check-ins must happen inside this radius.">
         <Btn title="Use my current location" variant="secondary" onPress={() => void locate()} />
         <View style={styles.pair}>
-          <View style={styles.half}>
-            <Field
-              label="Latitude"
-              {...bind('lat')}
-              keyboardType="numbers-and-punctuation"
-              placeholder="12.9716"
-            />
-          </View>
-          <View style={styles.half}>
-            <Field
-              label="Longitude"
-              {...bind('lng')}
-              keyboardType="numbers-and-punctuation"
-              placeholder="77.5946"
-            />
-          </View>
+          <HalfField label="Latitude" {...bind('lat')} placeholder="12.9716" />
+          <HalfField label="Longitude" {...bind('lng')} placeholder="77.5946" />
         </View>
         <Field label="Check-in radius (metres)" {...bind('radius')} keyboardType="number-pad" />
       </Section>
@@ -293,6 +273,15 @@ export function CampFormScreen({
         onPress={() => void save()}
       />
     </ScreenFrame>
+  );
+}
+
+/** Half a row: a time or a coordinate, typed with digits and punctuation. */
+function HalfField(props: FieldProps) {
+  return (
+    <View style={styles.half}>
+      <Field keyboardType="numbers-and-punctuation" {...props} />
+    </View>
   );
 }
 
