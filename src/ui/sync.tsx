@@ -126,21 +126,20 @@ export function SyncBarView({
   const glyph = pill ? C.onPrimaryMuted : look.fg;
   const line = [styles.line, { color: look.fg }];
 
+  // Nothing to list when all is synced and no one else's items wait: the bar is then plain.
+  const openable = !synced || status.others > 0;
   const words = (
-    <Text nativeID={textId} style={[styles.text, { color: look.fg }]}>
-      {text}
-    </Text>
+    <>
+      <Dot size={8} color={look.dot} />
+      <Text nativeID={textId} style={[styles.text, { color: look.fg }]}>
+        {text}
+      </Text>
+    </>
   );
   return (
     <View style={[pill ? styles.pill : styles.bar, { backgroundColor: look.bg }]}>
-      {synced ? (
-        <View style={styles.row}>
-          <Dot size={8} color={look.dot} />
-          {words}
-          <Icon name="cloud-done" size={16} color={glyph} />
-        </View>
-      ) : (
-        <View style={styles.row}>
+      <View style={styles.row}>
+        {openable ? (
           <Pressable
             onPress={onOpen}
             android_ripple={RIPPLE}
@@ -150,10 +149,15 @@ export function SyncBarView({
             {...describedBy(textId, text)}
             style={styles.open}
           >
-            <Dot size={8} color={look.dot} />
             {words}
             <Icon name="chevron-right" size={16} color={glyph} />
           </Pressable>
+        ) : (
+          words
+        )}
+        {synced ? (
+          <Icon name="cloud-done" size={16} color={glyph} />
+        ) : (
           <Pressable
             onPress={onRetry}
             android_ripple={RIPPLE}
@@ -164,8 +168,8 @@ export function SyncBarView({
             <Icon name="sync" size={16} color={glyph} />
             <Text style={[styles.text, styles.retryText, { color: look.fg }]}>Retry</Text>
           </Pressable>
-        </View>
-      )}
+        )}
+      </View>
       {status.others > 0 ? <Text style={line}>{othersText(status.others)}</Text> : null}
       {!synced && status.error ? (
         <Text style={line} numberOfLines={2}>

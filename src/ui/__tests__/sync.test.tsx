@@ -116,7 +116,7 @@ describe('SyncBar', () => {
     expect(screen.queryByText('stale')).not.toBeOnTheScreen();
   });
 
-  it('is a plain view when all synced; otherwise its text opens the uploads and its retry retries', async () => {
+  it('is a plain view when all synced and nothing else waits; otherwise its text opens the uploads and its retry retries', async () => {
     const view = await renderAsync(<SyncBar onOpen={open} />);
     expect(screen.queryByRole('button')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByText(ALL_SYNCED));
@@ -134,6 +134,14 @@ describe('SyncBar', () => {
     expect([open, mockOutbox.retryNow].map((f) => f.mock.calls.length)).toEqual([1, 1]);
   });
 
+  it('when all synced but other people’s items wait, its text opens the uploads too; no retry', async () => {
+    mockOutbox.status = status(0, 0, null, 2);
+    await renderAsync(<SyncBar onOpen={open} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Open uploads' }));
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: 'Retry uploads' })).not.toBeOnTheScreen();
+  });
+
   it.each([
     [status(0, 0, null, 3), ['All synced', '3 saved on this phone by someone else']],
     [
@@ -141,17 +149,14 @@ describe('SyncBar', () => {
       ['2 waiting to upload · 1 failed', '1 saved on this phone by someone else', 'gone'],
     ],
     [status(2, 0, null, 0), ['2 waiting to upload']],
-  ])(
-    'counts only the user’s own items, and says once how many are other people’s: %j',
-    async (outbox, texts) => {
-      mockOutbox.status = outbox;
-      await renderAsync(<SyncBar onOpen={open} />);
-      expect(screen.getAllByText(/./).map((node) => node.props.children)).toEqual(
-        expect.arrayContaining(texts),
-      );
-      expect(screen.queryAllByText(/someone else/)).toHaveLength(outbox.others > 0 ? 1 : 0);
-    },
-  );
+  ])('says once how many items other people saved: %j', async (outbox, texts) => {
+    mockOutbox.status = outbox;
+    await renderAsync(<SyncBar onOpen={open} />);
+    expect(screen.getAllByText(/./).map((node) => node.props.children)).toEqual(
+      expect.arrayContaining(texts),
+    );
+    expect(screen.queryAllByText(/someone else/)).toHaveLength(outbox.others > 0 ? 1 : 0);
+  });
 
   it('does not wait for the retry, nor fail with it', async () => {
     mockOutbox.status = status(1, 0);
