@@ -781,7 +781,10 @@ describe('a phone shared by several people', () => {
   it('an item on its way when its author signs out stops before its next step, and waits', async () => {
     let uploaded: () => void = () => {};
     const uploading = new Promise<void>((resolve) => (uploaded = resolve));
+    let started: () => void = () => {};
+    const uploadStarted = new Promise<void>((resolve) => (started = resolve));
     const upload = jest.fn(async () => {
+      started();
       await uploading;
       return 200;
     });
@@ -789,11 +792,11 @@ describe('a phone shared by several people', () => {
     await outbox.open();
     signIn(outbox, 'asha');
     await outbox.enqueue('/evidence/presign', { client_uuid: 'e1' }, photo('IMG_2.jpg'));
-    await settle();
-    expect(upload).toHaveBeenCalled();
+    await uploadStarted;
     signOut(outbox);
     signIn(outbox, 'ravi');
     uploaded();
+    await outbox.whenIdle();
     await settle();
     // The complete call would have carried Ravi's token: it is not made.
     expect(sent()).toEqual(['asha /evidence/presign']);
@@ -902,7 +905,7 @@ describe('a phone shared by several people', () => {
     await outbox.whenIdle();
     answers.set('/evidence/presign', fail(503));
     await outbox.enqueue('/evidence/presign', { client_uuid: 'e8' }, photo('IMG_8.jpg'));
-    await settle();
+    await outbox.whenIdle();
     const [dead, waiting] = await outbox.items();
     signIn(outbox, 'ravi');
     await outbox.remove(dead.id);
@@ -931,7 +934,7 @@ describe('a phone shared by several people', () => {
     expect(outbox.outboxStatus()).toEqual({ pending: 2, dead: 1, error: 'old', others: 0 });
     expect([outbox.getKV('camps'), outbox.getKV('draft:c1')]).toEqual([['c1'], { id: 's0' }]);
     await outbox.retryNow();
-    await settle();
+    await outbox.whenIdle();
     expect(sent()).toEqual(['asha /b', 'asha /c']);
 
     signIn(outbox, 'ravi');
