@@ -13,6 +13,14 @@ import type {
 const USER = 'session';
 const FINGERPRINT = { service: 'veltrim-fingerprint' } as const;
 
+// The entry asks for the fingers enrolled when it was written, on the storage whose key needs
+// the user's authentication, and its prompt offers the fingerprint, never the phone's PIN.
+// What the store cannot enforce of that on Android is in ARCHITECTURE.md.
+const GUARD = {
+  accessControl: Keychain.ACCESS_CONTROL.BIOMETRY_CURRENT_SET,
+  storage: Keychain.STORAGE_TYPE.AES_GCM,
+} as const;
+
 const READ_PROMPT = {
   title: 'Sign in to Veltrim',
   subtitle: 'Use your fingerprint',
@@ -34,12 +42,16 @@ export const loadSession: LoadSession = async () => {
   if (plain) {
     text = plain.password;
   } else if (await Keychain.hasGenericPassword(FINGERPRINT)) {
-    // A cancelled or refused prompt rejects here, and the held token stays as it was.
+    // A cancelled or refused prompt rejects here, and the held token stays as it was; so does
+    // an entry that can no longer be read (a finger enrolled since), which the store may also
+    // report as no entry at all.
     const guarded = await Keychain.getGenericPassword({
       ...FINGERPRINT,
+      accessControl: GUARD.accessControl,
       authenticationPrompt: READ_PROMPT,
     });
-    if (guarded) text = guarded.password;
+    if (!guarded) throw new Error('The fingerprint sign-in can no longer be read.');
+    text = guarded.password;
   }
   const session = text === null ? null : (JSON.parse(text) as Session);
   setHeldToken(session?.token ?? null);
@@ -63,7 +75,7 @@ async function fingerprintWriteSucceeded(text: string): Promise<boolean> {
     if (!(await Keychain.getSupportedBiometryType())) return false;
     const result = await Keychain.setGenericPassword(USER, text, {
       ...FINGERPRINT,
-      accessControl: Keychain.ACCESS_CONTROL.BIOMETRY_ANY,
+      ...GUARD,
       authenticationPrompt: WRITE_PROMPT,
     });
     return result !== false;

@@ -142,6 +142,50 @@ describe('loading', () => {
   });
 });
 
+describe('the fingerprint entry', () => {
+  it('is bound to the fingers enrolled now, on storage whose key needs them, and read so', async () => {
+    await saveSession(session('admin'));
+    expect(device.entries.get('veltrim-fingerprint')?.options).toMatchObject({
+      accessControl: Keychain.ACCESS_CONTROL.BIOMETRY_CURRENT_SET,
+      storage: Keychain.STORAGE_TYPE.AES_GCM,
+    });
+    lockSession();
+    await loadSession();
+    expect(device.reads.at(-1)).toMatchObject({
+      service: 'veltrim-fingerprint',
+      accessControl: Keychain.ACCESS_CONTROL.BIOMETRY_CURRENT_SET,
+    });
+  });
+
+  it('can no longer be read once a finger is enrolled: the read raises and the entry stays', async () => {
+    await saveSession(session('admin', 'old'));
+    lockSession();
+    device.enrollFinger();
+    device.prompts = [];
+    await expect(loadSession()).rejects.toThrow();
+    expect(device.prompts).toEqual([]);
+    expect(heldTokenNow()).toBeNull();
+    expect(await hasFingerprintSession()).toBe(true);
+    // Signing in by email again writes an entry for the fingers enrolled now.
+    await saveSession(session('admin', 'new'));
+    lockSession();
+    expect((await loadSession())?.token).toBe('new');
+  });
+
+  it('that the store reports as nothing although it exists raises too', async () => {
+    await saveSession(session('admin'));
+    lockSession();
+    // No plain entry, then nothing for the fingerprint entry that exists.
+    const read = jest
+      .spyOn(Keychain, 'getGenericPassword')
+      .mockResolvedValueOnce(false)
+      .mockResolvedValueOnce(false);
+    await expect(loadSession()).rejects.toThrow('The fingerprint sign-in can no longer be read.');
+    expect(heldTokenNow()).toBeNull();
+    read.mockRestore();
+  });
+});
+
 describe('the held token reaches api', () => {
   it('is sent after load and dropped after lock', async () => {
     const headers: unknown[] = [];

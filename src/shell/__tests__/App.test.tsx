@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import type { Session } from '../../core/contract';
 import { enqueue } from '../../core/queue';
+import { lockSession, saveSession } from '../../core/session';
 import { backend, installBackend } from '../../../test/backend';
 import { freshPhone, queued, watchAlerts } from '../../../test/field';
 import { device } from '../../../test/fakes/keychain';
@@ -100,6 +101,24 @@ describe('start', () => {
     expect(device.prompts).toEqual([READ_PROMPT]);
     expect(screen.getByText('Welcome back')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Sign in with fingerprint' })).toBeTruthy();
+    expect(stored()).toEqual(['veltrim-fingerprint']);
+    expect(backend.sent).toEqual([]);
+  });
+
+  it('with a finger enrolled since, the entry cannot be read: "Welcome back" offers email', async () => {
+    await saveSession(admin);
+    lockSession();
+    device.enrollFinger();
+    device.prompts = [];
+    await start();
+    expect(screen.getByText('Welcome back')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sign in with email' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in with fingerprint' }));
+    await act(async () => {});
+    expect(
+      screen.getByText('Fingerprint not recognised. Try again, or sign in with email.'),
+    ).toBeTruthy();
+    expect(device.prompts).toEqual([]);
     expect(stored()).toEqual(['veltrim-fingerprint']);
     expect(backend.sent).toEqual([]);
   });
