@@ -1,11 +1,12 @@
 // Camps of the programs a donor gives to, with figures and photos from approved reports only.
 // A report counts once staff approved its review card; a photo is shown only from such a report
 // and only when the field group's consent rule lets it be shown (see consentedPhotos).
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, relative, resolve, isAbsolute } from 'node:path';
 
 import type { DonorCamp } from '../../../src/core/contract';
 import type { Ctx } from '../context';
+import { fail } from '../http';
 import { consentedPhoto, consentedPhotos, report, reports } from '../field/queries';
 import { causesOf } from '../funding/queries';
 import { toRupees } from '../money';
@@ -107,4 +108,20 @@ export function photoFor(ctx: Ctx, donorId: string, photoId: string): PhotoFile 
   const rel = relative(root, path);
   if (!rel || rel.startsWith('..') || isAbsolute(rel) || !existsSync(path)) return null;
   return { path: join(root, rel), contentType: photo.contentType };
+}
+
+/** The bytes of a photo this donor may see, or a 404 that says nothing of whose it is. */
+export function photoBytes(
+  ctx: Ctx,
+  donorId: string | null,
+  photoId: string,
+): { bytes: Buffer; contentType: string } {
+  const photo = donorId ? photoFor(ctx, donorId, photoId) : null;
+  if (!photo) fail(404, 'This photo is not available.');
+  try {
+    // Photos are phone pictures of a few MB: read whole, so a vanished file is a clean 404.
+    return { bytes: readFileSync(photo.path), contentType: photo.contentType };
+  } catch {
+    return fail(404, 'This photo is not available.');
+  }
 }
