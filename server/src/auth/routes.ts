@@ -12,9 +12,10 @@ import type {
 } from '../../../src/core/contract';
 import type { Ctx } from '../context';
 import { callerOf } from '../guard';
-import { Email, fail, hashToken, ok, parse } from '../http';
+import { ACK, Email, Empty, fail, hashToken, ok, parse } from '../http';
 import { newId } from '../ids';
 import { notifyAdmins } from '../notify';
+import { route } from '../route';
 import { voidEarlierCodes } from './codes';
 import { signInPage } from './page';
 import { signInThrottle } from './throttle';
@@ -151,8 +152,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ code: exchange });
   });
 
-  app.post('/auth/app-token', async (req) => {
-    const body = parse(TokenBody, req.body);
+  route(app, 'POST /auth/app-token', { body: TokenBody }, ({ body }) => {
     const row = db
       .prepare('SELECT * FROM sign_in_codes WHERE exchange_hash = ?')
       .get(hashToken(body.code)) as CodeRow | undefined;
@@ -173,29 +173,27 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       const { active: _active, ...rest } = user;
       return { token: issueToken(db, user.id, ctx.now()), user: rest };
     })();
-    return ok(session);
+    return session;
   });
 
-  app.post('/auth/logout', async (req) => {
-    parse(z.strictObject({}), req.body);
+  route(app, 'POST /auth/logout', { body: Empty }, (_, req) => {
     const token = (req.headers.authorization ?? '').slice('Bearer '.length);
     db.prepare('DELETE FROM tokens WHERE hash = ?').run(hashToken(token));
-    return ok({ ok: true });
+    return ACK;
   });
 
-  app.get('/me', async (req) => ok(callerOf(req)));
+  route(app, 'GET /me', {}, (_, req) => callerOf(req));
 
-  app.patch('/me', async (req) => {
+  route(app, 'PATCH /me', { body: NameBody }, ({ body }, req) => {
     const user = callerOf(req);
-    const name = cleanName(parse(NameBody, req.body).name);
+    const name = cleanName(body.name);
     db.prepare('UPDATE users SET name = ? WHERE id = ?').run(name, user.id);
-    return ok(userById.get(user.id) as User);
+    return userById.get(user.id) as User;
   });
 
-  app.post('/me/push-token', async (req) => {
+  route(app, 'POST /me/push-token', { body: PushBody }, ({ body }, req) => {
     const user = callerOf(req);
-    const { token } = parse(PushBody, req.body);
-    db.prepare('UPDATE users SET push_token = ? WHERE id = ?').run(token, user.id);
-    return ok({ ok: true });
+    db.prepare('UPDATE users SET push_token = ? WHERE id = ?').run(body.token, user.id);
+    return ACK;
   });
 }

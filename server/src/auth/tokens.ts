@@ -1,15 +1,14 @@
 import { randomBytes } from 'node:crypto';
 
-import type Database from 'better-sqlite3';
-
 import type { User } from '../../../src/core/contract';
+import type { Db } from '../context';
 import { hashToken } from '../http';
 
 export const DEFAULT_TOKEN_DAYS = 30;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** A new bearer token for the user: 256 random bits, stored only as its hash. */
-export function issueToken(db: Database.Database, userId: string, now: Date): string {
+export function issueToken(db: Db, userId: string, now: Date): string {
   const token = randomBytes(32).toString('base64url');
   db.prepare('INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)').run(
     hashToken(token),
@@ -20,17 +19,12 @@ export function issueToken(db: Database.Database, userId: string, now: Date): st
 }
 
 /** Ends every token of the user: on deactivation or a change of role. */
-export function endTokens(db: Database.Database, userId: string): void {
+export function endTokens(db: Db, userId: string): void {
   db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
 }
 
 /** The active user that a bearer token names while it is younger than `days`; else null. */
-export function userOfToken(
-  db: Database.Database,
-  token: string,
-  now: Date,
-  days: number,
-): User | null {
+export function userOfToken(db: Db, token: string, now: Date, days: number): User | null {
   const issuedAfter = new Date(now.getTime() - days * DAY_MS).toISOString();
   const row = db
     .prepare(
