@@ -7,6 +7,7 @@ jest.mock(
 );
 jest.mock('expo-sqlite', () => jest.requireActual('./fakes/sqlite'));
 jest.mock('expo-audio', () => jest.requireActual('./fakes/audio'));
+jest.mock('@react-native-community/netinfo', () => jest.requireActual('./fakes/netinfo'));
 
 // The preset's stand-in for the native view has no commands, and a ripple sends two on every touch.
 jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({

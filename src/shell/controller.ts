@@ -1,11 +1,13 @@
 // The app controller: the Session in its three states, and every operation that moves between
 // them. `undefined` while loading, `null` when signed out, the Session when signed in.
 import { useCallback, useEffect, useState } from 'react';
+import { AppState } from 'react-native';
 
 import { setOnUnauthorized } from '../core/api';
 import { call } from '../core/call';
 import type { Session, User } from '../core/contract';
-import { openOutbox, setAuthor, startFlushSchedule } from '../core/outbox';
+import { onConnectionBack } from '../core/connection';
+import { openOutbox, retryNow, setAuthor, startFlushSchedule } from '../core/outbox';
 import { startPush } from '../core/push';
 import {
   hasFingerprintSession,
@@ -82,9 +84,18 @@ export function useController(): Controller {
       () => live && setOutboxOpen(true),
     );
     const stopFlushing = startFlushSchedule();
+    // Signal back, or the app back in front: what waits goes at once, its back-off cleared, as a
+    // tap on the sync bar sends it.
+    const retry = () => void retryNow().catch(() => {});
+    const stopHearing = onConnectionBack(retry);
+    const foreground = AppState.addEventListener('change', (state) => {
+      if (state === 'active') retry();
+    });
     return () => {
       live = false;
       stopFlushing();
+      stopHearing();
+      foreground.remove();
     };
   }, []);
 

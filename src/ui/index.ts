@@ -45,6 +45,7 @@ export {
   useFilteredList,
   useLoader,
   useOnFocus,
+  useOnConnectionBack,
   useOnForeground,
   useOnOpen,
   type Loaded,

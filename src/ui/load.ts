@@ -5,6 +5,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { onConnectionBack } from '../core/connection';
 import { messageOf } from '../core/failure';
 
 export type Loaded<T> = {
@@ -43,6 +44,8 @@ export type LoadOptions = {
   foreground?: boolean;
   /** Also loads every so many milliseconds while the screen exists. */
   every?: number;
+  /** Also loads each time the device regains a connection. */
+  reconnect?: boolean;
   overlap?: Overlap;
 };
 
@@ -54,7 +57,14 @@ const idle = async () => {};
  */
 export function useLoader<T>(
   fetch: (() => Promise<T>) | null,
-  { fallback, on = 'open', foreground = false, every, overlap = 'started-last' }: LoadOptions = {},
+  {
+    fallback,
+    on = 'open',
+    foreground = false,
+    every,
+    reconnect = false,
+    overlap = 'started-last',
+  }: LoadOptions = {},
 ): Loaded<T> {
   const [data, setData] = useState<T | undefined>(undefined);
   const [loaded, setLoaded] = useState(false);
@@ -98,6 +108,7 @@ export function useLoader<T>(
   useWhenChanged(on === 'open' ? load : idle);
   useOnForeground(foreground ? load : idle);
   useEvery(every ?? 0, load);
+  useOnConnectionBack(reconnect ? load : idle);
 
   return { data, error, refreshing, loaded, load, run, clear };
 }
@@ -136,6 +147,12 @@ export function useOnForeground(run: () => unknown): void {
     });
     return () => subscription.remove();
   }, []);
+}
+
+/** Runs `run` each time the device regains a connection, while the screen exists. */
+export function useOnConnectionBack(run: () => unknown): void {
+  const back = useEffectEvent(() => void run());
+  useEffect(() => onConnectionBack(() => back()), []);
 }
 
 /** Runs `run` every `ms` milliseconds while the screen exists; 0 never. */

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
 import type { Session } from '../../core/contract';
 import { enqueue } from '../../core/queue';
@@ -6,6 +7,7 @@ import { lockSession, saveSession } from '../../core/session';
 import { backend, installBackend } from '../../../test/backend';
 import { freshPhone, queued, watchAlerts } from '../../../test/field';
 import { device } from '../../../test/fakes/keychain';
+import { setConnected } from '../../../test/fakes/netinfo';
 import { firebase } from '../../../test/fakes/firebase';
 import { sessionOf } from '../../../test/render';
 import { timingsOnJsDriver } from '../../../test/ui';
@@ -461,4 +463,37 @@ describe('menu', () => {
     },
     CLOSING_MS,
   );
+});
+
+describe('when signal returns', () => {
+  const asha = sessionOf('volunteer', 'Asha Devi');
+
+  it.each([
+    ['the device regains its connection', () => setConnected(true)],
+    [
+      'the app comes back to the foreground',
+      () => {
+        for (const [, listener] of jest.mocked(AppState.addEventListener).mock.calls)
+          listener('active');
+      },
+    ],
+  ])('what waits goes at once, its back-off cleared, when %s', async (_case, signal) => {
+    await freshPhone();
+    store(asha, 'plain');
+    backend.on('GET /me', asha.user);
+    await start();
+    // Offline: the check-in fails and backs off, as after hours without signal.
+    setConnected(false);
+    await enqueue('POST /camps/:campId/checkin', {
+      params: { campId: 'c_live' },
+      body: { lat: 1, lng: 1 },
+      camp: 'c_live',
+    });
+    await act(async () => {});
+    installBackend();
+    backend.on('GET /me', asha.user);
+    backend.on('POST /camps/c_live/checkin', { ok: true });
+    await act(async () => signal());
+    await waitFor(() => expect(backend.calls('POST /camps/c_live/checkin')).toHaveLength(1));
+  });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, Pressable, Text } from 'react-native';
 
+import { setConnected } from '../../../test/fakes/netinfo';
 import { renderScreen } from '../../../test/render';
 import { useLoader, type LoadOptions } from '../load';
 
@@ -63,17 +64,21 @@ it.each([
   expect(line()).toBe(`data=${winner} error=- ${busy} loaded=true`);
 });
 
-it('loads again on a timer and on the return to the foreground, and only when asked with "asked"', async () => {
+it('loads again on a timer, on the return to the foreground and when the connection returns, and only when asked with "asked"', async () => {
   jest.useFakeTimers();
   try {
     const fetch = jest.fn(async () => 'x');
-    await show(fetch, { every: 30000, foreground: true });
+    await show(fetch, { every: 30000, foreground: true, reconnect: true });
     expect(fetch).toHaveBeenCalledTimes(1);
     await act(async () => void jest.advanceTimersByTime(30000));
     expect(fetch).toHaveBeenCalledTimes(2);
     for (const [, listener] of jest.mocked(AppState.addEventListener).mock.calls)
       await act(async () => listener('active'));
     expect(fetch).toHaveBeenCalledTimes(3);
+    await act(async () => setConnected(false));
+    expect(fetch).toHaveBeenCalledTimes(3);
+    await act(async () => setConnected(true));
+    expect(fetch).toHaveBeenCalledTimes(4);
 
     const asked = jest.fn(async () => 'y');
     await show(asked, { on: 'asked' });
