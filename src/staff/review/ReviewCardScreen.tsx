@@ -45,11 +45,11 @@ const NOTE_MAX = 1000;
 
 export function ReviewCardScreen({ route, navigation }: ScreenProps<'ReviewCard'>) {
   const { id } = route.params;
-  const loaded = useLoader(
+  const cardLoad = useLoader(
     useCallback(() => loadCard(id), [id]),
     { fallback: 'Could not load', overlap: 'finished-last' },
   );
-  const card = loaded.data;
+  const card = cardLoad.data;
   const [note, setNote] = useState('');
   const [sendingBack, setSendingBack] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -69,7 +69,7 @@ export function ReviewCardScreen({ route, navigation }: ScreenProps<'ReviewCard'
   }
 
   // Until the card is here, only the spinner or the failure shows.
-  if (!card) return <ScreenFrame loading={!loaded.error} error={loaded.error} />;
+  if (!card) return <ScreenFrame loading={!cardLoad.error} error={cardLoad.error} />;
 
   const status = cardStatus(card.status);
   const photos = photosOf(card.evidence);
