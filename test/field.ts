@@ -3,7 +3,7 @@
 import { act } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import type { FieldCamp } from '../src/core/contract';
+import type { FieldCamp, PresignRequest } from '../src/core/contract';
 import { openOutbox } from '../src/core/outbox';
 import { openDatabaseAsync } from './fakes/sqlite';
 
@@ -21,6 +21,15 @@ export async function queued(): Promise<Queued[]> {
   )) as { rows: string };
   return JSON.parse(row.rows);
 }
+
+/** A distribution photo's queued body, of report "s1". */
+export const photoBody: PresignRequest = {
+  client_uuid: 'e1',
+  submission_id: 's1',
+  kind: 'photo',
+  content_type: 'image/jpeg',
+  captured_at: '2026-03-05T04:00:00.000Z',
+};
 
 export const queuedPaths = async () => (await queued()).map((item) => item.path);
 

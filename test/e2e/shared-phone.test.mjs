@@ -28,7 +28,9 @@ before(async () => {
     },
   });
   page = app.page;
-  page.on('requestfinished', (request) => {
+  // On the answer's headers: an upload's answer body is never read.
+  page.on('response', async (response) => {
+    const request = response.request();
     if (!request.url().startsWith(API_URL)) return;
     answered.push({
       method: request.method(),
@@ -36,11 +38,10 @@ before(async () => {
       token: request.headers().authorization?.replace(/^Bearer /, '') ?? null,
       body: request.postData() ?? '',
     });
-  });
-  page.on('response', async (response) => {
-    if (!response.url().endsWith('/auth/app-token') || !response.ok()) return;
-    const { data } = await response.json();
-    tokens[data.user.email] = data.token;
+    if (request.url().endsWith('/auth/app-token') && response.ok()) {
+      const { data } = await response.json();
+      tokens[data.user.email] = data.token;
+    }
   });
 });
 after(() => app?.close());

@@ -1,5 +1,6 @@
 import { call, pathFor } from '../call';
 import { enqueue } from '../queue';
+import { photoBody } from '../../../test/field';
 
 jest.mock('../outbox', () => ({ enqueue: jest.fn(async () => {}) }));
 const outboxEnqueue = jest.requireMock('../outbox').enqueue as jest.Mock;
@@ -79,13 +80,7 @@ describe('typed enqueue', () => {
       camp: 'c9',
     });
     await enqueue('POST /evidence/presign', {
-      body: {
-        client_uuid: 'e1',
-        submission_id: 's1',
-        kind: 'photo',
-        content_type: 'image/jpeg',
-        captured_at: '2026-03-05T04:00:00.000Z',
-      },
+      body: photoBody,
       file: 'file:///cache/p.jpg',
       camp: 'c9',
     });

@@ -182,14 +182,17 @@ export function createOutbox(deps: OutboxDeps) {
   function setAuthor(id: string | null): void {
     if (id === author) return;
     author = id;
-    if (id !== null) {
+    if (id === null) return;
+    try {
       transaction(() => {
         for (const statement of SQL.ADOPT) {
           db.runSync(statement, statement.includes('?') ? [id] : []);
         }
       });
-      void whenIdle().then(() => flush());
+    } catch {
+      // The sign-in goes on; what has no owner waits, whole, for the next one to take it.
     }
+    void whenIdle().then(() => flush());
   }
 
   /** The cache is kept per user: `camps` is stored as "camps:{userId}". */

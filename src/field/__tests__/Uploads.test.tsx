@@ -4,7 +4,7 @@ import { setAuthor, setKV } from '../../core/outbox';
 import { enqueue } from '../../core/queue';
 import { backend, installBackend } from '../../../test/backend';
 import { disk } from '../../../test/fakes/fileSystem';
-import { freshPhone, liveCamp, queuedPaths, watchAlerts } from '../../../test/field';
+import { freshPhone, liveCamp, photoBody, queuedPaths, watchAlerts } from '../../../test/field';
 import { renderScreen, sessionOf } from '../../../test/render';
 import { UploadsScreen } from '../uploads/UploadsScreen';
 
@@ -31,13 +31,7 @@ async function ashasQueue() {
   setKV('camps', [liveCamp()]);
   disk.files.add(PHOTO);
   await enqueue('POST /evidence/presign', {
-    body: {
-      client_uuid: 'e1',
-      submission_id: 's1',
-      kind: 'photo',
-      content_type: 'image/jpeg',
-      captured_at: '2026-03-05T04:00:00.000Z',
-    },
+    body: photoBody,
     file: PHOTO,
     camp: 'c_live',
   });

@@ -832,6 +832,29 @@ describe('a phone shared by several people', () => {
     expect(outbox.outboxStatus()).toEqual({ pending, dead, error, others });
   });
 
+  it('a database error while the user takes what has no owner leaves the sign-in going on', async () => {
+    let broken = true;
+    const { outbox } = setup({
+      db: (db) => ({
+        ...db,
+        runSync: (sql: string, params: Param[]) => {
+          if (broken && sql.includes('author IS NULL')) throw new Error('disk I/O error');
+          db.runSync(sql, params);
+        },
+      }),
+    });
+    await outbox.open();
+    answers.set('/old', fail(503));
+    await outbox.enqueue('/old', {});
+    await settle();
+    expect(() => signIn(outbox, 'asha')).not.toThrow();
+    expect(outbox.outboxStatus()).toMatchObject({ pending: 0, others: 0 });
+    broken = false;
+    signOut(outbox);
+    signIn(outbox, 'asha');
+    expect(outbox.outboxStatus()).toMatchObject({ pending: 1 });
+  });
+
   it('keeps the cache per user: no one reads another’s entries, and none is deleted', async () => {
     const { outbox, db } = setup();
     await outbox.open();
