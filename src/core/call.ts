@@ -1,7 +1,7 @@
 // The typed road to the backend: an endpoint key from the contract, its path parameters, query
 // and body, and the answer typed by the contract. Screens call this, never `api` with a path, so
 // a misspelt path or field fails to compile.
-import { api, type Method } from './api';
+import { api, type Api, type Method } from './api';
 import type {
   AnswerOf,
   BodyOf,
@@ -61,10 +61,19 @@ export function methodOf<K extends EndpointKey>(key: K): MethodOf<K> & Method {
   return key.slice(0, key.indexOf(' ')) as MethodOf<K> & Method;
 }
 
-/** One backend call through `api`, typed by the contract. */
-export function call<K extends EndpointKey>(key: K, ...[request]: RequestArgs<K>) {
+/** One backend call through `client`, typed by the contract (the outbox is handed its client). */
+export function callWith<K extends EndpointKey>(
+  client: Api,
+  key: K,
+  ...[request]: RequestArgs<K>
+): Promise<AnswerOf<K>> {
   const method = methodOf(key);
   const path = pathFor(key, request);
-  if (method === 'GET') return api<AnswerOf<K>>(path);
-  return api<AnswerOf<K>>(path, (request as { body?: unknown } | undefined)?.body ?? {}, method);
+  if (method === 'GET') return client<AnswerOf<K>>(path);
+  return client<AnswerOf<K>>(path, (request as { body?: unknown } | undefined)?.body ?? {}, method);
+}
+
+/** One backend call through `api`, typed by the contract. */
+export function call<K extends EndpointKey>(key: K, ...request: RequestArgs<K>) {
+  return callWith(api, key, ...request);
 }

@@ -1,6 +1,8 @@
 // The outbox: field writes wait here, in order, until the backend has them. The logic knows
 // nothing of the platform; the database, the evidence folder and the upload come in `Platform`.
 import { type Api, HttpError } from '../api';
+import { callWith } from '../call';
+import type { PresignRequest } from '../contract';
 import { transportFailure } from '../failure';
 import type { Param, Platform } from './platform.types';
 import * as SQL from './sql';
@@ -279,17 +281,19 @@ export function createOutbox(deps: OutboxDeps) {
     if (!(await files.exists(item.file))) {
       throw new MissingFile(`The file to upload is missing from the phone: ${lastPart(item.file)}`);
     }
-    const { evidence_id, upload_url } = await api<{ evidence_id: string; upload_url: string }>(
-      '/evidence/presign',
-      body,
-    );
+    // Only presign is queued with a file (core/queue.ts), so the body is its request.
+    const { evidence_id, upload_url } = await callWith(api, 'POST /evidence/presign', {
+      body: body as unknown as PresignRequest,
+    });
     checkUploadUrl(upload_url);
     const status = await upload(upload_url, item.file, {
       ...uploadHeaders(upload_url),
       'content-type': String(body.content_type),
     });
     if (status >= 300) throw new Error(`upload failed: HTTP ${status}`);
-    await api(`/evidence/${encodeURIComponent(String(evidence_id))}/complete`, {});
+    await callWith(api, 'POST /evidence/:evidenceId/complete', {
+      params: { evidenceId: String(evidence_id) },
+    });
   }
 
   function flush(): Promise<void> {
