@@ -168,9 +168,10 @@ function HeroTile({ stat }: { stat: HeroStat }) {
   return (
     <View style={styles.heroTile}>
       <View style={styles.heroTileHead}>
-        <Text style={[s.eyebrow, styles.onMuted, styles.grow]} numberOfLines={1}>
+        {/* A long label wraps at a word rather than losing its end. */}
+        <FitText words minScale={0.7} style={[s.eyebrow, styles.onMuted, styles.grow]}>
           {stat.label}
-        </Text>
+        </FitText>
         {stat.alert ? (
           <Dot color={C.accent} size={8} />
         ) : given(stat.icon) ? (
@@ -320,6 +321,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 12,
     gap: 8,
+    // Tiles side by side keep their figures on one line when one label takes two.
+    justifyContent: 'space-between',
   },
   heroTileHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   heroFigure: { flexDirection: 'row', alignItems: 'baseline', gap: 6 },

@@ -16,7 +16,7 @@ import {
 import { Icon, type IconName } from './bits';
 
 import { describedBy } from './platform/describe';
-import { focusRing } from './platform/field';
+import { focusRing, growsWithText } from './platform/field';
 import { FitText } from './platform/FitText';
 import { rovingKeys } from './platform/keys';
 import type { GroupKind } from './platform/keys.types';
@@ -137,7 +137,9 @@ export function Segmented({
               flex: 1,
               minHeight: 40,
               borderRadius: 9,
-              paddingHorizontal: 8,
+              // The label may use the whole segment: four labels such as "My money" then keep
+              // their 13 in a 320 px window, and shrink only with larger system text.
+              paddingHorizontal: 0,
               alignItems: 'center',
               justifyContent: 'center',
               // Every segment has the border, so selecting one does not shift the labels.
@@ -209,14 +211,33 @@ export function Toggle({
   );
 }
 
+// Multi-line, but the return key submits and leaves the field as a one-line field's does (the
+// browser's textarea hears `blurOnSubmit`, the platform's input `submitBehavior`).
+const WRAPS = { multiline: true, submitBehavior: 'blurAndSubmit', blurOnSubmit: true } as const;
+
 export type FieldProps = TextInputProps & {
   label?: string;
   hint?: string;
   error?: string | null;
   ref?: Ref<TextInput>;
+  /**
+   * One line that wraps as it fills, so a long placeholder or text shows whole; the return key
+   * still submits.
+   */
+  wraps?: boolean;
 };
 
-export function Field({ label, hint, error, style, onFocus, onBlur, ref, ...input }: FieldProps) {
+export function Field({
+  label,
+  hint,
+  error,
+  style,
+  onFocus,
+  onBlur,
+  ref,
+  wraps = false,
+  ...input
+}: FieldProps) {
   // The one piece of state in the kit: whether this field has focus, for its border.
   const [focused, setFocused] = useState(false);
   const noteId = useId();
@@ -227,6 +248,7 @@ export function Field({ label, hint, error, style, onFocus, onBlur, ref, ...inpu
       <TextInput
         ref={ref}
         placeholderTextColor={C.faint}
+        {...(wraps ? WRAPS : null)}
         {...input}
         accessibilityLabel={label || input.accessibilityLabel}
         // The error (or else the hint) is read with the input, not only seen under it.
@@ -244,7 +266,11 @@ export function Field({ label, hint, error, style, onFocus, onBlur, ref, ...inpu
           // The error colour wins over focus, keeping the focused width.
           focused && focusRing(error ? C.bad : C.primary),
           error ? { borderColor: C.bad } : null,
-          input.multiline ? { minHeight: 96, textAlignVertical: 'top' } : null,
+          wraps
+            ? growsWithText
+            : input.multiline
+              ? { minHeight: 96, textAlignVertical: 'top' }
+              : null,
           style,
         ]}
       />

@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatInstant, instantOf } from '../core/when';
-import { Chevron, Divider, InRow } from './bits';
+import { Chevron, Divider } from './bits';
+import { keepsWords } from './platform/words';
 import { FitText } from './platform/FitText';
 import { C, s, tabular, toneOf, W, type Tone } from './theme';
 
@@ -27,19 +28,22 @@ export function ItemRow({
   const content = (
     <>
       {leading || null}
-      <View style={styles.itemText}>
-        {given(title) ? (
-          <Text style={[s.title, styles.itemTitle]} numberOfLines={2}>
-            {title}
-          </Text>
-        ) : null}
-        {given(subtitle) ? (
-          <Text style={s.muted} numberOfLines={2}>
-            {subtitle}
-          </Text>
-        ) : null}
+      {/* The texts and `right` share a row that wraps: where both do not fit, `right` moves
+          under the texts rather than split their words (in the browser). */}
+      <View style={styles.itemMain}>
+        <View style={[styles.itemText, keepsWords]}>
+          {given(title) ? (
+            <Text style={[s.title, styles.itemTitle]} numberOfLines={2}>
+              {title}
+            </Text>
+          ) : null}
+          {given(subtitle) ? (
+            // Whole, wrapping at words: beside a chip two lines may not hold it.
+            <Text style={s.muted}>{subtitle}</Text>
+          ) : null}
+        </View>
+        {right ? <View style={styles.itemRight}>{right}</View> : null}
       </View>
-      <InRow>{right}</InRow>
       {onPress ? <Chevron /> : null}
     </>
   );
@@ -183,7 +187,16 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   pressed: { opacity: 0.7 },
-  itemText: { flex: 1, gap: 2 },
+  itemMain: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 12,
+    rowGap: 6,
+  },
+  itemText: { flexGrow: 1, flexShrink: 1, flexBasis: 0, gap: 2 },
+  itemRight: { marginLeft: 'auto' },
   itemTitle: { fontWeight: '500' },
 
   keyValue: {

@@ -22,7 +22,9 @@ export function Copilot() {
       />
       <View style={styles.ask}>
         <View style={styles.grow}>
+          {/* Wraps, so that the long placeholder shows whole in a narrow window. */}
           <Field
+            wraps
             value={question}
             onChangeText={setQuestion}
             placeholder="Where is my money? Who else is in my circle?"

@@ -98,16 +98,22 @@ export function CampScreen({ navigation, route }: ScreenProps<'Camp'>) {
               <Text variant="title" numberOfLines={2}>
                 {camp.name}
               </Text>
-              <View style={styles.line}>
-                <Icon name="schedule" size={16} color={C.muted} />
-                <Text variant="muted">{campHours(camp.starts_at, camp.ends_at)}</Text>
+              {/* The chip stands at the right of the times, or under them where both do not fit,
+                  so that neither the name nor the times are squeezed beside it. */}
+              <View style={styles.times}>
+                <View style={[styles.line, styles.shrinks]}>
+                  <Icon name="schedule" size={16} color={C.muted} />
+                  <Text variant="muted">{campHours(camp.starts_at, camp.ends_at)}</Text>
+                </View>
+                <View style={styles.chip}>
+                  {isCheckedIn ? (
+                    <Chip label="Checked in" tone="ok" />
+                  ) : (
+                    <Chip label="Not checked in" tone="warn" />
+                  )}
+                </View>
               </View>
             </View>
-            {isCheckedIn ? (
-              <Chip label="Checked in" tone="ok" />
-            ) : (
-              <Chip label="Not checked in" tone="warn" />
-            )}
           </View>
           <View style={styles.line}>
             <Icon name="account-balance-wallet" size={18} color={C.muted} />
@@ -181,4 +187,13 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  times: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 8,
+    rowGap: 6,
+  },
+  shrinks: { flexShrink: 1 },
+  chip: { marginLeft: 'auto' },
 });

@@ -55,7 +55,8 @@ export function RequestCard({ r, onDone }: { r: FundRequest; onDone: () => void 
           <Text variant="title" numberOfLines={2}>
             {r.camp_name}
           </Text>
-          <Text variant="muted" numberOfLines={1}>
+          {/* Wraps beside a decided card's chip rather than cut off the requester. */}
+          <Text variant="muted">
             {r.program_name || 'Not in a program'} · {r.requested_by}
           </Text>
         </View>

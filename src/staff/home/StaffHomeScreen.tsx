@@ -76,7 +76,8 @@ export function StaffHomeScreen({ navigation, session }: ScreenProps<'Home'> & G
         >
           <IconBadge icon="history-edu" tone="info" size={36} />
           <View style={styles.latestText}>
-            <Text variant="text" numberOfLines={1}>
+            {/* Wraps at a word, so the volunteer's name is never cut off. */}
+            <Text variant="text">
               <Text style={strong}>{latest.camp_name}</Text> · {latest.volunteer_name}
             </Text>
             <View style={styles.ageLine}>
@@ -127,6 +128,6 @@ function Rows({ rows, onOpen }: { rows: HomeRow[]; onOpen: (row: HomeRow) => voi
 const styles = StyleSheet.create({
   latest: { flexDirection: 'row', alignItems: 'center' },
   latestText: { flex: 1, gap: 2 },
-  ageLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  ageLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
   confidence: { color: C.primary, fontWeight: W.semibold },
 });

@@ -38,10 +38,10 @@ describe('ItemRow', () => {
     expect(screen.queryByText(chevron, hidden)).not.toBeOnTheScreen();
   });
 
-  it('cuts title and subtitle after two lines', async () => {
+  it('cuts the title after two lines, and shows the subtitle whole', async () => {
     await renderAsync(<ItemRow title="Camp Alpha" subtitle="Tomorrow" />);
     expect(screen.getByText('Camp Alpha').props.numberOfLines).toBe(2);
-    expect(screen.getByText('Tomorrow').props.numberOfLines).toBe(2);
+    expect(screen.getByText('Tomorrow').props.numberOfLines).toBeUndefined();
     expect(screen.getByText('Camp Alpha')).toHaveStyle({ fontWeight: '500' });
   });
 

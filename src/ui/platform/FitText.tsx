@@ -1,4 +1,4 @@
-// The platform's text fits itself: one line, the font shrunk until the figure fits.
+// The platform's text fits itself: one line (two for words), the font shrunk until it fits.
 import { Text } from 'react-native';
 
 import type { FitTextModule } from './FitText.types';
@@ -9,9 +9,15 @@ export const FitText: FitTextModule['FitText'] = function FitText({
   children,
   style,
   minScale = 0.5,
+  words = false,
 }) {
   return (
-    <Text style={style} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={minScale}>
+    <Text
+      style={style}
+      numberOfLines={words ? 2 : 1}
+      adjustsFontSizeToFit
+      minimumFontScale={minScale}
+    >
       {children}
     </Text>
   );

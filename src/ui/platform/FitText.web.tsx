@@ -1,6 +1,7 @@
 // react-native-web ignores `adjustsFontSizeToFit` and cuts a long line with an ellipsis, which
 // must never happen to a figure. Here the text is measured and its font scaled down until it fits
-// its width; at the smallest size it may wrap, so the whole figure is always shown.
+// its width; at the smallest size it may wrap, so the whole figure is always shown. A label
+// (`words`) wraps between its words, and shrinks only until its longest word fits.
 import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
@@ -29,6 +30,7 @@ export const FitText: FitTextModule['FitText'] = function FitText({
   children,
   style,
   minScale = 0.5,
+  words = false,
 }) {
   const size = StyleSheet.flatten(style)?.fontSize ?? DEFAULT_SIZE;
   const ref = useRef<HTMLElement | null>(null);
@@ -38,11 +40,13 @@ export const FitText: FitTextModule['FitText'] = function FitText({
     const el = ref.current;
     if (!el) return;
     const measure = () => {
-      el.style.whiteSpace = 'nowrap';
+      el.style.whiteSpace = words ? 'normal' : 'nowrap';
+      el.style.overflowWrap = 'normal';
       const scale = fittingScale(el, size, minScale);
       const wraps = el.scrollWidth - el.clientWidth > SLACK;
       // Left as the next render draws it, so React and the page agree.
-      el.style.whiteSpace = wraps ? 'normal' : 'nowrap';
+      el.style.whiteSpace = words || wraps ? 'normal' : 'nowrap';
+      el.style.overflowWrap = wraps ? 'anywhere' : 'normal';
       setFit((last) => (last.scale === scale && last.wraps === wraps ? last : { scale, wraps }));
     };
     measure();
@@ -51,14 +55,15 @@ export const FitText: FitTextModule['FitText'] = function FitText({
     observer.observe(el);
     if (el.parentElement) observer.observe(el.parentElement);
     return () => observer.disconnect();
-  }, [children, size, minScale]);
+  }, [children, size, minScale, words]);
 
   const fitted = {
     fontSize: size * fit.scale,
     minWidth: 0,
     maxWidth: '100%',
-    whiteSpace: fit.wraps ? 'normal' : 'nowrap',
-    overflowWrap: 'anywhere',
+    whiteSpace: words || fit.wraps ? 'normal' : 'nowrap',
+    // A word is broken only when even the smallest size does not fit it.
+    overflowWrap: fit.wraps ? 'anywhere' : 'normal',
   } as unknown as TextStyle;
   return (
     <Text ref={ref as never} style={[style, fitted]}>

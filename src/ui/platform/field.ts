@@ -6,3 +6,6 @@ export const focusRing: FieldLookModule['focusRing'] = (colour) => ({
   ...s.inputFocus,
   borderColor: colour,
 });
+
+// The platform's multi-line input is as tall as its text, placeholder included.
+export const growsWithText: FieldLookModule['growsWithText'] = { textAlignVertical: 'center' };

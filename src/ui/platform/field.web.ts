@@ -13,3 +13,8 @@ export const focusRing: FieldLookModule['focusRing'] = (colour) =>
     outlineWidth: 0.5,
     outlineOffset: 0,
   }) as TextStyle;
+
+// A textarea keeps the rows it was given; sized by its content it grows, from its placeholder on.
+export const growsWithText: FieldLookModule['growsWithText'] = {
+  fieldSizing: 'content',
+} as TextStyle;
