@@ -62,11 +62,25 @@ export const opfsFolder: EvidenceFolder = {
 
 /** The slowest a body may go out and still be counted as moving. */
 export const SLOWEST_BYTES_PER_S = 16 * 1024;
+/** The most of an upload's answer that is read; a storage host has little to say. */
+const ANSWER_BYTES = 64 * 1024;
+
+/** Reads an answer's body to its end, so that its connection is free for the next call. */
+async function drain(body: ReadableStream<Uint8Array> | null): Promise<void> {
+  const reader = body?.getReader();
+  if (!reader) return;
+  for (let read = 0; read <= ANSWER_BYTES; ) {
+    const { done, value } = await reader.read();
+    if (done) return;
+    read += value.byteLength;
+  }
+  await reader.cancel();
+}
 
 /**
  * PUTs a body and resolves with the answer's status. fetch, not XMLHttpRequest: only fetch can
  * refuse to follow a redirect, which would carry the file on to wherever it points. fetch tells
- * nothing of a body going out, so the answer is given the stall limit plus the time the body
+ * nothing of a body going out, so the exchange is given the stall limit plus the time the body
  * takes at the slowest rate still counted as moving, and fails after that.
  */
 export async function putWithStallLimit(
@@ -87,6 +101,7 @@ export async function putWithStallLimit(
       redirect: 'manual',
       signal: controller.signal,
     });
+    if (response.type !== 'opaqueredirect') await drain(response.body);
   } catch {
     throw controller.signal.aborted
       ? stallError(limitMs)
@@ -94,8 +109,6 @@ export async function putWithStallLimit(
   } finally {
     clearTimeout(timer);
   }
-  // Only the status is wanted; the answer's own body is left unread.
-  void response.body?.cancel().catch(() => {});
   if (response.type === 'opaqueredirect') {
     throw new Error('upload failed: the upload address redirects elsewhere, and is not followed');
   }

@@ -88,7 +88,9 @@ describe('under Node', () => {
 });
 
 describe('in the browser', () => {
-  type Answer = { status: number; type: string } | 'network error';
+  const { ReadableStream } = jest.requireActual('node:stream/web');
+  /** What comes back: an answer whose body ends, or stops after its first bytes; or no connection. */
+  type Answer = { status: number; type: string; body: 'ends' | 'stops' } | 'network error';
   let request: { url: string; init: RequestInit } | null;
   let answerWith: (answer: Answer) => void;
 
@@ -99,39 +101,53 @@ describe('in the browser', () => {
       (url: string, init: RequestInit) =>
         new Promise((resolve, reject) => {
           request = { url, init };
-          init.signal?.addEventListener('abort', () => reject(new DOMException('', 'AbortError')));
-          answerWith = (answer) =>
-            answer === 'network error'
-              ? reject(new TypeError('Failed to fetch'))
-              : resolve({ ...answer, body: null } as unknown as Response);
+          const aborted = () => new DOMException('', 'AbortError');
+          init.signal?.addEventListener('abort', () => reject(aborted()));
+          answerWith = (answer) => {
+            if (answer === 'network error') return reject(new TypeError('Failed to fetch'));
+            const body = new ReadableStream({
+              start(stream: {
+                enqueue(c: Uint8Array): void;
+                close(): void;
+                error(e: unknown): void;
+              }) {
+                stream.enqueue(new TextEncoder().encode('{"ok":true}'));
+                if (answer.body === 'ends') stream.close();
+                // As the browser does, aborting the request errors its body.
+                init.signal?.addEventListener('abort', () => stream.error(aborted()));
+              },
+            });
+            resolve({ status: answer.status, type: answer.type, body } as unknown as Response);
+          };
         }),
     ) as unknown as typeof fetch;
   });
 
-  // 160 KiB take 10 s at the slowest rate counted as moving: the answer may take 60 + 10 s.
+  // 160 KiB take 10 s at the slowest rate counted as moving: the exchange may take 60 + 10 s.
   const body = new Blob([new Uint8Array(10 * SLOWEST_BYTES_PER_S)]);
+  const STALLED_HERE = 'upload failed: no progress for 70 s';
+  const stored = { status: 201, type: 'cors', body: 'ends' } as const;
 
-  it.each<[string, number, Answer, string]>([
+  // Each case: when the answer comes (never), what it is, when the upload fails (never) and how.
+  it.each<[string, number | null, Answer, number | null, string]>([
+    ['an answer within the time the body may take', 69999, stored, null, 'status 201'],
+    ['no answer in that time', null, stored, 70000, STALLED_HERE],
     [
-      'an answer within the time the body may take',
-      69999,
-      { status: 201, type: 'cors' },
-      'status 201',
-    ],
-    [
-      'no answer in that time',
+      'an answer whose body stops coming in',
+      100,
+      { status: 201, type: 'cors', body: 'stops' },
       70000,
-      { status: 201, type: 'cors' },
-      'upload failed: no progress for 70 s',
+      STALLED_HERE,
     ],
     [
       'a redirect, not followed',
       100,
-      { status: 0, type: 'opaqueredirect' },
+      { status: 0, type: 'opaqueredirect', body: 'ends' },
+      null,
       'upload failed: the upload address redirects elsewhere, and is not followed',
     ],
-    ['a failed connection', 100, 'network error', 'upload failed: network error'],
-  ])('%s', async (_name, at, answer, expected) => {
+    ['a failed connection', 100, 'network error', null, 'upload failed: network error'],
+  ])('%s', async (_name, answerAt, answer, failsAt, expected) => {
     let result: string | null = null;
     void outcome(putWithStallLimit('https://store/u', body, { 'content-type': 'image/jpeg' })).then(
       (text) => (result = text),
@@ -143,11 +159,18 @@ describe('in the browser', () => {
       body,
       redirect: 'manual',
     });
-    await jest.advanceTimersByTimeAsync(at);
-    answerWith(answer);
+    if (answerAt !== null) {
+      await jest.advanceTimersByTimeAsync(answerAt);
+      answerWith(answer);
+    }
+    if (failsAt !== null) {
+      await jest.advanceTimersByTimeAsync(failsAt - 1 - (answerAt ?? 0));
+      expect(result).toBeNull();
+      await jest.advanceTimersByTimeAsync(1);
+    }
     await jest.advanceTimersByTimeAsync(0);
     expect(result).toBe(expected);
-    expect(request?.init.signal?.aborted).toBe(at >= 70000);
+    expect(request?.init.signal?.aborted).toBe(failsAt !== null);
     expect(jest.getTimerCount()).toBe(0);
   });
 });
