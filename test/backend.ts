@@ -1,5 +1,20 @@
 // A stand-in for the backend at the fetch boundary: answers by "METHOD /path", records every
 // request with the bearer token it carried.
+import type { AnswerFor } from '../src/core/contract';
+
+/**
+ * What a test may answer for an endpoint: any part of the contract's answer, its fields named and
+ * shaped as there; a field of named values takes any text, as the app must show one it does not
+ * know.
+ */
+type Fixture<T> = T extends string
+  ? string
+  : T extends (infer E)[]
+    ? Fixture<E>[]
+    : T extends object
+      ? { [K in keyof T]?: Fixture<T[K]> }
+      : T;
+
 type Answer = { status: number; body: unknown } | (() => { status: number; body: unknown });
 
 export type Sent = { key: string; body: unknown; token: string | null };
@@ -11,8 +26,17 @@ export const backend = {
     this.sent = [];
     this.answers.clear();
   },
-  /** Answers `key` with the envelope around `data`, or with `status` and an error body. */
-  on(key: string, data: unknown, status = 200) {
+  /**
+   * Answers the request line `key` ("GET /review/cards/rc-1") with the envelope around `data`,
+   * typed by the contract's answer for it; or, given a status of 300 or more, with that status and
+   * `data` as the error's message.
+   */
+  on<K extends string>(
+    key: K,
+    ...[data, status = 200]:
+      | [data: Fixture<AnswerFor<K>>, status?: 200]
+      | [message: string, status: number]
+  ) {
     this.answers.set(key, {
       status,
       body: status < 300 ? { success: true, data } : { error: { message: String(data) } },

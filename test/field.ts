@@ -1,8 +1,5 @@
 // What the volunteer's screen tests share: the phone with no signal, what waits in the outbox
-// (read from the real SQLite tables), the alerts shown, and camps to open.
-import { act } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
-
+// (read from the real SQLite tables), and camps to open.
 import type { FieldCamp, PresignRequest } from '../src/core/contract';
 import { openOutbox } from '../src/core/outbox';
 import { openDatabaseAsync } from './fakes/sqlite';
@@ -45,21 +42,6 @@ export function noSignal() {
   global.fetch = jest.fn(async () => {
     throw new TypeError('Network request failed');
   }) as unknown as typeof fetch;
-}
-
-/** Every alert shown, as title and message; `press` answers the latest one. */
-export function watchAlerts() {
-  const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  spy.mockClear();
-  return {
-    shown: () => spy.mock.calls.map(([title, message]) => (message ? [title, message] : [title])),
-    async press(text: string) {
-      const buttons = (spy.mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
-      const button = buttons.find((b) => b.text === text);
-      if (!button) throw new Error(`No "${text}" in the latest alert`);
-      await act(async () => button.onPress?.());
-    },
-  };
 }
 
 const HOUR = 3600 * 1000;

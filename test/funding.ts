@@ -1,6 +1,4 @@
-// Records and form moves of the funding screens' tests; each record is changed by what a test needs.
-import { fireEvent, screen } from '@testing-library/react-native';
-
+// Records of the funding screens' tests; each record is changed by what a test needs.
 import type { NgoDonation, NgoDonor, ProgramDetail, ProgramSummary } from '../src/core/contract';
 
 export const summary = (id = 'p-1', name = 'Q3 Education'): ProgramSummary => ({
@@ -46,11 +44,3 @@ export const donation = (over: Partial<NgoDonation> = {}): NgoDonation => ({
   status: 'queued',
   ...over,
 });
-
-/** The form moves of the funding tests: by a button's or a field's accessible name. */
-export const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-export const disabled = (name: string) =>
-  screen.getByRole('button', { name }).props.accessibilityState.disabled;
-export const type = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
-export const valueOf = (label: string) => screen.getByLabelText(label).props.value;

@@ -4,7 +4,7 @@ import { AppState, RefreshControl } from 'react-native';
 import { backend, holdAnswers, installBackend } from '../../../test/backend';
 import { renderScreen, sessionOf } from '../../../test/render';
 import { DonorHomeScreen } from '../home/DonorHomeScreen';
-import { answerHome, camp, circle, page } from './records';
+import { answerHome, camp, circle, page } from '../../../test/donor';
 
 beforeEach(() => {
   backend.reset();

@@ -8,7 +8,7 @@ import { toneOf } from '../../ui';
 import { BatchesCard } from '../money/BatchesCard';
 import { CirclesCard } from '../money/CirclesCard';
 import { EvidenceCard } from '../money/EvidenceCard';
-import { circle, dashboard, page } from './records';
+import { circle, dashboard, page } from '../../../test/donor';
 
 beforeEach(() => {
   backend.reset();

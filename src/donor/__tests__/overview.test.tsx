@@ -8,7 +8,7 @@ import { Impact } from '../overview/Impact';
 import { unitsFunded } from '../overview/overview.data';
 import { PipelineCard } from '../overview/PipelineCard';
 import { Summary } from '../overview/Summary';
-import { dashboard, page } from './records';
+import { dashboard, page } from '../../../test/donor';
 
 const show = (element: React.ReactElement) => renderScreen('Donor', () => element);
 

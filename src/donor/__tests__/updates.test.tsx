@@ -9,7 +9,7 @@ import { toneOf } from '../../ui';
 import { CampsCard } from '../updates/CampsCard';
 import { Feed } from '../updates/Feed';
 import { DonorNotificationsCard } from '../updates/DonorNotificationsCard';
-import { camp, note } from './records';
+import { camp, note } from '../../../test/donor';
 
 beforeEach(() => {
   backend.reset();

@@ -8,7 +8,8 @@ import { mic } from '../../../test/fakes/audio';
 import { disk } from '../../../test/fakes/fileSystem';
 import { phone } from '../../../test/fakes/imagePicker';
 import { gps } from '../../../test/fakes/location';
-import { freshPhone, liveCamp, queued, queuedPaths, watchAlerts } from '../../../test/field';
+import { watchAlerts } from '../../../test/alerts';
+import { freshPhone, liveCamp, queued, queuedPaths } from '../../../test/field';
 import { renderScreen, sessionOf } from '../../../test/render';
 import type { ReportDraft } from '../camp/camp.data';
 import { CampScreen } from '../camp/CampScreen';
@@ -94,7 +95,7 @@ describe('check-in', () => {
     gps.permission = 'blocked';
     await open();
     await press('Check in here');
-    expect(alerts.shown()).toEqual([
+    expect(alerts.texts()).toEqual([
       ['Location needed', 'Allow location and turn on GPS to check in.'],
     ]);
     expect(await queued()).toEqual([]);
@@ -126,7 +127,7 @@ describe('the report', () => {
     expect(step()).toBe('Step 5 of 5');
 
     await press('Discard this recording');
-    await alerts.press('Discard');
+    await alerts.tap('Discard');
     await press('Start recording');
     await recordConsent();
     expect(step()).toBe('Step 3 of 5');
@@ -226,7 +227,7 @@ describe('the report', () => {
       phone.camera = 'blocked';
     } else phone.next = next;
     await press('Photo of receipt');
-    expect(alerts.shown()).toEqual(message ? [['No photo taken', message]] : []);
+    expect(alerts.texts()).toEqual(message ? [['No photo taken', message]] : []);
     expect(await queuedPaths()).toEqual([SUBMISSION]);
     expect(screen.getByText('(0 scanned)')).toBeTruthy();
   });
@@ -235,7 +236,7 @@ describe('the report', () => {
     await openReport();
     jest.spyOn(disk, 'has').mockReturnValueOnce(false);
     await press('Photo of receipt');
-    expect(alerts.shown()).toEqual([
+    expect(alerts.texts()).toEqual([
       ['Could not save that', expect.stringMatching(/does not exist/)],
     ]);
     expect(draft()).toMatchObject({ receipts: 0 });
@@ -246,17 +247,17 @@ describe('the report', () => {
     const first = draft()!.id;
     await recordConsent();
     await press('Discard this recording');
-    expect(alerts.shown()).toEqual([
+    expect(alerts.texts()).toEqual([
       [
         'Discard this recording?',
         'Anything already captured stays queued to upload; only this open form is cleared.',
       ],
     ]);
-    await alerts.press('Keep');
+    await alerts.tap('Keep');
     expect(draft()?.id).toBe(first);
 
     await press('Discard this recording');
-    await alerts.press('Discard');
+    await alerts.tap('Discard');
     expect(draft()).toBeNull();
     expect(screen.getByRole('button', { name: 'Start recording' })).toBeTruthy();
     await press('Start recording');
@@ -346,7 +347,7 @@ describe('the head-count and submit', () => {
       { path: `/submissions/${id}/finalize`, body: { recipient_count: 0 }, file: null },
     ]);
     expect(draft()).toBeNull();
-    expect(alerts.shown()).toEqual([
+    expect(alerts.texts()).toEqual([
       ['Saved', 'It will upload automatically when there is signal.'],
     ]);
     expect(goBack).toHaveBeenCalled();
@@ -363,7 +364,7 @@ describe('the head-count and submit', () => {
     await press(receipt ? 'Photo of receipt' : 'Capture distribution photo');
     fireEvent.changeText(count(), typed);
     await press('Submit report');
-    expect(alerts.shown()).toEqual([[message]]);
+    expect(alerts.texts()).toEqual([[message]]);
     expect((await queuedPaths()).some((p) => p.endsWith('/finalize'))).toBe(false);
     expect(draft()).not.toBeNull();
     expect(goBack).not.toHaveBeenCalled();
@@ -393,7 +394,7 @@ describe('the voice note', () => {
     microphone.mockResolvedValue(PermissionsAndroid.RESULTS.DENIED);
     await openReport();
     await press('Record voice note');
-    expect(alerts.shown()).toEqual([['Microphone access is needed.']]);
+    expect(alerts.texts()).toEqual([['Microphone access is needed.']]);
     expect(mic.recorders).toHaveLength(0);
   });
 
@@ -401,7 +402,7 @@ describe('the voice note', () => {
     await openReport();
     await press('Record voice note');
     await press('Discard this recording');
-    await alerts.press('Discard');
+    await alerts.tap('Discard');
     expect(mic.recorders[0]).toMatchObject({ stopped: true, released: true });
     expect(await queuedPaths()).toEqual([SUBMISSION]);
     expect(screen.queryByText('Recording…')).toBeNull();

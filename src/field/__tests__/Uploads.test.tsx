@@ -4,7 +4,8 @@ import { setAuthor, setKV } from '../../core/outbox';
 import { enqueue } from '../../core/queue';
 import { backend, installBackend } from '../../../test/backend';
 import { disk } from '../../../test/fakes/fileSystem';
-import { freshPhone, liveCamp, photoBody, queuedPaths, watchAlerts } from '../../../test/field';
+import { watchAlerts } from '../../../test/alerts';
+import { freshPhone, liveCamp, photoBody, queuedPaths } from '../../../test/field';
 import { renderScreen, sessionOf } from '../../../test/render';
 import { UploadsScreen } from '../uploads/UploadsScreen';
 
@@ -99,17 +100,17 @@ it('removes a failed item only after asking, and keeps its file set aside', asyn
   await ashasQueue();
   await renderScreen('Uploads', UploadsScreen, { session: asha });
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Remove' })));
-  expect(alerts.shown()).toEqual([
+  expect(alerts.texts()).toEqual([
     [
       'Remove this photo?',
       'It will not be uploaded. A photo or voice note stays on this phone, set aside.',
     ],
   ]);
-  await alerts.press('Cancel');
+  await alerts.tap('Cancel');
   expect(rows()).toEqual(['Photo', 'Consent', 'Check-in']);
 
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Remove' })));
-  await alerts.press('Remove');
+  await alerts.tap('Remove');
   await act(async () => {});
   expect(rows()).toEqual(['Consent', 'Check-in']);
   expect(disk.namesIn(ORPHANS)).toEqual(['e1-IMG_1.jpg']);

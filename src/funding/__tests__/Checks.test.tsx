@@ -5,7 +5,8 @@ import { StyleSheet } from 'react-native';
 import { toneOf } from '../../ui';
 import { backend, installBackend } from '../../../test/backend';
 import { renderScreen } from '../../../test/render';
-import { pullToRefresh, watchAlerts } from '../../../test/staff';
+import { watchAlerts } from '../../../test/alerts';
+import { pullToRefresh } from '../../../test/screen';
 import { ChecksScreen } from '../checks/ChecksScreen';
 
 beforeEach(() => {

@@ -2,9 +2,10 @@ import { act as settle, fireEvent, screen } from '@testing-library/react-native'
 
 import type { NgoCircle } from '../../core/contract';
 import { backend, installBackend } from '../../../test/backend';
-import { disabled, donation, donor, press, summary, type, valueOf } from '../../../test/funding';
+import { disabled, press, type, valueOf } from '../../../test/screen';
+import { donation, donor, summary } from '../../../test/funding';
 import { renderScreen } from '../../../test/render';
-import { watchAlerts } from '../../../test/staff';
+import { watchAlerts } from '../../../test/alerts';
 import { CircleScreen } from '../circles/CircleScreen';
 import { CirclesScreen } from '../circles/CirclesScreen';
 import { EMPTY_CIRCLE, EMPTY_MEMBER, withDonation, withSuggestion } from '../circles/circles.data';

@@ -1,9 +1,10 @@
 import { act as settle, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { backend, installBackend } from '../../../test/backend';
-import { disabled, donation, donor, press, summary, type } from '../../../test/funding';
+import { disabled, press, type } from '../../../test/screen';
+import { donation, donor, summary } from '../../../test/funding';
 import { renderScreen } from '../../../test/render';
-import { watchAlerts } from '../../../test/staff';
+import { watchAlerts } from '../../../test/alerts';
 import { DonorsScreen } from '../donors/DonorsScreen';
 import { interestsOf } from '../donors/donors.data';
 

@@ -1,9 +1,10 @@
 import { act as settle, fireEvent, screen } from '@testing-library/react-native';
 
 import { backend, installBackend } from '../../../test/backend';
-import { disabled, press, programDetail, summary } from '../../../test/funding';
+import { disabled, press, pullToRefresh } from '../../../test/screen';
+import { programDetail, summary } from '../../../test/funding';
 import { renderScreen } from '../../../test/render';
-import { pullToRefresh, watchAlerts } from '../../../test/staff';
+import { watchAlerts } from '../../../test/alerts';
 import { ProgramScreen } from '../programs/ProgramScreen';
 import { ProgramsScreen } from '../programs/ProgramsScreen';
 import { programBody, EMPTY_PROGRAM } from '../programs/programs.data';

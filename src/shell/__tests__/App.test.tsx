@@ -5,7 +5,8 @@ import type { Session } from '../../core/contract';
 import { enqueue } from '../../core/queue';
 import { lockSession, saveSession } from '../../core/session';
 import { backend, installBackend } from '../../../test/backend';
-import { freshPhone, queued, watchAlerts } from '../../../test/field';
+import { watchAlerts } from '../../../test/alerts';
+import { freshPhone, queued } from '../../../test/field';
 import { device } from '../../../test/fakes/keychain';
 import { setConnected } from '../../../test/fakes/netinfo';
 import { firebase } from '../../../test/fakes/firebase';
@@ -179,7 +180,7 @@ describe('while the outbox opens', () => {
   it("draws the volunteer's header at once, and the camps once it is open", async () => {
     store(sessionOf('volunteer', 'Anita Rao'), 'plain');
     backend.on('GET /me', { name: 'Anita Rao' });
-    backend.on('GET /camps/mine', { camps: [] });
+    backend.on('GET /camps/mine', []);
     const drawn = mockDrawn.camps;
     await start();
     expect(screen.getByRole('button', { name: 'Open menu' })).toBeTruthy();
@@ -250,18 +251,18 @@ describe('signing out', () => {
       await start();
       await queueTwo();
       await signOut();
-      expect(alerts.shown()).toEqual([
+      expect(alerts.texts()).toEqual([
         [
           'Sign out?',
           '2 items you recorded have not uploaded yet. They will upload the next time you sign in on this phone.',
         ],
       ]);
-      await alerts.press('Stay signed in');
+      await alerts.tap('Stay signed in');
       expect(screen.getByRole('button', { name: 'Open menu' })).toBeTruthy();
       expect(backend.calls('POST /auth/logout')).toEqual([]);
 
       await signOut();
-      await alerts.press('Sign out');
+      await alerts.tap('Sign out');
       await act(async () => {});
       expect(screen.getByText('Sign in')).toBeTruthy();
       expect(backend.calls('POST /auth/logout')).toHaveLength(1);
@@ -278,7 +279,7 @@ describe('signing out', () => {
       await start();
       await queueTwo();
       await signOut();
-      await alerts.press('Sign out');
+      await alerts.tap('Sign out');
       screen.unmount();
 
       backend.on('POST /camps/c_live/checkin', { ok: true });
@@ -296,7 +297,7 @@ describe('signing out', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Retry uploads' }));
       await act(async () => {});
       await act(async () => {});
-      expect(alerts.shown()).toHaveLength(1);
+      expect(alerts.texts()).toHaveLength(1);
       expect(
         backend
           .calls('POST /camps/c_live/checkin')
@@ -314,7 +315,7 @@ describe('signing out', () => {
       await start();
       await queueTwo();
       await signOut();
-      expect(alerts.shown()).toEqual([]);
+      expect(alerts.texts()).toEqual([]);
       expect(screen.getByText('Welcome back')).toBeTruthy();
     });
   });
@@ -419,7 +420,7 @@ describe('menu', () => {
   it('opening and closing the menu draws neither the screen nor its header again', async () => {
     store(sessionOf('volunteer', 'Anita Rao'), 'plain');
     backend.on('GET /me', { name: 'Anita Rao' });
-    backend.on('GET /camps/mine', { camps: [] });
+    backend.on('GET /camps/mine', []);
     await start();
     const before = { ...mockDrawn };
     expect(before.camps).toBeGreaterThan(0);

@@ -23,7 +23,7 @@ it('says so, and draws the camps once trying again opens it', async () => {
   });
   backend.on('GET /me', volunteer.user);
   backend.on('POST /me/push-token', { ok: true });
-  backend.on('GET /camps/mine', { camps: [] });
+  backend.on('GET /camps/mine', []);
   const shut = jest
     .spyOn(sqlite, 'openDatabaseAsync')
     .mockRejectedValue(new Error('the file is held elsewhere'));

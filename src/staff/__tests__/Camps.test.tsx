@@ -3,7 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Session, StaffCamp } from '../../core/contract';
 import { backend, installBackend } from '../../../test/backend';
 import { renderScreen, sessionOf } from '../../../test/render';
-import { staffCamp, watchAlerts } from '../../../test/staff';
+import { watchAlerts } from '../../../test/alerts';
+import { staffCamp } from '../../../test/staff';
 import { CampFormScreen } from '../camps/CampFormScreen';
 import {
   availability,

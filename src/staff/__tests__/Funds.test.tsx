@@ -3,7 +3,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import type { FundRequest, StaffCamp } from '../../core/contract';
 import { backend, installBackend } from '../../../test/backend';
 import { renderScreen } from '../../../test/render';
-import { staffCamp, watchAlerts } from '../../../test/staff';
+import { watchAlerts } from '../../../test/alerts';
+import { staffCamp } from '../../../test/staff';
 import { CampFunds } from '../funds/CampFunds';
 import { FundRequestsScreen } from '../funds/FundRequestsScreen';
 import { RequestCard } from '../funds/RequestCard';

@@ -5,7 +5,8 @@ import type { ReviewCard, ReviewListItem } from '../../core/contract';
 import { setHeldToken } from '../../core/api';
 import { backend, installBackend } from '../../../test/backend';
 import { renderScreen } from '../../../test/render';
-import { pullToRefresh, watchAlerts } from '../../../test/staff';
+import { watchAlerts } from '../../../test/alerts';
+import { pullToRefresh } from '../../../test/screen';
 import { ReviewCardScreen } from '../review/ReviewCardScreen';
 import { ReviewListScreen } from '../review/ReviewListScreen';
 import {

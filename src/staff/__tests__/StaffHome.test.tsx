@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { AdminSummary, ReviewListItem, Session } from '../../core/contract';
 import { backend, installBackend } from '../../../test/backend';
 import { renderScreen, sessionOf } from '../../../test/render';
-import { returnToForeground } from '../../../test/staff';
+import { returnToForeground } from '../../../test/screen';
 import { firstName, heroStats, needsAttention } from '../home/home.data';
 import { StaffHomeScreen } from '../home/StaffHomeScreen';
 

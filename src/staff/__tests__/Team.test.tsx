@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { TeamUser } from '../../core/contract';
 import { backend, installBackend } from '../../../test/backend';
 import { renderScreen, sessionOf } from '../../../test/render';
-import { pullToRefresh, returnToForeground, watchAlerts } from '../../../test/staff';
+import { watchAlerts } from '../../../test/alerts';
+import { pullToRefresh, returnToForeground } from '../../../test/screen';
 import { TeamScreen } from '../team/TeamScreen';
 import { splitTeam } from '../team/team.data';
 

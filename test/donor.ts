@@ -1,12 +1,12 @@
 // Small donor records for the tests, and the answers of the home's four loads.
-import { backend } from '../../../test/backend';
+import { backend } from './backend';
 import type {
   DonorCamp,
   DonorCircle,
   DonorDashboard,
   DonorNotification,
   DonorPage,
-} from '../../core/contract';
+} from '../src/core/contract';
 
 export const page = (over: Partial<DonorPage> = {}): DonorPage => ({
   summary: { donorName: 'Priya Shah', totalDonated: 40000, allocated: 10000, pending: 30000 },
