@@ -180,11 +180,11 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return camps;
   });
 
-  route(app, 'POST /camps/:campId/checkin', { params: CampParams, body: CheckIn }, (input, req) => {
+  const checkInSpec = { params: CampParams, body: CheckIn };
+  route(app, 'POST /camps/:campId/checkin', checkInSpec, ({ params, body }, req) => {
     const user = callerOf(req);
-    const { body } = input;
     db.transaction(() => {
-      const camp = campFor(ctx, input.params.campId, user);
+      const camp = campFor(ctx, params.campId, user);
       // Accepted wherever it was made: the review rules flag a far one. The first one stays.
       db.prepare(
         `INSERT OR IGNORE INTO checkins (camp_id, user_id, lat, lng, distance_m, checked_in_at)
@@ -314,26 +314,21 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ACK;
   });
 
-  route(
-    app,
-    'POST /submissions/:id/finalize',
-    { params: IdParams, body: Finalize },
-    (input, req) => {
-      const user = callerOf(req);
-      const { body } = input;
-      db.transaction(() => {
-        const sub = ownSubmission(ctx, input.params.id, user);
-        if (sub.status !== 'uploading') return;
-        db.prepare(
-          `UPDATE submissions SET recipient_count = ?, finalized_at = ?, status = 'processing'
+  const finalizeSpec = { params: IdParams, body: Finalize };
+  route(app, 'POST /submissions/:id/finalize', finalizeSpec, ({ params, body }, req) => {
+    const user = callerOf(req);
+    db.transaction(() => {
+      const sub = ownSubmission(ctx, params.id, user);
+      if (sub.status !== 'uploading') return;
+      db.prepare(
+        `UPDATE submissions SET recipient_count = ?, finalized_at = ?, status = 'processing'
          WHERE id = ?`,
-        ).run(body.recipient_count, ctx.now().toISOString(), sub.id);
-        // Drafted at once: the queue sends finalize after every piece recorded before it.
-        draftCard(ctx, sub.id);
-      })();
-      return ACK;
-    },
-  );
+      ).run(body.recipient_count, ctx.now().toISOString(), sub.id);
+      // Drafted at once: the queue sends finalize after every piece recorded before it.
+      draftCard(ctx, sub.id);
+    })();
+    return ACK;
+  });
 
   route(app, 'GET /submissions/mine', {}, (_, req) => {
     const user = callerOf(req);

@@ -216,40 +216,35 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return card;
   });
 
-  route(
-    app,
-    'POST /review/cards/:id/decision',
-    { params: IdParams, body: Decision },
-    (input, req) => {
-      const user = callerOf(req);
-      const { body } = input;
-      const note = body.note?.trim() || null;
-      db.transaction(() => {
-        const row = cardFor(user, input.params.id);
-        if (row.status !== 'drafted') fail(409, 'This report has already been decided.');
-        const at = ctx.now().toISOString();
-        db.prepare('UPDATE review_cards SET status = ?, decided_at = ? WHERE id = ?').run(
-          body.decision,
-          at,
-          row.id,
-        );
-        db.prepare(
-          `INSERT INTO review_decisions (id, card_id, decision, reviewer_id, reviewer_name, note,
+  const decisionSpec = { params: IdParams, body: Decision };
+  route(app, 'POST /review/cards/:id/decision', decisionSpec, ({ params, body }, req) => {
+    const user = callerOf(req);
+    const note = body.note?.trim() || null;
+    db.transaction(() => {
+      const row = cardFor(user, params.id);
+      if (row.status !== 'drafted') fail(409, 'This report has already been decided.');
+      const at = ctx.now().toISOString();
+      db.prepare('UPDATE review_cards SET status = ?, decided_at = ? WHERE id = ?').run(
+        body.decision,
+        at,
+        row.id,
+      );
+      db.prepare(
+        `INSERT INTO review_decisions (id, card_id, decision, reviewer_id, reviewer_name, note,
            decided_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        ).run(newId('rd'), row.id, body.decision, user.id, user.name, note, at);
-        decideReport(db, row.submission_id, body.decision, note);
-      })();
-      return ACK;
-    },
-  );
+      ).run(newId('rd'), row.id, body.decision, user.id, user.name, note, at);
+      decideReport(db, row.submission_id, body.decision, note);
+    })();
+    return ACK;
+  });
 
   fileRoute(
     app,
     'GET /review/evidence/:evidenceId',
     { params: EvidenceParams },
-    async (input, req, reply) => {
+    async ({ params }, req, reply) => {
       const user = callerOf(req);
-      const stored = evidenceFile(db, input.params.evidenceId);
+      const stored = evidenceFile(db, params.evidenceId);
       const campId = stored && report(db, stored.submissionId)?.campId;
       const camp = campId ? campsById(ctx, [campId]).get(campId) : undefined;
       if (!stored || !camp || !reviews(user, camp)) fail(404, 'That evidence was not found.');
