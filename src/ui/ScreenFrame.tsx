@@ -16,8 +16,8 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 
-import { Btn } from './buttons';
 import { EmptyState } from './containers';
+import { ErrorLine } from './ErrorLine';
 import type { IconName } from './glyphs';
 import { onListLayout, rowFlow } from './platform/list';
 import { OfflineStrip } from './sync';
@@ -118,7 +118,9 @@ export function ScreenFrame({
     <>
       {top}
       {offline ? <OfflineStrip text={typeof offline === 'string' ? offline : null} /> : null}
-      {error ? <ErrorLine text={error} onRetry={retry} busy={!!refreshing} /> : null}
+      <ErrorLine onRetry={retry} busy={!!refreshing}>
+        {error}
+      </ErrorLine>
       {empty ? <EmptyState title={empty.title} hint={empty.hint} icon={empty.icon} /> : children}
     </>
   );
@@ -141,34 +143,6 @@ export function ScreenFrame({
     >
       {head}
     </ScrollView>
-  );
-}
-
-/** A failure in its own words, and a way to try again (the pull gesture does nothing on the web). */
-function ErrorLine({
-  text,
-  onRetry,
-  busy,
-}: {
-  text: string;
-  onRetry?: () => unknown;
-  busy: boolean;
-}) {
-  return (
-    <View style={styles.errorLine}>
-      <Text style={[s.error, styles.grow]} accessibilityRole="alert">
-        {text}
-      </Text>
-      {onRetry ? (
-        <Btn
-          title="Try again"
-          size="sm"
-          variant="secondary"
-          loading={busy}
-          onPress={() => void onRetry()}
-        />
-      ) : null}
-    </View>
   );
 }
 
@@ -241,8 +215,6 @@ function FramedList({
 // (the card's gap above it), and its foot begins the list's footer.
 const { padding, gap, borderRadius, borderWidth, ...face } = s.card;
 const styles = StyleSheet.create({
-  errorLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
-  grow: { flexGrow: 1, flexShrink: 1, flexBasis: 180 },
   flush: { gap: 0 },
   spaced: { paddingTop: s.pad.gap },
   cardTop: {

@@ -10,7 +10,8 @@ export {
   StickyFooter,
   type IconName,
 } from './bits';
-export { Empty, ErrorLine, Hint, Label, strong, Text, type TextVariant } from './text';
+export { ErrorLine } from './ErrorLine';
+export { Empty, Hint, Label, strong, Text, type TextVariant } from './text';
 export { Avatar, Chip, IconBadge, Tag } from './marks';
 export { CampTimeChip } from './CampTimeChip';
 export { Btn, MenuButton, type BtnVariant } from './buttons';

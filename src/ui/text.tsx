@@ -42,11 +42,3 @@ export const Empty = ({ children }: { children?: ReactNode }) => (
 
 /** `text` at weight 600: names and titles inside cards. */
 export const strong = s.strong;
-
-/** A failure's text inside a card, under the controls that caused it; nothing while there is none. */
-export const ErrorLine = ({ children }: { children?: string | null }) =>
-  children ? (
-    <Text variant="error" accessibilityRole="alert">
-      {children}
-    </Text>
-  ) : null;

@@ -48,7 +48,9 @@ describe('the four loads', () => {
     await showHome();
     expect(screen.getByText('Thank you, Asha Donor')).toBeTruthy();
     expect(
-      screen.getByText('No connection. Check your internet and try again. Pull down to retry.'),
+      screen.getByText(
+        'No connection. Check your internet and try again. Pull down or tap Try again.',
+      ),
     ).toBeTruthy();
     for (const name of ['Overview', 'My money', 'Updates', 'Ask AI']) {
       expect(screen.getByRole('tab', { name })).toBeTruthy();
@@ -65,7 +67,17 @@ describe('the four loads', () => {
     expect(screen.getByText('Your donation pipeline')).toBeTruthy();
     // The hero's eyebrow and the impact card's title.
     expect(screen.getAllByText('Your impact')).toHaveLength(2);
-    expect(screen.queryByText(/Pull down to retry/)).toBeNull();
+    expect(screen.queryByText(/Pull down/)).toBeNull();
+  });
+
+  it('loads again on "Try again", where pulling does nothing (the web)', async () => {
+    backend.on('GET /api/donor/page', 'Page is resting', 503);
+    await showHome();
+    expect(screen.queryByText('Your donations')).toBeNull();
+    answerHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await screen.findByText('Your donations');
+    expect(screen.queryByText(/Page is resting/)).toBeNull();
   });
 
   it('takes none of the four results when the causes request alone fails', async () => {
@@ -77,7 +89,8 @@ describe('the four loads', () => {
     );
     backend.on('GET /api/donor/causes', 'Causes are resting', 503);
     await pull();
-    expect(screen.getByText('Causes are resting Pull down to retry.')).toBeTruthy();
+    // The server's words end as a sentence before the way to try again.
+    expect(screen.getByText('Causes are resting. Pull down or tap Try again.')).toBeTruthy();
     expect(screen.getByText('₹40,000')).toBeTruthy();
     expect(screen.queryByText('₹99,000')).toBeNull();
     expect(screen.getByText('All causes')).toBeTruthy();
@@ -85,7 +98,7 @@ describe('the four loads', () => {
     backend.on('GET /api/donor/causes', { causes: [] });
     await pull();
     expect(screen.getByText('₹99,000')).toBeTruthy();
-    expect(screen.queryByText(/Pull down to retry/)).toBeNull();
+    expect(screen.queryByText(/Pull down/)).toBeNull();
     // An empty cause list hides the filter.
     expect(screen.queryByText('All causes')).toBeNull();
   });
@@ -95,7 +108,7 @@ describe('the four loads', () => {
     backend.on('GET /api/donor/dashboard', 'Dashboard down', 500);
     backend.on('GET /api/donor/circles', 'Circles down', 500);
     await showHome();
-    expect(screen.getByText('Dashboard down Pull down to retry.')).toBeTruthy();
+    expect(screen.getByText('Dashboard down. Pull down or tap Try again.')).toBeTruthy();
   });
 });
 
@@ -126,6 +139,61 @@ describe('the cause filter', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'All causes' }));
     await act(async () => {});
     expect(sentKeys()).toEqual(homeAndCamps(''));
+  });
+});
+
+describe('figures under the cause chosen', () => {
+  const pick = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
+  /** The Donated tile: ₹40,000 for all causes, ₹5,000 for flood relief. */
+  const donated = () =>
+    ['₹40,000', '₹5,000'].filter((figure) => screen.queryByText(figure) !== null);
+  const answerBoth = () => {
+    answerHome();
+    answerHome('?cause=p_food', {
+      page: page({ summary: { ...page().summary, totalDonated: 5000 } }),
+    });
+  };
+
+  it('shows the answer to the cause chosen last, whichever arrives last', async () => {
+    answerBoth();
+    await showHome();
+    const answered = global.fetch;
+    const release = holdAnswers();
+    pick('Flood relief');
+    expect(donated()).toEqual([]);
+    expect(screen.getByText('Loading…')).toBeTruthy();
+
+    // "All causes" is answered at once; the flood relief answer comes after it.
+    global.fetch = answered;
+    pick('All causes');
+    await act(async () => {});
+    expect(donated()).toEqual(['₹40,000']);
+    await act(async () => release());
+    expect(donated()).toEqual(['₹40,000']);
+    expect(screen.getByRole('radio', { name: 'All causes' }).props.accessibilityState.checked).toBe(
+      true,
+    );
+    expect(screen.queryByText('Loading…')).toBeNull();
+  });
+
+  it('offline, shows no figures under a cause it could not load, and the last ones again under their own', async () => {
+    answerBoth();
+    await showHome();
+    global.fetch = jest.fn(async () => {
+      throw new TypeError('Failed to fetch');
+    }) as unknown as typeof fetch;
+    pick('Flood relief');
+    await act(async () => {});
+    expect(donated()).toEqual([]);
+    expect(screen.queryByText('Your donations')).toBeNull();
+    expect(
+      screen.getByText(
+        'No connection. Check your internet and try again. Pull down or tap Try again.',
+      ),
+    ).toBeTruthy();
+    // The filter stays, to choose again.
+    pick('All causes');
+    expect(donated()).toEqual(['₹40,000']);
   });
 });
 

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { backend, holdAnswers, installBackend } from '../../../test/backend';
 import { renderScreen } from '../../../test/render';
-import type { AiAnswer } from '../../core/contract';
+import type { AiAnswer, ForecastAnswer } from '../../core/contract';
 import { toneOf } from '../../ui';
 import { Advisor } from '../ai/Advisor';
 import { amountOf } from '../ai/ai.data';
@@ -208,17 +208,19 @@ describe('ForecastCard', () => {
       option('p2', 'Blankets', 250, 'blanket', 4),
     ],
   };
+  const projection = (over: Partial<ForecastAnswer> = {}): ForecastAnswer => ({
+    projectedAdditionalEquivalent: 1250,
+    unitLabel: 'family kit',
+    currentFundingPercent: 40,
+    projectedFundingPercent: 62.5,
+    label: 'Based on',
+    costPerUnit: 200,
+    ...over,
+  });
 
   it('projects for the first program with exactly one label chip, "Projected"', async () => {
     backend.on('GET /api/donor/advisor?amount=1000', programs);
-    backend.on('POST /api/donor/forecast', {
-      projectedAdditionalEquivalent: 1250,
-      unitLabel: 'family kit',
-      currentFundingPercent: 40,
-      projectedFundingPercent: 62.5,
-      label: 'Based on',
-      costPerUnit: 200,
-    });
+    backend.on('POST /api/donor/forecast', projection());
     await show(<ForecastCard />);
     expect(
       (await screen.findByRole('radio', { name: 'Food kits' })).props.accessibilityState.checked,
@@ -239,15 +241,31 @@ describe('ForecastCard', () => {
     }
   });
 
-  it.each([
-    ['the list fails', () => backend.on('GET /api/donor/advisor?amount=1000', 'Down', 500)],
-    ['no program is open', () => backend.on('GET /api/donor/advisor?amount=1000', { options: [] })],
-  ])('says no programs are open when %s', async (_case, answerList) => {
-    answerList();
+  it('says no programs are open once the list comes back empty', async () => {
+    backend.on('GET /api/donor/advisor?amount=1000', { options: [] });
     await show(<ForecastCard />);
     expect(await screen.findByText('No programs are open right now.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Project' })).toBeNull();
-    expect(screen.queryByText('Down')).toBeNull();
+  });
+
+  it("never shows one program's projection under another", async () => {
+    backend.on('GET /api/donor/advisor?amount=1000', programs);
+    backend.on('POST /api/donor/forecast', projection({ projectedAdditionalEquivalent: 50 }));
+    await show(<ForecastCard />);
+    await screen.findByRole('radio', { name: 'Blankets' });
+    fireEvent.press(button('Project'));
+    await screen.findByText('+50 family kit equivalents');
+    fireEvent.press(screen.getByRole('radio', { name: 'Blankets' }));
+    expect(screen.queryByText('+50 family kit equivalents')).toBeNull();
+
+    // Nor one that was still on its way when another was chosen.
+    fireEvent.press(screen.getByRole('radio', { name: 'Food kits' }));
+    const release = holdAnswers();
+    fireEvent.press(button('Project'));
+    fireEvent.press(screen.getByRole('radio', { name: 'Blankets' }));
+    expect(disabled('Project')).toBe(false);
+    await act(async () => release());
+    expect(screen.queryByText('+50 family kit equivalents')).toBeNull();
   });
 });
 
@@ -286,5 +304,23 @@ describe('Report', () => {
         'Built only from verified platform data. No invented beneficiaries, quotes or events.',
       ),
     ).toBeTruthy();
+  });
+});
+
+describe('a failed request', () => {
+  it('is asked again, as it was, by "Try again"', async () => {
+    backend.on('GET /api/donor/advisor?amount=750', 'Advice is resting', 503);
+    await show(<Advisor />);
+    fireEvent.changeText(screen.getByLabelText('Amount in rupees'), '750');
+    fireEvent.press(button('Show me'));
+    await screen.findByText('Advice is resting');
+    fireEvent.changeText(screen.getByLabelText('Amount in rupees'), '900');
+    backend.on('GET /api/donor/advisor?amount=750', {
+      options: [option('p1', 'Food kits', 250, 'family kit', 3)],
+    });
+    fireEvent.press(button('Try again'));
+    await screen.findByText('Food kits');
+    expect(screen.queryByText('Advice is resting')).toBeNull();
+    expect(backend.calls('GET /api/donor/advisor?amount=900')).toHaveLength(0);
   });
 });

@@ -97,15 +97,21 @@ describe('Circles', () => {
     expect(backend.calls('GET /api/donor/circles/c2/feed')).toHaveLength(1);
   });
 
-  it('holds a failed feed as empty and does not ask again', async () => {
+  it('says when a feed failed, and asks again only on "Try again"', async () => {
     backend.on('GET /api/donor/circles/c1/feed', 'Feed down', 500);
     await show(<CirclesCard circles={[circle()]} />);
     fireEvent.press(button('View shared feed'));
-    await screen.findByText('No verified updates yet.');
+    await screen.findByText('Feed down');
     fireEvent.press(button('Hide shared feed'));
     fireEvent.press(button('View shared feed'));
-    expect(screen.getByText('No verified updates yet.')).toBeTruthy();
+    expect(screen.getByText('Feed down')).toBeTruthy();
+    expect(screen.queryByText('No verified updates yet.')).toBeNull();
     expect(backend.calls('GET /api/donor/circles/c1/feed')).toHaveLength(1);
+
+    backend.on('GET /api/donor/circles/c1/feed', { updates: [] });
+    fireEvent.press(button('Try again'));
+    await screen.findByText('No verified updates yet.');
+    expect(screen.queryByText('Feed down')).toBeNull();
   });
 });
 
@@ -192,19 +198,51 @@ describe('EvidenceCard', () => {
     ).toBeTruthy();
   });
 
-  it('keeps the trail shown when another donation is chosen or its trace fails', async () => {
+  const pick = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
+
+  it('shows a trail only under the donation it traces, and keeps it when its own trace fails', async () => {
     backend.on('GET /api/donor/dashboard', dashboard());
     backend.on('GET /api/donor/evidence/d2', { nodes: trail });
     backend.on('GET /api/donor/evidence/d1', 'This donation was not found among yours.', 404);
     await show(<EvidenceCard />);
     fireEvent.press(button('Trace'));
     await screen.findByText('Purchase verified: Rice bags');
-    fireEvent.press(screen.getByRole('radio', { name: '₹10,001 · 1 Feb 2026' }));
-    expect(screen.getByText('Purchase verified: Rice bags')).toBeTruthy();
+
+    pick('₹10,001 · 1 Feb 2026');
+    expect(screen.queryByText('Purchase verified: Rice bags')).toBeNull();
     fireEvent.press(button('Trace'));
     await screen.findByText('This donation was not found among yours.');
-    expect(screen.getByText('Purchase verified: Rice bags')).toBeTruthy();
+    expect(screen.queryByText('Purchase verified: Rice bags')).toBeNull();
     expect(button('Trace').props.accessibilityState.disabled).toBe(false);
+
+    // The failure was the other donation's.
+    pick('₹30,000 · 2 Mar 2026');
+    expect(screen.queryByText('This donation was not found among yours.')).toBeNull();
+    fireEvent.press(button('Trace'));
+    await screen.findByText('Purchase verified: Rice bags');
+    backend.on('GET /api/donor/evidence/d2', 'Evidence is resting', 503);
+    fireEvent.press(button('Trace'));
+    await screen.findByText('Evidence is resting');
+    expect(screen.getByText('Purchase verified: Rice bags')).toBeTruthy();
+    backend.on('GET /api/donor/evidence/d2', { nodes: trail.slice(0, 1) });
+    fireEvent.press(button('Try again'));
+    await act(async () => {});
+    expect(screen.queryByText('Evidence is resting')).toBeNull();
+    expect(screen.queryByText('Purchase verified: Rice bags')).toBeNull();
+    expect(screen.getByText('Donation received for Flood relief')).toBeTruthy();
+  });
+
+  it('never shows a slow trace under a donation chosen while it ran', async () => {
+    backend.on('GET /api/donor/dashboard', dashboard());
+    backend.on('GET /api/donor/evidence/d2', { nodes: trail });
+    await show(<EvidenceCard />);
+    const release = holdAnswers();
+    fireEvent.press(button('Trace'));
+    pick('₹10,001 · 1 Feb 2026');
+    expect(button('Trace').props.accessibilityState.disabled).toBe(false);
+    await act(async () => release());
+    expect(screen.queryByText('Purchase verified: Rice bags')).toBeNull();
+    expect(backend.calls('GET /api/donor/evidence/d1')).toHaveLength(0);
   });
 
   it('reads "Tracing…" and waits while a trace runs', async () => {
@@ -218,19 +256,10 @@ describe('EvidenceCard', () => {
     expect(button('Trace')).toBeTruthy();
   });
 
-  it.each([
-    ['the list fails', () => backend.on('GET /api/donor/dashboard', 'Down', 500)],
-    [
-      'there are no donations',
-      () => backend.on('GET /api/donor/dashboard', dashboard({ donations: [] })),
-    ],
-  ])(
-    'without donations (%s) shows "No donations yet." and no trace button',
-    async (_case, answer) => {
-      answer();
-      await show(<EvidenceCard />);
-      expect(screen.getByText('No donations yet.')).toBeTruthy();
-      expect(screen.queryByRole('button', { name: 'Trace' })).toBeNull();
-    },
-  );
+  it('without donations says "No donations yet." and shows no trace button', async () => {
+    backend.on('GET /api/donor/dashboard', dashboard({ donations: [] }));
+    await show(<EvidenceCard />);
+    expect(screen.getByText('No donations yet.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Trace' })).toBeNull();
+  });
 });

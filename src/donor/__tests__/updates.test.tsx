@@ -85,7 +85,7 @@ describe('Camps', () => {
     expect(screen.queryByRole('button', { name: 'Close photo' })).toBeNull();
   });
 
-  it('reloads for a new cause and tick, keeping what it showed when a load fails', async () => {
+  it('reloads for a new cause and tick, showing camps only under the cause they answer', async () => {
     backend.on('GET /api/donor/camps', { camps: [camp()] });
     backend.on('GET /api/donor/camps?cause=p_food', 'Down', 500);
     let setInputs: (inputs: { cause: string | null; tick: number }) => void = () => {};
@@ -101,20 +101,16 @@ describe('Camps', () => {
     await screen.findByText('Riverside camp');
     await act(async () => setInputs({ cause: 'p_food', tick: 0 }));
     expect(backend.calls('GET /api/donor/camps?cause=p_food')).toHaveLength(1);
-    expect(screen.getByText('Riverside camp')).toBeTruthy();
+    expect(screen.getByText('Down')).toBeTruthy();
+    expect(screen.queryByText('Riverside camp')).toBeNull();
     await act(async () => setInputs({ cause: 'p_food', tick: 1 }));
     expect(backend.calls('GET /api/donor/camps?cause=p_food')).toHaveLength(2);
-  });
 
-  it('shows only its empty text when its first load fails', async () => {
-    backend.on('GET /api/donor/camps', 'Down', 500);
-    await show(<CampsCard cause={null} tick={0} />);
-    expect(
-      await screen.findByText(
-        'Camps your programs run will appear here, with photos once staff verify their reports.',
-      ),
-    ).toBeTruthy();
-    expect(screen.queryByText('Down')).toBeNull();
+    // Back on all causes its camps show at once; a failure keeps them, under the error line.
+    backend.on('GET /api/donor/camps', 'Camps are resting', 503);
+    await act(async () => setInputs({ cause: null, tick: 2 }));
+    expect(screen.getByText('Riverside camp')).toBeTruthy();
+    expect(screen.getByText('Camps are resting')).toBeTruthy();
   });
 });
 
@@ -181,22 +177,33 @@ describe('Notifications', () => {
     expect(unreadOnes()).toHaveLength(1);
     expect(unreadOnes()[0].props.accessibilityState.disabled).toBe(false);
     expect(screen.queryByText('Down')).toBeNull();
+    expect(backend.calls('GET /api/donor/notifications')).toHaveLength(1);
   });
 
-  it.each([
-    [
-      'its failure',
-      () => backend.on('GET /api/donor/notifications', 'Notifications are resting', 503),
-      'Notifications are resting',
-    ],
-    [
-      'its empty line',
-      () => backend.on('GET /api/donor/notifications', { notifications: [] }),
-      'Nothing yet.',
-    ],
-  ])('shows %s', async (_case, answer, text) => {
-    answer();
+  it('reloads the list when the server refuses the marking', async () => {
+    backend.on('GET /api/donor/notifications', {
+      notifications: [note(), note({ id: 'n2', title: 'Second' })],
+    });
+    backend.on(
+      'POST /api/donor/notifications/n1/read',
+      'This notification was not found among yours.',
+      404,
+    );
     await show(<DonorNotificationsCard />);
-    expect(await screen.findByText(text)).toBeTruthy();
+    await screen.findByText('Rice handed out');
+    backend.on('GET /api/donor/notifications', {
+      notifications: [note({ id: 'n2', title: 'Second' })],
+    });
+    fireEvent.press(unreadOnes()[0]);
+    await act(async () => {});
+    expect(screen.queryByText('Rice handed out')).toBeNull();
+    expect(screen.getByText('Second')).toBeTruthy();
+    expect(backend.calls('GET /api/donor/notifications')).toHaveLength(2);
+  });
+
+  it('shows its empty line once loaded', async () => {
+    backend.on('GET /api/donor/notifications', { notifications: [] });
+    await show(<DonorNotificationsCard />);
+    expect(await screen.findByText('Nothing yet.')).toBeTruthy();
   });
 });

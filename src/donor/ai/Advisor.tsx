@@ -3,14 +3,14 @@ import { useState } from 'react';
 
 import type { AdvisorOption } from '../../core/contract';
 import { wholeRupees } from '../../core/format';
-import { Btn, Card, ErrorLine, Hint, useLoader } from '../../ui';
-import { ASKED, errorShown } from '../shared/asked';
+import { Btn, Card, ErrorLine, Hint } from '../../ui';
+import { errorShown, useAsked } from '../shared/asked';
 import { advise, amountOf } from './ai.data';
 import { Amount, Options } from './parts';
 
 export function Advisor() {
   const [amount, setAmount] = useState('5000');
-  const asked = useLoader<AdvisorOption[]>(null, ASKED);
+  const asked = useAsked<AdvisorOption[]>();
   const { data: answer, refreshing: busy, run } = asked;
   const value = amountOf(amount);
   return (
@@ -23,7 +23,7 @@ export function Advisor() {
         }}
         disabled={busy || value === null}
       />
-      <ErrorLine>{errorShown(asked)}</ErrorLine>
+      <ErrorLine onRetry={asked.retry}>{errorShown(asked)}</ErrorLine>
       {answer ? (
         <>
           <Options

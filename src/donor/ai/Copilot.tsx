@@ -3,14 +3,14 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AiAnswer } from '../../core/contract';
-import { Btn, Card, ErrorLine, Field, Hint, useLoader } from '../../ui';
-import { ASKED, errorShown } from '../shared/asked';
+import { Btn, Card, ErrorLine, Field, Hint } from '../../ui';
+import { errorShown, useAsked } from '../shared/asked';
 import { ask, canAsk, explain } from './ai.data';
 import { Answer } from './parts';
 
 export function Copilot() {
   const [question, setQuestion] = useState('');
-  const asked = useLoader<AiAnswer>(null, ASKED);
+  const asked = useAsked<AiAnswer>();
   const { data: answer, refreshing: busy, run } = asked;
   const askable = canAsk(question);
   return (
@@ -43,7 +43,7 @@ export function Copilot() {
           disabled={busy || !askable}
         />
       </View>
-      <ErrorLine>{errorShown(asked)}</ErrorLine>
+      <ErrorLine onRetry={asked.retry}>{errorShown(asked)}</ErrorLine>
       {answer ? (
         <>
           <Answer a={answer} />

@@ -5,22 +5,22 @@ import { StyleSheet, View } from 'react-native';
 import type { ForecastAnswer } from '../../core/contract';
 import { wholeRupees } from '../../core/format';
 import { Btn, Card, Choice, Empty, ErrorLine, Hint, Progress, useLoader } from '../../ui';
-import { ASKED, errorShown } from '../shared/asked';
+import { errorShown, useAsked } from '../shared/asked';
+import { LoadLine } from '../shared/pieces';
 import { amountOf, figure, forecast, forecastPrograms } from './ai.data';
 import { Amount, KeyRow, Labels } from './parts';
 
 export function ForecastCard() {
-  const programs = useLoader(forecastPrograms).data ?? [];
+  const loaded = useLoader(forecastPrograms);
+  const programs = loaded.data ?? [];
   const [picked, setPicked] = useState<string | null>(null);
   // The first program stands chosen until the donor picks one.
   const chosen = picked ?? programs[0]?.programId ?? null;
   const [amount, setAmount] = useState('10000');
-  const asked = useLoader<ForecastAnswer>(null, ASKED);
-  const { data: answer, refreshing: busy, run } = asked;
-  const value = amountOf(amount);
 
   return (
     <Card title="What could another contribution unlock?">
+      <LoadLine loader={loaded} />
       {programs.length > 0 ? (
         <>
           <Choice
@@ -29,18 +29,35 @@ export function ForecastCard() {
             onChange={setPicked}
           />
           <Amount value={amount} onChange={setAmount} />
-          <Btn
-            title={busy ? 'Projecting…' : 'Project'}
-            onPress={() => {
-              if (chosen !== null && value !== null) void run(() => forecast(chosen, value));
-            }}
-            disabled={busy || chosen === null || value === null}
-          />
         </>
-      ) : (
+      ) : null}
+      {loaded.loaded && programs.length === 0 ? (
         <Empty>No programs are open right now.</Empty>
-      )}
-      <ErrorLine>{errorShown(asked)}</ErrorLine>
+      ) : null}
+      {chosen !== null ? (
+        <Projection key={chosen} programId={chosen} amount={amountOf(amount)} />
+      ) : null}
+    </Card>
+  );
+}
+
+/**
+ * "Project" and its answer for one program. Made afresh for each program chosen, so that another
+ * program's figures never stand under it.
+ */
+function Projection({ programId, amount }: { programId: string; amount: number | null }) {
+  const asked = useAsked<ForecastAnswer>();
+  const { data: answer, refreshing: busy, run } = asked;
+  return (
+    <>
+      <Btn
+        title={busy ? 'Projecting…' : 'Project'}
+        onPress={() => {
+          if (amount !== null) void run(() => forecast(programId, amount));
+        }}
+        disabled={busy || amount === null}
+      />
+      <ErrorLine onRetry={asked.retry}>{errorShown(asked)}</ErrorLine>
       {answer ? (
         <View style={styles.answer}>
           <KeyRow
@@ -58,7 +75,7 @@ export function ForecastCard() {
           </Hint>
         </View>
       ) : null}
-    </Card>
+    </>
   );
 }
 

@@ -1,13 +1,13 @@
 // "Your impact report": the donor's figures and a written account, built from verified data.
 import type { ReportAnswer } from '../../core/contract';
 import { wholeRupees } from '../../core/format';
-import { Btn, Card, ErrorLine, Hint, StatGrid, useLoader } from '../../ui';
-import { ASKED, errorShown } from '../shared/asked';
+import { Btn, Card, ErrorLine, Hint, StatGrid } from '../../ui';
+import { errorShown, useAsked } from '../shared/asked';
 import { report } from './ai.data';
 import { Answer, Options } from './parts';
 
 export function Report() {
-  const asked = useLoader<ReportAnswer>(null, ASKED);
+  const asked = useAsked<ReportAnswer>();
   const { data: answer, refreshing: busy, run } = asked;
   return (
     <Card title="Your impact report">
@@ -16,7 +16,7 @@ export function Report() {
         onPress={() => void run(report)}
         disabled={busy}
       />
-      <ErrorLine>{errorShown(asked)}</ErrorLine>
+      <ErrorLine onRetry={asked.retry}>{errorShown(asked)}</ErrorLine>
       {answer ? (
         <>
           <StatGrid

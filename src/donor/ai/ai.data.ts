@@ -19,8 +19,8 @@ export const advise = (amount: number): Promise<AdvisorOption[]> =>
     (answer) => answer.options ?? [],
   );
 
-/** The programs open to a forecast; none when they cannot be listed. */
-export const forecastPrograms = (): Promise<AdvisorOption[]> => advise(1000).catch(() => []);
+/** The programs open to a forecast. */
+export const forecastPrograms = (): Promise<AdvisorOption[]> => advise(1000);
 
 export const forecast = (programId: string, amount: number): Promise<ForecastAnswer> =>
   call('POST /api/donor/forecast', { body: { programId, additionalAmount: amount } });

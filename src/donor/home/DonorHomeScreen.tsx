@@ -1,8 +1,8 @@
 // The donor's one screen: thanks, the four tabs, the cause filter and the chosen tab's cards.
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 
 import type { Given } from '../../shell/navigation/routes';
-import { Btn, Choice, Hero, ScreenFrame, Segmented, useLoader, useOnForeground } from '../../ui';
+import { Btn, Choice, Empty, Hero, ScreenFrame, Segmented, useOnForeground } from '../../ui';
 import { Advisor } from '../ai/Advisor';
 import { Copilot } from '../ai/Copilot';
 import { ForecastCard } from '../ai/ForecastCard';
@@ -13,22 +13,20 @@ import { EvidenceCard } from '../money/EvidenceCard';
 import { Impact } from '../overview/Impact';
 import { PipelineCard } from '../overview/PipelineCard';
 import { Summary } from '../overview/Summary';
+import { useChosenLoader } from '../shared/chosen';
 import { CampsCard } from '../updates/CampsCard';
 import { DonorNotificationsCard } from '../updates/DonorNotificationsCard';
 import { Feed } from '../updates/Feed';
-import { causeOptions, loadHome, TABS, type Cause, type Tab } from './home.data';
+import { causeOptions, loadHome, retryText, TABS, type Cause, type Tab } from './home.data';
 
 export function DonorHomeScreen({ session, logout }: Given['sessionAndLogout']) {
   const [tab, setTab] = useState<Tab>('overview');
   const [cause, setCause] = useState<Cause>(null);
   const [tick, setTick] = useState(0);
-  // Loaded on opening and for every cause chosen. Loads are not cancelled and may overlap: each
-  // answer stands as it arrives, and the spinner stays while any of them runs.
-  const home = useLoader(
-    useCallback(() => loadHome(cause), [cause]),
-    { overlap: 'finished-last' },
-  );
-  const { data, load } = home;
+  // Loaded on opening and for every cause chosen. Loads are not cancelled and may overlap: the
+  // answer of the one started last stands, and figures show only under the cause they answer.
+  const home = useChosenLoader(cause, loadHome);
+  const { data, latest, load } = home;
 
   // A refresh also reloads the camps card, through `tick`.
   const refresh = () => {
@@ -39,17 +37,19 @@ export function DonorHomeScreen({ session, logout }: Given['sessionAndLogout']) 
 
   const page = data?.page;
   const dash = data?.dash;
-  const causes = data?.causes ?? [];
+  // The causes and the donor's name are the same whatever the cause.
+  const causes = latest?.causes ?? [];
+  const name = latest?.page.summary.donorName ?? session.user.name;
 
   return (
     <ScreenFrame
       onRefresh={refresh}
       refreshing={home.refreshing}
-      error={home.error ? `${home.error} Pull down to retry.` : null}
+      error={home.error ? retryText(home.error) : null}
       top={
         <Hero
           eyebrow="Your impact"
-          title={`Thank you, ${page?.summary.donorName ?? session.user.name}`}
+          title={`Thank you, ${name}`}
           subtitle="Here's where your donation is making a difference."
         />
       }
@@ -62,6 +62,7 @@ export function DonorHomeScreen({ session, logout }: Given['sessionAndLogout']) 
           onChange={(value) => setCause(value === '' ? null : value)}
         />
       ) : null}
+      {!data && home.refreshing && tab !== 'ai' ? <Empty>Loading…</Empty> : null}
 
       {tab === 'overview' ? (
         <>

@@ -59,6 +59,12 @@ export async function loadHome(cause: Cause): Promise<HomeData> {
   };
 }
 
+/** The home's error line: the failure in its own words, then how to try again. */
+export function retryText(error: string): string {
+  const sentence = /[.!?…]$/.test(error) ? error : `${error}.`;
+  return `${sentence} Pull down or tap Try again.`;
+}
+
 /** The filter's options: "All causes" (the empty value) first, then one per cause. */
 export const causeOptions = (causes: DonorCause[]): Option[] => [
   { value: '', label: 'All causes' },

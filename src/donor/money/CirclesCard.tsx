@@ -6,7 +6,7 @@ import type { DonorCircle } from '../../core/contract';
 import { wholeRupees } from '../../core/format';
 import { dayMonthYear } from '../../core/when';
 import { Btn, Card, Chip, Divider, Empty, Hint, InRow, Progress, Text, useLoader } from '../../ui';
-import { counted, spaced, Updates } from '../shared/pieces';
+import { counted, LoadLine, spaced, Updates } from '../shared/pieces';
 import { loadFeed } from './money.data';
 
 export function CirclesCard({ circles }: { circles: DonorCircle[] }) {
@@ -71,19 +71,27 @@ export function CirclesCard({ circles }: { circles: DonorCircle[] }) {
   );
 }
 
-/** One circle's feed, loaded once when first opened and kept while it is closed again. */
+/**
+ * One circle's feed, loaded when first opened and kept while it is closed again; a failed load
+ * says so, and asks again on "Try again".
+ */
 function CircleFeed({ circleId, shown }: { circleId: string; shown: boolean }) {
-  const feed = useLoader(useCallback(() => loadFeed(circleId), [circleId])).data;
+  const loaded = useLoader(useCallback(() => loadFeed(circleId), [circleId]));
+  const feed = loaded.data;
   if (!shown) return null;
-  if (feed === undefined) return <Empty>Loading…</Empty>;
-  if (feed.length === 0) return <Empty>No verified updates yet.</Empty>;
   return (
-    <Updates
-      items={feed.map((u) => ({
-        ...u,
-        meta: `${dayMonthYear(u.eventDate)} · ${u.verificationStatus}`,
-      }))}
-    />
+    <>
+      <LoadLine loader={loaded} />
+      {feed?.length === 0 ? <Empty>No verified updates yet.</Empty> : null}
+      {feed ? (
+        <Updates
+          items={feed.map((u) => ({
+            ...u,
+            meta: `${dayMonthYear(u.eventDate)} · ${u.verificationStatus}`,
+          }))}
+        />
+      ) : null}
+    </>
   );
 }
 

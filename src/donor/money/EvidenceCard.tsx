@@ -18,42 +18,51 @@ import {
   Text,
   useLoader,
 } from '../../ui';
-import { ASKED, errorShown } from '../shared/asked';
-import { spaced } from '../shared/pieces';
+import { errorShown, useAsked } from '../shared/asked';
+import { LoadLine, spaced } from '../shared/pieces';
 import { loadDonations, nodeMeta, traceDonation } from './money.data';
 
 export function EvidenceCard() {
-  const donations = useLoader(loadDonations).data ?? [];
+  const loaded = useLoader(loadDonations);
+  const donations = loaded.data ?? [];
   const [picked, setPicked] = useState<string | null>(null);
   // The first donation stands chosen until the donor picks one.
   const chosen = picked ?? donations[0]?.id ?? null;
-  const trace = useLoader<EvidenceNode[]>(null, ASKED);
-  const { data: trail, refreshing: tracing, run } = trace;
 
   return (
     <Card title="Where did my money go?">
+      <LoadLine loader={loaded} />
       {donations.length > 0 ? (
-        <>
-          <Choice
-            options={donations.map((d) => ({
-              value: d.id,
-              label: `${wholeRupees(d.amount)} · ${dayMonthYear(d.receivedAt)}`,
-            }))}
-            value={chosen}
-            onChange={setPicked}
-          />
-          <Btn
-            title={tracing ? 'Tracing…' : 'Trace'}
-            onPress={() => {
-              if (chosen !== null) void run(() => traceDonation(chosen));
-            }}
-            disabled={tracing || chosen === null}
-          />
-        </>
-      ) : (
-        <Empty>No donations yet.</Empty>
-      )}
-      <ErrorLine>{errorShown(trace)}</ErrorLine>
+        <Choice
+          options={donations.map((d) => ({
+            value: d.id,
+            label: `${wholeRupees(d.amount)} · ${dayMonthYear(d.receivedAt)}`,
+          }))}
+          value={chosen}
+          onChange={setPicked}
+        />
+      ) : null}
+      {loaded.loaded && donations.length === 0 ? <Empty>No donations yet.</Empty> : null}
+      {chosen !== null ? <Trace key={chosen} donationId={chosen} /> : null}
+    </Card>
+  );
+}
+
+/**
+ * One donation's trail, asked for with "Trace". Made afresh for each donation chosen, so that
+ * another donation's trail, failure or running trace never stands under it.
+ */
+function Trace({ donationId }: { donationId: string }) {
+  const trace = useAsked<EvidenceNode[]>();
+  const { data: trail, refreshing: tracing, run } = trace;
+  return (
+    <>
+      <Btn
+        title={tracing ? 'Tracing…' : 'Trace'}
+        onPress={() => void run(() => traceDonation(donationId))}
+        disabled={tracing}
+      />
+      <ErrorLine onRetry={trace.retry}>{errorShown(trace)}</ErrorLine>
       {trail ? (
         <>
           <View style={styles.timeline}>
@@ -78,7 +87,7 @@ export function EvidenceCard() {
           <Hint>Every stage is backed by a source document and its verification status.</Hint>
         </>
       ) : null}
-    </Card>
+    </>
   );
 }
 

@@ -10,19 +10,15 @@ import { wholeRupees } from '../../core/format';
 import { dayMonthYear } from '../../core/when';
 import { lookOf, type Look } from '../shared/status';
 
-/** A circle's verified updates; a failure reads as no updates. */
+/** A circle's verified updates. */
 export const loadFeed = (circleId: string): Promise<DonorCircleFeedUpdate[]> =>
   call('GET /api/donor/circles/:id/feed', { params: { id: circleId } }).then(
     (answer) => answer.updates ?? [],
-    () => [],
   );
 
-/** Every donation of the donor, whatever cause the home is narrowed to; none on a failure. */
+/** Every donation of the donor, whatever cause the home is narrowed to. */
 export const loadDonations = (): Promise<DonorDonation[]> =>
-  call('GET /api/donor/dashboard').then(
-    (answer) => answer.donations ?? [],
-    () => [],
-  );
+  call('GET /api/donor/dashboard').then((answer) => answer.donations ?? []);
 
 export const traceDonation = (donationId: string): Promise<EvidenceNode[]> =>
   call('GET /api/donor/evidence/:donationId', { params: { donationId } }).then(

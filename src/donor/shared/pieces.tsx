@@ -1,7 +1,27 @@
-// The small pieces the donor cards share: one update of a feed, a feed, and two word rules.
+// The small pieces the donor cards share: a card's own load, one update of a feed, a feed, and
+// two word rules.
 import { StyleSheet, View } from 'react-native';
 
-import { Divider, Hint, Text } from '../../ui';
+import { Divider, Empty, ErrorLine, Hint, Text, type Loaded } from '../../ui';
+
+/**
+ * How a card's own load stands: its failure with "Try again", or "Loading…" until its first
+ * answer. A card shows its empty text only once `loaded`, so a failure never reads as nothing.
+ */
+export function LoadLine({
+  loader,
+}: {
+  loader: Pick<Loaded<unknown>, 'error' | 'refreshing' | 'loaded' | 'load'>;
+}) {
+  const { error, refreshing, loaded, load } = loader;
+  if (error)
+    return (
+      <ErrorLine onRetry={load} busy={refreshing}>
+        {error}
+      </ErrorLine>
+    );
+  return !loaded && refreshing ? <Empty>Loading…</Empty> : null;
+}
 
 export function Update({ title, body, meta }: { title: string; body: string; meta: string }) {
   return (

@@ -18,27 +18,29 @@ import {
   ScrollRow,
   StatGrid,
   Text,
-  useLoader,
 } from '../../ui';
+import { useChosenLoader } from '../shared/chosen';
+import { LoadLine } from '../shared/pieces';
 import { campStatusOf, loadCamps, peopleText, photoUri } from './updates.data';
 
 type Enlarged = { id: string; camp: string };
 
 export function CampsCard({ cause, tick }: { cause: string | null; tick: number }) {
   // Loaded again for another cause and for every refresh of the home, which raises `tick`; the
-  // answer of the load started last stands.
+  // answer of the load started last stands, and camps show only under the cause they answer. A
+  // failure keeps what was shown for the cause, under the error line.
   const fetchCamps = useCallback(
-    () => loadCamps(cause),
+    (chosen: string | null) => loadCamps(chosen),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `tick` asks again
-    [cause, tick],
+    [tick],
   );
-  const loaded = useLoader(fetchCamps);
-  // A failure keeps what was shown, or shows the empty text when nothing was.
-  const camps = loaded.data ?? (loaded.error ? [] : null);
+  const loaded = useChosenLoader(cause, fetchCamps);
+  const camps = loaded.data;
   const [enlarged, setEnlarged] = useState<Enlarged | null>(null);
 
   return (
     <Card title="From the camps">
+      <LoadLine loader={loaded} />
       {camps?.length === 0 ? (
         <Empty>
           Camps your programs run will appear here, with photos once staff verify their reports.

@@ -4,8 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import type { DonorNotification } from '../../core/contract';
 import { dayMonthYear } from '../../core/when';
-import { Btn, C, Card, Divider, Dot, Empty, ErrorLine, Hint, Text, useLoader } from '../../ui';
-import { isUnread, loadNotifications, markRead } from './updates.data';
+import { Btn, C, Card, Divider, Dot, Empty, Hint, Text, useLoader } from '../../ui';
+import { LoadLine } from '../shared/pieces';
+import { isUnread, loadNotifications, markRead, refusedByServer } from './updates.data';
 
 export function DonorNotificationsCard() {
   const loaded = useLoader(loadNotifications);
@@ -20,8 +21,10 @@ export function DonorNotificationsCard() {
     try {
       const answer = await markRead(id);
       setRead((held) => ({ ...held, [id]: answer }));
-    } catch {
-      // Nothing changes; the button stays to be tapped again.
+    } catch (failure) {
+      // Refused, the notification has moved on (gone, or read elsewhere): show the list as it now
+      // stands. Not sent, nothing changes; the button stays to be tapped again.
+      if (refusedByServer(failure)) void loaded.load();
     } finally {
       setMarking((ids) => ids.filter((other) => other !== id));
     }
@@ -29,7 +32,7 @@ export function DonorNotificationsCard() {
 
   return (
     <Card title="Notifications">
-      <ErrorLine>{loaded.error}</ErrorLine>
+      <LoadLine loader={loaded} />
       {list?.length === 0 ? <Empty>Nothing yet.</Empty> : null}
       {(list ?? []).map((n, index) => {
         const unread = isUnread(n);

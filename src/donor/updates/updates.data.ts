@@ -1,4 +1,5 @@
 // The updates tab's calls, the photo address and the words of a camp's status.
+import { HttpError } from '../../core/api';
 import { call, pathFor } from '../../core/call';
 import { API_URL } from '../../core/config';
 import type { CampPhase, DonorCamp, DonorNotification } from '../../core/contract';
@@ -14,6 +15,10 @@ export const loadNotifications = (): Promise<DonorNotification[]> =>
 
 export const markRead = (id: string): Promise<DonorNotification> =>
   call('POST /api/donor/notifications/:id/read', { params: { id } });
+
+/** The server refused the write (a 4xx answer): what the card shows may no longer be so. */
+export const refusedByServer = (failure: unknown): boolean =>
+  failure instanceof HttpError && failure.status >= 400 && failure.status < 500;
 
 /** Where a verified photo is served; the request carries the bearer header (`baseHeaders`). */
 export const photoUri = (photoId: string): string =>

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import type { User } from '../../core/contract';
+import { messageOf } from '../../core/failure';
 import { Btn, Card, Chip, Field, Hero, s } from '../../ui';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { Given } from '../navigation/routes';
@@ -12,7 +13,6 @@ import { canSave, NAME_MAX, nameError, saveName } from './profile.data';
 type Result = { ok: boolean; text: string } | null;
 
 const SAVED = 'Saved. Your name is updated everywhere.';
-const FALLBACK = 'Check your internet and try again.';
 
 export function ProfileScreen({ user, onSaved }: Given['profile']) {
   const [name, setName] = useState(user.name);
@@ -29,7 +29,7 @@ export function ProfileScreen({ user, onSaved }: Given['profile']) {
       onSaved(saved);
       setResult({ ok: true, text: SAVED });
     } catch (error) {
-      setResult({ ok: false, text: (error instanceof Error && error.message) || FALLBACK });
+      setResult({ ok: false, text: messageOf(error) });
     } finally {
       setLoading(false);
     }

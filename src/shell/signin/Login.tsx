@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { messageOf } from '../../core/failure';
 import { hasFingerprintSession } from '../../core/session';
 import type { Session } from '../../core/contract';
 import { Btn, C, Icon, s } from '../../ui';
@@ -29,9 +30,6 @@ export type LoginProps = {
   onUnlock: () => Promise<void>;
   onForget: () => Promise<void>;
 };
-
-const messageOf = (error: unknown): string =>
-  (error instanceof Error && error.message) || 'Sign-in failed';
 
 export function Login({ onLogin, onUnlock, onForget }: LoginProps) {
   const [attempt, setAttempt] = useState<Attempt | null>(null);
@@ -84,7 +82,7 @@ export function Login({ onLogin, onUnlock, onForget }: LoginProps) {
     try {
       await onLogin(await exchange(code, current));
     } catch (failure) {
-      setError(messageOf(failure));
+      setError(messageOf(failure, 'Sign-in failed'));
       setAttempt(null);
     } finally {
       setBusy(false);
