@@ -10,7 +10,7 @@ import { CirclesCard } from '../money/CirclesCard';
 import { EvidenceCard } from '../money/EvidenceCard';
 import { CampsCard } from '../updates/CampsCard';
 import { DonorNotificationsCard } from '../updates/DonorNotificationsCard';
-import { circle, dashboard } from './records';
+import { circle, dashboard } from '../../../test/donor';
 
 beforeEach(() => {
   backend.reset();
