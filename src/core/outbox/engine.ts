@@ -194,7 +194,12 @@ export function createOutbox(deps: OutboxDeps) {
     } catch {
       // The sign-in goes on; what has no owner waits, whole, for the next one to take it.
     }
-    void whenIdle().then(() => flush());
+    // `whenIdle` waits for this sign-in's flush too, from now on.
+    const signedIn = whenIdle().then(() => flush());
+    current = signedIn;
+    void signedIn.then(() => {
+      if (current === signedIn) current = null;
+    });
   }
 
   /** The cache is kept per user: `camps` is stored as "camps:{userId}". */
