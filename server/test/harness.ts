@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { AnswerAt, BodyAt } from '../../src/core/contract';
+import { answerFault, endpointAt, type AnswerAt, type BodyAt } from '../../src/core/contract';
 import { issueToken } from '../src/auth/tokens';
 import { USERS } from '../src/records';
 import { startServer, type Options } from '../src/server';
@@ -88,7 +88,10 @@ export async function testServer(options: Options = {}) {
     tokenFor,
     call,
     rawCall,
-    /** The data of a 2xx envelope answer, typed from the contract; throws otherwise. */
+    /**
+     * The data of a 2xx envelope answer, typed from the contract and checked against the
+     * shape the app checks it with; throws otherwise.
+     */
     async data<M extends string, P extends string>(
       method: M,
       path: P,
@@ -98,6 +101,9 @@ export async function testServer(options: Options = {}) {
       if (answer.status >= 300) {
         throw new Error(`${method} ${path} → ${answer.status} ${JSON.stringify(answer.body)}`);
       }
+      const key = endpointAt(method, path);
+      const fault = key && answerFault(key, answer.body?.data);
+      if (fault) throw new Error(`${method} ${path}: the app could not read this answer: ${fault}`);
       return answer.body?.data;
     },
     async close() {

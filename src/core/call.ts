@@ -1,17 +1,22 @@
 // The typed road to the backend: an endpoint key from the contract, its path parameters, query
-// and body, and the answer typed by the contract. Screens call this, never `api` with a path, so
-// a misspelt path or field fails to compile.
+// and body, and the answer typed by the contract and checked against its shape. Screens call
+// this, never `api` with a path, so a misspelt path or field fails to compile, and an answer
+// that is not what the endpoint sends (a portal's page turned into {}) fails as a load or a
+// write does, never later inside a screen.
 import { api, type Api, type Method } from './api';
-import type {
-  AnswerOf,
-  BodyOf,
-  EmptyBody,
-  EndpointKey,
-  MethodOf,
-  ParamNames,
-  PathOf,
-  QueryOf,
+import {
+  answerFault,
+  type AnswerOf,
+  type BodyOf,
+  type EmptyBody,
+  type EndpointKey,
+  type JsonKey,
+  type MethodOf,
+  type ParamNames,
+  type PathOf,
+  type QueryOf,
 } from './contract';
+import { UnreadableAnswer } from './failure';
 
 type ParamsPart<K extends EndpointKey> = [ParamNames<PathOf<K>>] extends [never]
   ? { params?: undefined }
@@ -61,19 +66,35 @@ export function methodOf<K extends EndpointKey>(key: K): MethodOf<K> & Method {
   return key.slice(0, key.indexOf(' ')) as MethodOf<K> & Method;
 }
 
-/** One backend call through `client`, typed by the contract (the outbox is handed its client). */
-export function callWith<K extends EndpointKey>(
+/** The answer as its endpoint's type; raises `UnreadableAnswer` when it does not fit its shape. */
+export function readAnswer<K extends JsonKey>(key: K, answer: unknown): AnswerOf<K> {
+  const fault = answerFault(key, answer);
+  if (fault !== null) {
+    console.warn(`Unreadable answer: ${fault}`);
+    throw new UnreadableAnswer(fault);
+  }
+  return answer as AnswerOf<K>;
+}
+
+/**
+ * One backend call through `client`, typed by the contract, its answer checked (the outbox is
+ * handed its client).
+ */
+export async function callWith<K extends JsonKey>(
   client: Api,
   key: K,
   ...[request]: RequestArgs<K>
 ): Promise<AnswerOf<K>> {
   const method = methodOf(key);
   const path = pathFor(key, request);
-  if (method === 'GET') return client<AnswerOf<K>>(path);
-  return client<AnswerOf<K>>(path, (request as { body?: unknown } | undefined)?.body ?? {}, method);
+  const answer =
+    method === 'GET'
+      ? await client(path)
+      : await client(path, (request as { body?: unknown } | undefined)?.body ?? {}, method);
+  return readAnswer(key, answer);
 }
 
-/** One backend call through `api`, typed by the contract. */
-export function call<K extends EndpointKey>(key: K, ...request: RequestArgs<K>) {
+/** One backend call through `api`, typed by the contract, its answer checked. */
+export function call<K extends JsonKey>(key: K, ...request: RequestArgs<K>) {
   return callWith(api, key, ...request);
 }

@@ -8,12 +8,40 @@ const outboxEnqueue = jest.requireMock('../outbox').enqueue as jest.Mock;
 type Sent = { url: string; method?: string; body?: string };
 let sent: Sent[];
 
+// What the server answers, by path without the query.
+const ASHA = { id: 'u1', name: 'Asha', role: 'volunteer' };
+const ANSWERED: Record<string, unknown> = {
+  '/me': ASHA,
+  '/auth/logout': { ok: true },
+  '/review/cards/c%201%2F2': {
+    id: 'c 1/2',
+    camp: { name: 'Kozhikode' },
+    volunteer_name: 'Asha',
+    submitted_at: '2026-03-05T04:00:00.000Z',
+    status: 'drafted',
+    flags: [],
+    extracted: {},
+    evidence: [],
+    draft: { amount_spent: null, budget: 5000 },
+    consents: { total: 0, photo_ok: 0 },
+    reviews: [],
+  },
+  '/api/ngo/expenses': { batches: [] },
+  '/api/donor/page': {
+    summary: { donorName: 'Ravi', totalDonated: 0, allocated: 0, pending: 0 },
+    impact: { unitCost: 0, unitLabel: 'meal', method: '' },
+    batches: [],
+    feed: [],
+  },
+};
+
 beforeEach(() => {
   sent = [];
   outboxEnqueue.mockClear();
   global.fetch = jest.fn(async (url: string, init: RequestInit) => {
     sent.push({ url, method: init.method, body: init.body as string | undefined });
-    return { status: 200, text: async () => '{"success":true,"data":{"name":"Asha"}}' } as Response;
+    const data = ANSWERED[new URL(url).pathname];
+    return { status: 200, text: async () => JSON.stringify({ success: true, data }) } as Response;
   }) as unknown as typeof fetch;
 });
 

@@ -1,8 +1,8 @@
 // The outbox: field writes wait here, in order, until the backend has them. The logic knows
 // nothing of the platform; the database, the evidence folder and the upload come in `Platform`.
 import { type Api, HttpError } from '../api';
-import { callWith } from '../call';
-import type { PresignRequest } from '../contract';
+import { callWith, readAnswer } from '../call';
+import { endpointAt, type PresignRequest } from '../contract';
 import { transportFailure } from '../failure';
 import type { Param, Platform } from './platform.types';
 import * as SQL from './sql';
@@ -280,7 +280,10 @@ export function createOutbox(deps: OutboxDeps) {
   async function send(item: Row): Promise<void> {
     const body = JSON.parse(item.body) as Record<string, unknown>;
     if (!item.file) {
-      await api(item.path, body);
+      // Only the server's own answer says the write arrived; a portal's page keeps it queued.
+      const answer = await api(item.path, body);
+      const key = endpointAt('POST', item.path);
+      if (key) readAnswer(key, answer);
       return;
     }
     if (!(await files.exists(item.file))) {

@@ -172,7 +172,7 @@ describe('allocation', () => {
     backend.on('POST /api/system/allocate-fifo', {
       allocated: 4000,
       remaining: 0,
-      allocations: [{}],
+      allocations: [{ donationId: 'g-1', amount: 4000 }],
     });
     backend.on('GET /api/ngo/expenses/b-1', batch({ status: 'allocated', allocatedAmount: 10000 }));
     await settle(async () => press('Allocate queued donations'));

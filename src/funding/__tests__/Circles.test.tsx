@@ -116,7 +116,19 @@ describe('one circle', () => {
       ],
     });
     backend.on('GET /api/ngo/expenses?programId=p-1', {
-      batches: [{ id: 'b-1', batchNumber: 7, title: '100 Textbooks' }],
+      batches: [
+        {
+          id: 'b-1',
+          batchNumber: 7,
+          title: '100 Textbooks',
+          status: 'verified',
+          programName: 'Q3 Education',
+          amount: 10000,
+          allocatedAmount: 10000,
+          remainingAmount: 0,
+          items: [],
+        },
+      ],
     });
     await renderScreen('Circle', CircleScreen, { params: { id: 'k-1' } });
   }

@@ -63,7 +63,7 @@ it('adds a donor with interests, both buttons saving meanwhile', async () => {
   let answer: () => void = () => {};
   backend.answers.set('POST /api/ngo/donors', () => ({
     status: 200,
-    body: { success: true, data: {} },
+    body: { success: true, data: { ok: true } },
   }));
   const held = new Promise<void>((done) => (answer = done));
   const fetch = global.fetch as jest.Mock;

@@ -89,10 +89,25 @@ describe('act', () => {
 describe('the hub', () => {
   const counts = (batches: number, anomalies: number) => {
     backend.on('GET /api/ngo/expenses?status=pending_verification', {
-      batches: Array.from({ length: batches }, (_, i) => ({ id: `b-${i}` })),
+      batches: Array.from({ length: batches }, (_, i) => ({
+        id: `b-${i}`,
+        batchNumber: i + 1,
+        title: 'Textbooks',
+        status: 'pending_verification',
+        programName: 'Q3 Education',
+        amount: 1000,
+        allocatedAmount: 0,
+        remainingAmount: 1000,
+        items: [],
+      })),
     });
     backend.on('GET /api/ngo/anomalies?status=open', {
-      anomalies: Array.from({ length: anomalies }, (_, i) => ({ id: `a-${i}` })),
+      anomalies: Array.from({ length: anomalies }, (_, i) => ({
+        id: `a-${i}`,
+        severity: 'review',
+        type: 'duplicate_invoice',
+        summary: 'The same invoice twice',
+      })),
     });
   };
 

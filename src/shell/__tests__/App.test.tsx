@@ -179,7 +179,7 @@ describe('while the outbox opens', () => {
 
   it("draws the volunteer's header at once, and the camps once it is open", async () => {
     store(sessionOf('volunteer', 'Anita Rao'), 'plain');
-    backend.on('GET /me', { name: 'Anita Rao' });
+    backend.on('GET /me', sessionOf('volunteer', 'Anita Rao').user);
     backend.on('GET /camps/mine', []);
     const drawn = mockDrawn.camps;
     await start();
@@ -419,7 +419,7 @@ describe('menu', () => {
 
   it('opening and closing the menu draws neither the screen nor its header again', async () => {
     store(sessionOf('volunteer', 'Anita Rao'), 'plain');
-    backend.on('GET /me', { name: 'Anita Rao' });
+    backend.on('GET /me', sessionOf('volunteer', 'Anita Rao').user);
     backend.on('GET /camps/mine', []);
     await start();
     const before = { ...mockDrawn };
@@ -436,7 +436,7 @@ describe('menu', () => {
     'pressing the avatar while the menu is open closes it and opens the profile',
     async () => {
       store(sessionOf('volunteer', 'Anita Rao'), 'plain');
-      backend.on('GET /me', { name: 'Anita Rao' });
+      backend.on('GET /me', sessionOf('volunteer', 'Anita Rao').user);
       await start();
       openMenu();
       await act(async () => {});
@@ -452,7 +452,7 @@ describe('menu', () => {
     'pressing an item closes the menu and opens its route, under its title',
     async () => {
       store(sessionOf('field_manager', 'Ravi Kumar'), 'plain');
-      backend.on('GET /me', { name: 'Ravi Kumar' });
+      backend.on('GET /me', sessionOf('field_manager', 'Ravi Kumar').user);
       await start();
       openMenu();
       await act(async () => {});

@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { HttpError } from '../../api';
+import { UNREADABLE } from '../../failure';
 import { backOffMs, createOutbox } from '../engine';
 import { uploadHeaders } from '../headers';
 import { nodePlatform } from '../node';
@@ -55,7 +56,7 @@ function setup(
     api: (async (path: string, body?: unknown) => {
       calls.push(held === null ? { path, body } : { path, body, by: held });
       const answer = answers.get(path);
-      return answer ? answer() : {};
+      return answer ? answer() : { ok: true };
     }) as never,
   });
   return { outbox, db: platform.db };
@@ -312,6 +313,32 @@ describe('failures', () => {
     expect(calls).toHaveLength(10);
   });
 
+  // A captive portal answers 200 with its own page, which reaches the outbox as {}.
+  it.each([
+    ['a queued write', '/consents', { client_uuid: 'c' }, '/consents'],
+    ['a presign', '/evidence/presign', { client_uuid: 'e1' }, '/evidence/presign'],
+    ['a completed upload', '/evidence/presign', { client_uuid: 'e1' }, '/evidence/ev%201/complete'],
+  ])(
+    'a portal page answering %s keeps the item waiting until the server answers',
+    async (_name, path, body, portal) => {
+      const { outbox, db } = setup();
+      await outbox.open();
+      const good = answers.get(portal);
+      answers.set(portal, () => ({}));
+      const file = path === '/evidence/presign' ? photo('IMG_5.jpg') : undefined;
+      await outbox.enqueue(path, body, file);
+      await outbox.whenIdle();
+      expect(all(db)).toEqual([
+        expect.objectContaining({ dead: 0, attempts: 1, error: UNREADABLE }),
+      ]);
+      expect(outbox.outboxStatus()).toEqual({ pending: 1, dead: 0, error: UNREADABLE, others: 0 });
+
+      answers.set(portal, good ?? (() => ({ ok: true })));
+      await outbox.retryNow();
+      expect(all(db)).toEqual([]);
+    },
+  );
+
   it.each([
     [400, 'dead'],
     [403, 'dead'],
@@ -562,7 +589,7 @@ describe('nothing holds the queue for good', () => {
       'http://store.example\\@127.0.0.1/u',
       'Upload refused: the server gave an address that is not secure (https): http://store.example\\@127.0.0.1',
     ],
-    ['no address', undefined, 'Upload refused: the server gave no upload address.'],
+    ['no address', '', 'Upload refused: the server gave no upload address.'],
   ])(
     'an upload URL with %s makes the item dead, sends no file, and the next goes out',
     async (_name, url, error) => {
