@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Session } from '../src/core/contract';
 import { SignedInContext, type SignedInApp } from '../src/shell/context';
+import { TapArea } from '../src/ui/tap';
 import type { RouteName, RoutesOf, ScreenProps } from '../src/shell/navigation/routes';
 import { DONOR_ROUTES, STAFF_ROUTES, VOLUNTEER_ROUTES } from '../src/shell/navigation/tables';
 
@@ -54,16 +55,18 @@ export async function renderScreen<R extends RouteName>(
   const Shown = Screen as unknown as ComponentType<object>;
   const view = render(
     <SafeAreaProvider>
-      <SignedInContext.Provider value={value}>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator initialRouteName={name}>
-            <Stack.Screen name={name} component={Shown} initialParams={params as object} />
-            {othersOf(name).map((other) => (
-              <Stack.Screen key={other} name={other} component={StandIn} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SignedInContext.Provider>
+      <TapArea>
+        <SignedInContext.Provider value={value}>
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator initialRouteName={name}>
+              <Stack.Screen name={name} component={Shown} initialParams={params as object} />
+              {othersOf(name).map((other) => (
+                <Stack.Screen key={other} name={other} component={StandIn} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SignedInContext.Provider>
+      </TapArea>
     </SafeAreaProvider>,
   );
   // The icon font and the navigation's first layout settle asynchronously.

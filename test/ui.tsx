@@ -4,6 +4,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
+import { SETTLE_MS } from '../src/ui/tap';
+
 const glyphs = MaterialIcons.getRawGlyphMap() as Record<string, number | string>;
 
 /** The character the icon font draws for a glyph name, so an icon can be found by what it shows. */
@@ -24,6 +26,19 @@ export const touch = {
   persist: () => {},
   currentTarget: { measure: () => {} },
 };
+
+let shift = 0;
+
+/**
+ * A person's next tap on a control they just tapped comes well after the first: this moves the
+ * clock on past the kit's wait for a repeated tap (the kit reads `Date.now`).
+ */
+export function afterAPause(ms: number = SETTLE_MS): void {
+  shift += ms;
+  if (jest.isMockFunction(Date.now)) return;
+  const real = Date.now.bind(Date);
+  jest.spyOn(Date, 'now').mockImplementation(() => real() + shift);
+}
 
 /**
  * Jest has no native animation engine: a native-driven timing ends at the next frame without

@@ -18,6 +18,7 @@ import {
   POSITION_MAX_AGE_MS,
   POSITION_TIMEOUT_MS,
   fitWithin,
+  onePicker,
   type GeoPoint,
   type Permission,
   type PhotoResult,
@@ -84,7 +85,9 @@ async function position(): Promise<GeoPoint | null> {
 }
 
 /** One camera photo as a file for evidence: at most 1600 px on its longer side. */
-export async function takePhoto(): Promise<PhotoResult> {
+export const takePhoto = (): Promise<PhotoResult> => onePicker({ error: '' }, photo);
+
+async function photo(): Promise<PhotoResult> {
   try {
     if (!(await allow('camera'))) return { error: CAMERA_OFF };
     // The camera writes into the app's cache, never into the gallery; the picker has no option
@@ -110,7 +113,10 @@ export async function takePhoto(): Promise<PhotoResult> {
 }
 
 /** A document photo as Base64, from the camera or (any other source) the photo library. */
-export async function invoicePhoto(source: PhotoSource): Promise<PickedImage | null> {
+export const invoicePhoto = (source: PhotoSource): Promise<PickedImage | null> =>
+  onePicker(null, () => documentPhoto(source));
+
+async function documentPhoto(source: PhotoSource): Promise<PickedImage | null> {
   try {
     const camera = source === 'camera';
     if (camera && !(await allow('camera'))) return null;

@@ -30,6 +30,23 @@ export const POSITION_MAX_AGE_MS = 300000;
 export const EVIDENCE_PHOTO = { maxSide: 1600, quality: 0.6 } as const;
 export const DOCUMENT_PHOTO = { maxSide: 2000, quality: 0.7 } as const;
 
+let pickerOpen = false;
+
+/**
+ * Runs `pick` unless a camera or picker is open already, whose result would otherwise come
+ * twice (a second tap opening a second one); then answers `busy`, as a cancel would.
+ */
+export async function onePicker<T>(busy: T, pick: () => Promise<T>): Promise<T> {
+  if (pickerOpen) return busy;
+  pickerOpen = true;
+  try {
+    // Called at once, so that a browser still sees the user's gesture.
+    return await pick();
+  } finally {
+    pickerOpen = false;
+  }
+}
+
 /**
  * The size that brings the longer side down to `maxSide`, keeping the proportions; null when
  * the image already fits (or its size is unknown), so that it is left as it is.

@@ -8,6 +8,7 @@ import {
   POSITION_MAX_AGE_MS,
   POSITION_TIMEOUT_MS,
   fitWithin,
+  onePicker,
   type GeoPoint,
   type Permission,
   type PhotoResult,
@@ -75,7 +76,9 @@ export async function here(): Promise<GeoPoint | null> {
 }
 
 /** One photo, from the camera where the browser has one; `uri` is a blob: URL of a JPEG. */
-export async function takePhoto(): Promise<PhotoResult> {
+export const takePhoto = (): Promise<PhotoResult> => onePicker({ error: '' }, photo);
+
+async function photo(): Promise<PhotoResult> {
   try {
     // Chosen before anything is awaited: browsers open a file input only in a user's gesture.
     const file = await chooseImage(true);
@@ -91,7 +94,10 @@ export async function takePhoto(): Promise<PhotoResult> {
 }
 
 /** A document photo as Base64, from the camera for "camera", else from the files. */
-export async function invoicePhoto(source: PhotoSource): Promise<PickedImage | null> {
+export const invoicePhoto = (source: PhotoSource): Promise<PickedImage | null> =>
+  onePicker(null, () => documentPhoto(source));
+
+async function documentPhoto(source: PhotoSource): Promise<PickedImage | null> {
   try {
     const file = await chooseImage(source === 'camera');
     if (!file) return null;

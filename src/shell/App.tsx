@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AlertHost, C } from '../ui';
+import { AlertHost, C, TapArea } from '../ui';
 import { useController } from './controller';
 import { kitGallery as KitGallery } from './kit';
 import { showPageTitle } from './navigation/address';
@@ -16,8 +16,11 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <StatusBar barStyle="light-content" backgroundColor={C.primary} />
-      {KitGallery ? <KitGallery /> : <Root />}
-      <AlertHost />
+      {/* One memory of taps for the whole app, its dialogs included. */}
+      <TapArea>
+        {KitGallery ? <KitGallery /> : <Root />}
+        <AlertHost />
+      </TapArea>
     </SafeAreaProvider>
   );
 }

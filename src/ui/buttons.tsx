@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Icon, unread, type IconName } from './bits';
 import { describedBy } from './platform/describe';
 import { PressTint } from './platform/PressTint';
+import { useTapGuard } from './tap';
 import { C, s } from './theme';
 
 export type BtnVariant = 'primary' | 'secondary' | 'ghost' | 'danger';
@@ -54,7 +55,8 @@ export function Btn({
   about,
 }: {
   title: string;
-  onPress?: () => void;
+  /** May answer a promise: taps wait until it ends and the screen has settled. */
+  onPress?: () => unknown;
   disabled?: boolean;
   loading?: boolean;
   variant?: BtnVariant;
@@ -71,6 +73,7 @@ export function Btn({
   const small = size === 'sm';
   const inactive = !!disabled || !!loading;
   const iconSize = small ? 18 : 20;
+  const tap = useTapGuard('action', inactive);
   const content = (
     <>
       {icon ? <Icon name={icon} size={iconSize} color={look.fg} /> : null}
@@ -82,7 +85,7 @@ export function Btn({
   );
   return (
     <Pressable
-      onPress={onPress}
+      onPress={onPress ? (event) => tap.press(event, onPress) : undefined}
       disabled={inactive}
       android_ripple={{ color: look.ripple }}
       accessibilityRole="button"

@@ -16,6 +16,7 @@ export { Avatar, Chip, IconBadge, Tag } from './marks';
 export { CampTimeChip } from './CampTimeChip';
 export { Btn, MenuButton, type BtnVariant } from './buttons';
 export { Press, type PressProps } from './Press';
+export { TapArea } from './tap';
 export { PressCard } from './PressCard';
 export {
   Choice,

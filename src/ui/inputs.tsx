@@ -20,6 +20,7 @@ import { focusRing, growsWithText } from './platform/field';
 import { FitText } from './platform/FitText';
 import { rovingKeys } from './platform/keys';
 import type { GroupKind } from './platform/keys.types';
+import { useFormChanged, useTapGuard } from './tap';
 import { C, s } from './theme';
 
 export type Option = { value: string; label: string };
@@ -62,7 +63,12 @@ export function Choice({
   onChange: (value: string) => void;
 }) {
   const chosen = value == null ? -1 : (options ?? []).findIndex((o) => o.value === value);
-  const keys = useGroupKeys('radio', options ?? [], chosen, onChange);
+  // Pills may appear where a finger just tapped; a choice made is a change of the form.
+  const tap = useTapGuard('input');
+  const keys = useGroupKeys('radio', options ?? [], chosen, (next) => {
+    tap.changed();
+    onChange(next);
+  });
   if (!options?.length) return null;
   return (
     <View accessibilityRole="radiogroup" style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
@@ -73,7 +79,7 @@ export function Choice({
             key={option.value}
             {...keys(index)}
             // Tapping the selected pill reports it again; the caller decides what that means.
-            onPress={() => onChange(option.value)}
+            onPress={(event) => tap.press(event, () => onChange(option.value))}
             accessibilityRole="radio"
             // `checked` as well, since that is the state screen readers announce for a radio.
             accessibilityState={{ selected, checked: selected }}
@@ -179,11 +185,13 @@ export function Toggle({
   value: boolean;
   onChange: (value: boolean) => void;
 }) {
+  // A switch may appear where a finger just tapped (a form that opens under a button).
+  const tap = useTapGuard('input');
   return (
     // The whole row is the touch target and flips the switch; the switch itself stays the one
     // element that assistive technology and the keyboard reach.
     <Pressable
-      onPress={() => onChange(!value)}
+      onPress={(event) => tap.press(event, () => onChange(!value))}
       accessible={false}
       focusable={false}
       style={{
@@ -199,7 +207,10 @@ export function Toggle({
       <Text style={[s.text, { fontSize: 14, fontWeight: '500', flex: 1 }]}>{label}</Text>
       <Switch
         value={value}
-        onValueChange={onChange}
+        onValueChange={(next) => {
+          tap.changed();
+          onChange(next);
+        }}
         // Touches go to the row, so a tap on the switch does not flip it twice.
         pointerEvents="none"
         trackColor={{ false: C.switchOff, true: C.primary }}
@@ -234,12 +245,14 @@ export function Field({
   style,
   onFocus,
   onBlur,
+  onChangeText,
   ref,
   wraps = false,
   ...input
 }: FieldProps) {
   // The one piece of state in the kit: whether this field has focus, for its border.
   const [focused, setFocused] = useState(false);
+  const changed = useFormChanged();
   const noteId = useId();
   const note = error || hint;
   return (
@@ -253,6 +266,14 @@ export function Field({
         accessibilityLabel={label || input.accessibilityLabel}
         // The error (or else the hint) is read with the input, not only seen under it.
         {...describedBy(noteId, note, !!error)}
+        onChangeText={
+          onChangeText
+            ? (text) => {
+                changed();
+                onChangeText(text);
+              }
+            : undefined
+        }
         onFocus={(event) => {
           setFocused(true);
           onFocus?.(event);

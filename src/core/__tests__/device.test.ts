@@ -203,6 +203,25 @@ describe('takePhoto', () => {
     await expect(takePhoto()).resolves.toEqual(result);
   });
 
+  it.each([
+    ['a photo', () => takePhoto(), { error: '' }],
+    ['a document', () => invoicePhoto('gallery'), null],
+  ])(
+    'opens one picker at a time: %s asked for meanwhile is answered as a cancel',
+    async (_, second, cancel) => {
+      const [first, meanwhile] = await Promise.all([takePhoto(), second()]);
+      expect(first.uri).toMatch(/^file:/);
+      expect(meanwhile).toEqual(cancel);
+      expect(launches()).toHaveLength(1);
+      // Closed again, even after a failure: the next one opens.
+      phone.next = new Error('No camera app found');
+      await takePhoto();
+      phone.next = { width: 800, height: 600, mimeType: 'image/jpeg' };
+      expect((await invoicePhoto('gallery'))?.base64).toBeTruthy();
+      expect(launches()).toHaveLength(3);
+    },
+  );
+
   it('says the camera failed when it returns no photo without cancelling', async () => {
     const picker = jest.requireMock('expo-image-picker');
     jest.spyOn(picker, 'launchCameraAsync').mockResolvedValueOnce({ canceled: false, assets: [] });

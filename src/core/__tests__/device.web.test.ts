@@ -204,6 +204,16 @@ describe('photos in the browser', () => {
     expect(browser.drawn).toEqual([{ width, height, filled, type: sent, quality: 0.7 }]);
   });
 
+  it('opens one file dialog at a time: a second ask meanwhile is answered as a cancel', async () => {
+    jest.spyOn(URL, 'createObjectURL').mockReturnValue('blob:http://app/1');
+    browser.choice = { name: 'IMG_1.jpg', type: 'image/jpeg', width: 400, height: 300 };
+    const asked = [takePhoto(), takePhoto(), invoicePhoto('gallery')];
+    expect(await Promise.all(asked)).toEqual([{ uri: 'blob:http://app/1' }, { error: '' }, null]);
+    expect(browser.inputs).toHaveLength(1);
+    expect(await invoicePhoto('gallery')).toMatchObject({ base64: 'QUJD' });
+    expect(browser.inputs).toHaveLength(2);
+  });
+
   it('gives a result, not an exception, when the picture cannot be read', async () => {
     browser.choice = { name: 'x.heic', type: 'image/heic', width: 10, height: 10 };
     Object.assign(globalThis, { createImageBitmap: () => Promise.reject(new Error('decode')) });

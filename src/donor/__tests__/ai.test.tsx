@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { backend, holdAnswers, installBackend } from '../../../test/backend';
 import { renderScreen } from '../../../test/render';
+import { afterAPause } from '../../../test/ui';
 import type { AiAnswer, ForecastAnswer } from '../../core/contract';
 import { toneOf } from '../../ui';
 import { Advisor } from '../ai/Advisor';
@@ -108,6 +109,7 @@ describe('Copilot', () => {
     ).toBeTruthy();
 
     backend.on('POST /api/donor/ai/explain', 'The model is resting', 503);
+    afterAPause();
     fireEvent.press(button('Explain my impact'));
     await screen.findByText('The model is resting');
     expect(screen.getByText('Your ₹40,000 bought rice.')).toBeTruthy();
@@ -122,6 +124,7 @@ describe('Copilot', () => {
 
     backend.on('POST /api/donor/ai/explain', answer());
     const release = holdAnswers();
+    afterAPause();
     fireEvent.press(button('Explain my impact'));
     expect(screen.queryByText('The model is resting')).toBeNull();
     await act(async () => release());

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { backend, holdAnswers, installBackend } from '../../../test/backend';
 import { renderScreen } from '../../../test/render';
+import { afterAPause } from '../../../test/ui';
 import type { EvidenceNode } from '../../core/contract';
 import { toneOf } from '../../ui';
 import { BatchesCard } from '../money/BatchesCard';
@@ -102,7 +103,9 @@ describe('Circles', () => {
     await show(<CirclesCard circles={[circle()]} />);
     fireEvent.press(button('View shared feed'));
     await screen.findByText('Feed down');
+    afterAPause();
     fireEvent.press(button('Hide shared feed'));
+    afterAPause();
     fireEvent.press(button('View shared feed'));
     expect(screen.getByText('Feed down')).toBeTruthy();
     expect(screen.queryByText('No verified updates yet.')).toBeNull();
@@ -221,6 +224,7 @@ describe('EvidenceCard', () => {
     fireEvent.press(button('Trace'));
     await screen.findByText('Purchase verified: Rice bags');
     backend.on('GET /api/donor/evidence/d2', 'Evidence is resting', 503);
+    afterAPause();
     fireEvent.press(button('Trace'));
     await screen.findByText('Evidence is resting');
     expect(screen.getByText('Purchase verified: Rice bags')).toBeTruthy();

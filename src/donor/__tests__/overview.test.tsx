@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderScreen } from '../../../test/render';
+import { afterAPause } from '../../../test/ui';
 import type { PipelineStage } from '../../core/contract';
 import { C } from '../../ui';
 import { Impact } from '../overview/Impact';
@@ -126,6 +127,7 @@ describe('PipelineCard', () => {
     expect(screen.queryByText('2 donations · ₹40,000')).toBeNull();
     expect(screen.getByText('1 donation · ₹30,000')).toBeTruthy();
     expect(row('QUEUED').props.accessibilityState.expanded).toBe(true);
+    afterAPause();
     fireEvent.press(row('QUEUED'));
     expect(screen.queryByText('1 donation · ₹30,000')).toBeNull();
   });

@@ -11,6 +11,7 @@ import { gps } from '../../../test/fakes/location';
 import { watchAlerts } from '../../../test/alerts';
 import { freshPhone, liveCamp, queued, queuedPaths } from '../../../test/field';
 import { renderScreen, sessionOf } from '../../../test/render';
+import { afterAPause } from '../../../test/ui';
 import type { ReportDraft } from '../camp/camp.data';
 import { CampScreen } from '../camp/CampScreen';
 
@@ -206,12 +207,15 @@ describe('the report', () => {
   });
 
   it('counts two pieces of evidence queued close together', async () => {
+    jest.useFakeTimers();
     await openReport();
     await recordConsent();
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Capture distribution photo' }));
-      fireEvent.press(screen.getByRole('button', { name: 'Photo of receipt' }));
-    });
+    // Each waits for a position, which never comes, while the next is taken.
+    gps.fix = 'never';
+    await press('Capture distribution photo');
+    await press('Photo of receipt');
+    expect(draft()).toMatchObject({ photos: 0, receipts: 0 });
+    await act(async () => jest.advanceTimersByTime(15000));
     expect(draft()).toMatchObject({ photos: 1, receipts: 1 });
     expect(screen.getByText('2 total')).toBeTruthy();
   });
@@ -283,6 +287,67 @@ describe('the report', () => {
     expect(screen.getByText('(1 scanned)')).toBeTruthy();
     expect(screen.getByText('(2 saved)')).toBeTruthy();
     expect(step()).toBe('Step 5 of 5');
+  });
+});
+
+describe('one tap, one action', () => {
+  // Both taps of a double tap land where the finger is.
+  const finger = { nativeEvent: { pageX: 180, pageY: 420 } };
+  const tap = (name: string) => fireEvent.press(screen.getByRole('button', { name }), finger);
+  const consentButton = () => screen.getByText(/^Record consent · /).props.children as string;
+
+  it.each`
+    gap
+    ${'in the same task'}
+    ${0}
+    ${100}
+    ${250}
+  `(
+    '"Record consent · no photo" tapped twice ($gap ms apart) records one consent, for that person',
+    async ({ gap }) => {
+      await openReport();
+      fireEvent(screen.getByLabelText('Agrees to be photographed'), 'valueChange', false);
+      await act(async () => {
+        tap('Record consent · no photo');
+        if (gap === 'in the same task') tap('Record consent · no photo');
+      });
+      if (typeof gap === 'number') {
+        afterAPause(gap);
+        await act(async () => tap(consentButton()));
+      }
+      const consents = (await queued()).filter((q) => q.path === '/consents');
+      expect(consents.map((q) => q.body.photo_allowed)).toEqual([false]);
+      expect(draft()).toMatchObject({ photoConsents: 0, noPhotoConsents: 1 });
+      // The form is ready for the next person.
+      expect(consentButton()).toBe('Record consent · photo OK');
+    },
+  );
+
+  it('"Start recording" tapped twice starts one report, and the switch under the finger stays off', async () => {
+    setKV('checkin:c_live', { lat: 11.2588, lng: 75.7804, at: new Date().toISOString() });
+    await open();
+    await act(async () => {
+      tap('Start recording');
+      tap('Start recording');
+    });
+    afterAPause(150);
+    fireEvent.press(screen.getByText('Child under 18'), finger);
+    expect(screen.getByLabelText('Child under 18')).toHaveProp('on', false);
+    expect(screen.queryByLabelText('Guardian agrees')).toBeNull();
+    expect(await queuedPaths()).toEqual([SUBMISSION]);
+  });
+
+  it('"Photo of receipt" tapped twice opens the camera once and queues one receipt', async () => {
+    await openReport();
+    await act(async () => {
+      tap('Photo of receipt');
+      tap('Photo of receipt');
+    });
+    afterAPause(200);
+    await act(async () => tap('Photo of receipt'));
+    expect(phone.calls.filter((c) => c.name === 'launchCameraAsync')).toHaveLength(1);
+    expect(await queuedPaths()).toEqual([SUBMISSION, '/evidence/presign']);
+    expect(draft()).toMatchObject({ receipts: 1 });
   });
 });
 

@@ -16,7 +16,8 @@ export function ActionRow({
   icon: IconName;
   label: string;
   count?: string;
-  onPress: () => void;
+  /** May answer a promise: the row takes no other tap until it ends and the screen settles. */
+  onPress: () => unknown;
   disabled?: boolean;
   busy?: boolean;
   iconColor?: string;

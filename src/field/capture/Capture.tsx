@@ -108,7 +108,7 @@ export function Capture({
           count={`(${draft.photos} taken)`}
           disabled={draft.photoConsents === 0}
           busy={busy === 'photo'}
-          onPress={() => void photo('photo')}
+          onPress={() => photo('photo')}
         />
         <ActionRow
           icon="receipt-long"
@@ -116,7 +116,7 @@ export function Capture({
           label="Photo of receipt"
           count={`(${draft.receipts} scanned)`}
           busy={busy === 'receipt'}
-          onPress={() => void photo('receipt')}
+          onPress={() => photo('receipt')}
         />
         {draft.photoConsents === 0 ? (
           <Hint>
@@ -158,7 +158,7 @@ export function Capture({
           iconRight="arrow-forward"
           disabled={evidence === 0}
           loading={submitting}
-          onPress={() => void submit()}
+          onPress={submit}
         />
       </Section>
       <Btn title="Discard this recording" variant="ghost" icon="delete-outline" onPress={discard} />

@@ -7,6 +7,7 @@ import { summary } from '../../../test/funding';
 import { renderScreen } from '../../../test/render';
 import { watchAlerts } from '../../../test/alerts';
 import { pullToRefresh } from '../../../test/screen';
+import { afterAPause } from '../../../test/ui';
 import { BatchScreen } from '../batches/BatchScreen';
 import { BatchesScreen } from '../batches/BatchesScreen';
 import { allocationReport, coveredPercent, EMPTY_LINE, itemOf } from '../batches/batches.data';
@@ -195,6 +196,7 @@ describe('allocation', () => {
 
     backend.on('POST /api/ngo/expenses/b-1/verify', {});
     backend.on('GET /api/ngo/expenses/b-1', batch({ status: 'rejected' }));
+    afterAPause();
     press('Reject');
     expect(alerts.shown[2].buttons?.map((b) => b.style)).toEqual(['cancel', 'destructive']);
     await alerts.tap('Reject');
@@ -231,11 +233,13 @@ describe('the invoice', () => {
     expect(screen.getByText('Price 20% above usual')).toBeTruthy();
 
     backend.on('POST /api/ngo/expenses/b-1/document', 'Too large', 413);
+    afterAPause();
     await settle(async () => press('From gallery'));
     expect(alerts.shown[0]).toMatchObject({ title: 'Upload failed', message: 'Too large' });
     expect(screen.getByText('Needs review')).toBeTruthy();
 
     phone.next = 'cancel';
+    afterAPause();
     await settle(async () => press('From gallery'));
     expect(backend.calls('POST /api/ngo/expenses/b-1/document')).toHaveLength(2);
 
@@ -244,6 +248,7 @@ describe('the invoice', () => {
       validation: { status: 'ok' },
     });
     phone.next = { width: 800, height: 600, mimeType: 'image/png' };
+    afterAPause();
     await settle(async () => press('From gallery'));
     expect(screen.getByText('Looks consistent')).toBeTruthy();
     expect(screen.getByText('The AI could not read this document.')).toBeTruthy();

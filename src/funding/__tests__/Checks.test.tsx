@@ -7,6 +7,7 @@ import { backend, installBackend } from '../../../test/backend';
 import { renderScreen } from '../../../test/render';
 import { watchAlerts } from '../../../test/alerts';
 import { pullToRefresh } from '../../../test/screen';
+import { afterAPause } from '../../../test/ui';
 import { ChecksScreen } from '../checks/ChecksScreen';
 
 beforeEach(() => {
@@ -90,6 +91,7 @@ it('runs the checks and reloads only the anomalies; a refusal says so', async ()
   expect(backend.calls('GET /api/ngo/funding-gaps')).toHaveLength(1);
 
   backend.on('POST /api/ngo/anomalies/run', 'Checks already running', 409);
+  afterAPause();
   await settle(async () =>
     fireEvent.press(screen.getByRole('button', { name: 'Run the checks now' })),
   );
