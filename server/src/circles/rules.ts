@@ -1,6 +1,7 @@
 // The "AI checks" of the funding side are deterministic rules, not a model: the same records give
 // the same findings and the same projections every time. They are prompts for a person to look at,
 // never verdicts. Everything here is pure so that the rules can be tested as tables.
+import { lineMismatch, sumMismatch } from '../funding/lines';
 import type { BatchRecord, DocumentRecord, ItemRecord } from '../funding/queries';
 import { rupeesText } from '../money';
 
@@ -33,10 +34,6 @@ export const MIN_OTHER_PURCHASES = 1;
 /** A batch this many times the median batch is flagged as large. */
 export const LARGE_BATCH_RATIO = 3;
 export const MIN_BATCHES_FOR_SIZE = 3;
-/** Line totals may differ from unit × quantity by a paisa of rounding. */
-const LINE_TOLERANCE_PAISE = 1;
-/** The lines of an invoice may differ from its total by a rupee of rounding. */
-const BATCH_TOLERANCE_PAISE = 100;
 
 export function median(values: number[]): number {
   if (values.length === 0) return 0;
@@ -150,40 +147,27 @@ function pricesAboveUsual(items: ItemRecord[], byId: Map<string, BatchRecord>): 
   return findings;
 }
 
-/** The money a line stands for: its total, else unit price × quantity, else unknown. */
-function lineValue(item: ItemRecord): number | null {
-  if (item.totalPricePaise !== null) return item.totalPricePaise;
-  if (item.unitPricePaise !== null && item.quantity > 0) {
-    return Math.round(item.unitPricePaise * item.quantity);
-  }
-  return null;
-}
-
 function lineTotals(batches: BatchRecord[], items: ItemRecord[]): Finding[] {
   const findings: Finding[] = [];
   const byBatch = groupBy(items, (i) => i.batchId);
   for (const batch of batches) {
     const lines = byBatch.get(batch.id) ?? [];
     for (const item of lines) {
-      if (item.totalPricePaise === null || item.unitPricePaise === null) continue;
-      const expected = Math.round(item.unitPricePaise * item.quantity);
-      if (Math.abs(item.totalPricePaise - expected) <= LINE_TOLERANCE_PAISE) continue;
+      const expected = lineMismatch(item);
+      if (expected === null) continue;
       findings.push({
         fingerprint: `line_total_mismatch:${item.id}:${item.totalPricePaise}:${expected}`,
         severity: 'review',
         type: 'line_total_mismatch',
         summary:
-          `On batch #${batch.batchNumber}, ${item.name.trim()} shows ${rupeesText(item.totalPricePaise)} ` +
-          `but ${item.quantity} × ${rupeesText(item.unitPricePaise)} is ${rupeesText(expected)}.`,
+          `On batch #${batch.batchNumber}, ${item.name.trim()} shows ${rupeesText(item.totalPricePaise!)} ` +
+          `but ${item.quantity} × ${rupeesText(item.unitPricePaise!)} is ${rupeesText(expected)}.`,
         batchId: batch.id,
         programId: batch.programId,
       });
     }
-    // Only an invoice whose every line carries a figure can be added up against its total.
-    const values = lines.map(lineValue);
-    if (lines.length === 0 || values.some((v) => v === null)) continue;
-    const sum = values.reduce((a, v) => a! + v!, 0)!;
-    if (Math.abs(sum - batch.amountPaise) <= BATCH_TOLERANCE_PAISE) continue;
+    const sum = sumMismatch(lines, batch.amountPaise);
+    if (sum === null) continue;
     findings.push({
       fingerprint: `line_total_mismatch:${batch.id}:sum:${sum}:${batch.amountPaise}`,
       severity: 'review',

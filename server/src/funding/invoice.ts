@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import type { InvoiceReading } from '../../../src/core/contract';
 import type { Db } from '../context';
 import { rupeesText } from '../money';
+import { lineMismatch, sumMismatch, type Line } from './lines';
 
 /** Largest decoded photo accepted (the app sends ≤ 2000 px at quality 0.7, well under this). */
 export const MAX_DOCUMENT_BYTES = 10 * 1024 * 1024;
@@ -36,17 +37,11 @@ export function decodeDocument(
 
 export const sha256 = (bytes: Buffer): string => createHash('sha256').update(bytes).digest('hex');
 
-type Item = { name: string; quantity: number; unitPrice: number | null; totalPrice: number | null };
-
 const median = (values: number[]): number => {
   const v = [...values].sort((a, b) => a - b);
   const mid = Math.floor(v.length / 2);
   return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
 };
-
-/** Line total in paise: the recorded total, else unit price × quantity rounded to the paisa. */
-const lineTotal = (it: Item): number | null =>
-  it.totalPrice ?? (it.unitPrice === null ? null : Math.round(it.unitPrice * it.quantity));
 
 export function checkInvoice(
   db: Db,
@@ -61,32 +56,27 @@ export function checkInvoice(
     .get(batchId) as { batchNumber: number; amount: number; invoiceNumber: string | null };
   const items = db
     .prepare(
-      `SELECT name, quantity, unit_price_paise AS unitPrice, total_price_paise AS totalPrice
+      `SELECT name, quantity, unit_price_paise AS unitPricePaise,
+         total_price_paise AS totalPricePaise
        FROM batch_items WHERE batch_id = ? ORDER BY position`,
     )
-    .all(batchId) as Item[];
+    .all(batchId) as Line[];
 
   // Arithmetic: each line's total against unit × quantity, and the lines against the amount.
   const arithmetic: string[] = [];
   for (const it of items) {
-    if (it.totalPrice !== null && it.unitPrice !== null) {
-      const expected = Math.round(it.unitPrice * it.quantity);
-      if (expected !== it.totalPrice) {
-        arithmetic.push(
-          `${it.name}: ${it.quantity} × ${rupeesText(it.unitPrice)} is ${rupeesText(expected)}, not ${rupeesText(it.totalPrice)}.`,
-        );
-      }
-    }
-  }
-  // Lines without a price leave the sum unknown; that alone is not a finding.
-  const totals = items.map(lineTotal);
-  if (totals.length && totals.every((t) => t !== null)) {
-    const sum = (totals as number[]).reduce((n, t) => n + t, 0);
-    if (sum !== batch.amount) {
+    const expected = lineMismatch(it);
+    if (expected !== null) {
       arithmetic.push(
-        `The item lines add up to ${rupeesText(sum)}, but the batch amount is ${rupeesText(batch.amount)}.`,
+        `${it.name}: ${it.quantity} × ${rupeesText(it.unitPricePaise!)} is ${rupeesText(expected)}, not ${rupeesText(it.totalPricePaise!)}.`,
       );
     }
+  }
+  const sum = sumMismatch(items, batch.amount);
+  if (sum !== null) {
+    arithmetic.push(
+      `The item lines add up to ${rupeesText(sum)}, but the batch amount is ${rupeesText(batch.amount)}.`,
+    );
   }
 
   // Duplicates: the same photo or the same invoice number on another batch still in play.
@@ -124,13 +114,13 @@ export function checkInvoice(
        AND LOWER(TRIM(i.name)) = LOWER(TRIM(?))`,
   );
   for (const it of items) {
-    if (it.unitPrice === null) continue;
+    if (it.unitPricePaise === null) continue;
     const past = (earlier.all(batch.batchNumber, it.name) as { p: number }[]).map((r) => r.p);
     if (!past.length) continue;
     const typical = median(past);
-    if (it.unitPrice > typical * PRICE_FACTOR) {
+    if (it.unitPricePaise > typical * PRICE_FACTOR) {
       prices.push(
-        `${it.name} at ${rupeesText(it.unitPrice)} each is well above the usual ${rupeesText(Math.round(typical))} of earlier batches.`,
+        `${it.name} at ${rupeesText(it.unitPricePaise)} each is well above the usual ${rupeesText(Math.round(typical))} of earlier batches.`,
       );
     }
   }
