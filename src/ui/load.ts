@@ -6,13 +6,15 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react'
 import { AppState } from 'react-native';
 
 import { onConnectionBack } from '../core/connection';
-import { messageOf } from '../core/failure';
+import { isOffline, messageOf } from '../core/failure';
 
 export type Loaded<T> = {
   /** The last successful answer; absent until the first one, or after `clear`. */
   data: T | undefined;
   /** The last failure's text; empty after a success. */
   error: string;
+  /** True when the last load failed for want of a connection (the saved data is what there is). */
+  offline: boolean;
   /** True while a load runs. */
   refreshing: boolean;
   /** True once a load has succeeded (and not cleared since): an empty answer is then real. */
@@ -69,6 +71,7 @@ export function useLoader<T>(
   const [data, setData] = useState<T | undefined>(undefined);
   const [loaded, setLoaded] = useState(false);
   const [error, setError] = useState('');
+  const [offline, setOffline] = useState(false);
   // A load that starts by itself runs from the first frame.
   const [refreshing, setRefreshing] = useState(fetch !== null && on !== 'asked');
   const started = useRef(0);
@@ -86,8 +89,11 @@ export function useLoader<T>(
         setData(answer);
         setLoaded(true);
         setError('');
+        setOffline(false);
       } catch (failure) {
-        if (stands()) setError(messageOf(failure, fallback));
+        if (!stands()) return;
+        setError(messageOf(failure, fallback));
+        setOffline(isOffline(failure));
       } finally {
         running.current -= 1;
         if (overlap === 'finished-last' ? running.current === 0 : mine === started.current)
@@ -110,7 +116,7 @@ export function useLoader<T>(
   useEvery(every ?? 0, load);
   useOnConnectionBack(reconnect ? load : idle);
 
-  return { data, error, refreshing, loaded, load, run, clear };
+  return { data, error, offline, refreshing, loaded, load, run, clear };
 }
 
 /**

@@ -31,6 +31,7 @@ export function useChosenLoader<K, T>(
     loaded: mine && loader.loaded,
     latest: held?.value,
     error: loader.error,
+    offline: loader.offline,
     refreshing: loader.refreshing,
     load: loader.load,
   };

@@ -62,6 +62,39 @@ describe('the list', () => {
   });
 
   it.each`
+    saved
+    ${[liveCamp({ name: 'Saved camp' })]}
+    ${[]}
+  `(
+    "shows a portal's page as an answer it could not read, with the saved list ($saved.length), and tries again",
+    async ({ saved }) => {
+      setKV('camps', saved);
+      // A captive portal answers every request 200 with its own page.
+      global.fetch = jest.fn(
+        async () =>
+          ({ status: 200, text: async () => '<html><h1>Wi-Fi sign-in</h1></html>' }) as Response,
+      ) as unknown as typeof fetch;
+      const warned = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      await show();
+      expect(
+        await screen.findByText('The server sent an answer the app could not read.'),
+      ).toBeTruthy();
+      expect(screen.queryByText('Offline — showing saved data')).toBeNull();
+      expect(!!screen.queryByText('Saved camp')).toBe(saved.length > 0);
+      expect(screen.queryByText('No camps assigned')).toBeNull();
+      expect(screen.queryByText('No saved camps')).toBeNull();
+      expect(getKV<FieldCamp[]>('camps')).toEqual(saved);
+
+      installBackend();
+      backend.on('GET /camps/mine', [liveCamp({ name: 'Fresh camp' })]);
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByText('Fresh camp')).toBeTruthy();
+      expect(screen.queryByText('The server sent an answer the app could not read.')).toBeNull();
+      warned.mockRestore();
+    },
+  );
+
+  it.each`
     signal   | title                  | strip
     ${false} | ${'No saved camps'}    | ${true}
     ${true}  | ${'No camps assigned'} | ${false}

@@ -27,10 +27,12 @@ import { assignedText, cachedCamps, campChip, fetchCamps, itemIcon } from './cam
 
 export function FieldCampsScreen({ navigation, session }: ScreenProps<'Camps'> & Given['session']) {
   const [saved] = useState(cachedCamps);
-  // Any failure keeps the list shown, under the offline strip; each answer shows as it comes.
-  const { data, error, refreshing, load } = useLoader(fetchCamps, { overlap: 'finished-last' });
+  // Any failure keeps the list shown: under the offline strip when the connection is lost, else
+  // under the failure's own line. Each answer shows as it comes.
+  const { data, error, offline, loaded, refreshing, load } = useLoader(fetchCamps, {
+    overlap: 'finished-last',
+  });
   const camps = data ?? saved;
-  const offline = error !== '';
 
   const open = useCallback(
     (camp: FieldCamp) => navigation.navigate('Camp', { camp }),
@@ -40,6 +42,7 @@ export function FieldCampsScreen({ navigation, session }: ScreenProps<'Camps'> &
   return (
     <ScreenFrame
       offline={offline}
+      error={offline ? null : error}
       onRefresh={load}
       refreshing={refreshing}
       list={{
@@ -76,13 +79,13 @@ export function FieldCampsScreen({ navigation, session }: ScreenProps<'Camps'> &
           </Text>
           <Chip label={`${camps.length} active`} tone="neutral" />
         </View>
-      ) : (
+      ) : loaded || offline ? (
         <EmptyState
           icon="event-available"
           title={offline ? 'No saved camps' : 'No camps assigned'}
           hint="Your field manager will add you to a camp. Pull down to refresh."
         />
-      )}
+      ) : null}
     </ScreenFrame>
   );
 }
