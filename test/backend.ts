@@ -15,7 +15,9 @@ type Fixture<T> = T extends string
       ? { [K in keyof T]?: Fixture<T[K]> }
       : T;
 
-type Answer = { status: number; body: unknown } | (() => { status: number; body: unknown });
+/** `page`, when given, is the body as it stands: a text that is not JSON. */
+type Reply = { status: number; body: unknown; page?: string };
+type Answer = Reply | (() => Reply);
 
 export type Sent = { key: string; body: unknown; token: string | null };
 
@@ -42,12 +44,17 @@ export const backend = {
       body: status < 300 ? { success: true, data } : { error: { message: String(data) } },
     });
   },
+  /** Answers `key` with 200 and an HTML page, as a captive Wi-Fi portal or a proxy does. */
+  onPage(key: string, page = PORTAL) {
+    this.answers.set(key, { status: 200, body: null, page });
+  },
   calls(key: string) {
     return this.sent.filter((s) => s.key === key);
   },
 };
 
 const ORIGIN = 'http://127.0.0.1:8787';
+const PORTAL = '<!doctype html><html><body><h1>Sign in to the Wi-Fi</h1></body></html>';
 
 export function installBackend() {
   global.fetch = jest.fn(async (url: string, init: RequestInit = {}) => {
@@ -61,8 +68,11 @@ export function installBackend() {
     });
     const found = backend.answers.get(key);
     const answer = typeof found === 'function' ? found() : found;
-    const { status, body } = answer ?? { status: 404, body: { error: { message: 'Not found' } } };
-    return { status, text: async () => JSON.stringify(body) } as Response;
+    const { status, body, page } = answer ?? {
+      status: 404,
+      body: { error: { message: 'Not found' } },
+    };
+    return { status, text: async () => page ?? JSON.stringify(body) } as Response;
   }) as unknown as typeof fetch;
 }
 

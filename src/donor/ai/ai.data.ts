@@ -16,7 +16,7 @@ export const ask = (question: string): Promise<AiAnswer> =>
 
 export const advise = (amount: number): Promise<AdvisorOption[]> =>
   call('GET /api/donor/advisor', { query: { amount: plainDigits(amount) } }).then(
-    (answer) => answer.options ?? [],
+    (answer) => answer.options,
   );
 
 /** The programs open to a forecast. */

@@ -29,7 +29,7 @@ export function Answer({ a }: { a: AiAnswer }) {
   return (
     <View style={styles.answer}>
       <Text variant="text">{a.answer}</Text>
-      <Labels labels={a.labels ?? []} sources={a.citations?.length ?? 0} />
+      <Labels labels={a.labels} sources={a.citations.length} />
     </View>
   );
 }

@@ -53,9 +53,8 @@ export async function loadHome(cause: Cause): Promise<HomeData> {
   return {
     page: page.value,
     dash: dash.value,
-    // An answer without its list reads as an empty one.
-    circles: circles.value.circles ?? [],
-    causes: causes.value.causes ?? [],
+    circles: circles.value.circles,
+    causes: causes.value.causes,
   };
 }
 

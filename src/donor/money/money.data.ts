@@ -13,16 +13,16 @@ import { lookOf, type Look } from '../shared/status';
 /** A circle's verified updates. */
 export const loadFeed = (circleId: string): Promise<DonorCircleFeedUpdate[]> =>
   call('GET /api/donor/circles/:id/feed', { params: { id: circleId } }).then(
-    (answer) => answer.updates ?? [],
+    (answer) => answer.updates,
   );
 
 /** Every donation of the donor, whatever cause the home is narrowed to. */
 export const loadDonations = (): Promise<DonorDonation[]> =>
-  call('GET /api/donor/dashboard').then((answer) => answer.donations ?? []);
+  call('GET /api/donor/dashboard').then((answer) => answer.donations);
 
 export const traceDonation = (donationId: string): Promise<EvidenceNode[]> =>
   call('GET /api/donor/evidence/:donationId', { params: { donationId } }).then(
-    (answer) => answer.nodes ?? [],
+    (answer) => answer.nodes,
   );
 
 const BATCH_STATUS: Record<DonorBatchStatus, Look> = {

@@ -7,11 +7,11 @@ import { lookOf, type Look } from '../shared/status';
 
 export const loadCamps = (cause: string | null): Promise<DonorCamp[]> =>
   call('GET /api/donor/camps', { query: cause === null ? undefined : { cause } }).then(
-    (answer) => answer.camps ?? [],
+    (answer) => answer.camps,
   );
 
 export const loadNotifications = (): Promise<DonorNotification[]> =>
-  call('GET /api/donor/notifications').then((answer) => answer.notifications ?? []);
+  call('GET /api/donor/notifications').then((answer) => answer.notifications);
 
 export const markRead = (id: string): Promise<DonorNotification> =>
   call('POST /api/donor/notifications/:id/read', { params: { id } });
