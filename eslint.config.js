@@ -2,9 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 const FEATURES = ['field', 'staff', 'funding', 'donor'];
-// Feature folders whose screens draw only with the kit (src/ui).
-const KIT_ONLY = ['field', 'staff', 'donor', 'funding'];
 
+// Feature folders draw only with the kit: react-native's raw pieces, each with the kit's answer.
 const RAW = [
   ['Pressable', 'Use `Press`, `PressCard` or `Btn` from ui.'],
   ['Text', 'Use `Text` (with a `variant`), `Hint`, `Label` or `Empty` from ui.'],
@@ -13,7 +12,6 @@ const RAW = [
 ];
 
 function noRestrictedImports(files, kitOnly) {
-  if (files.length === 0) return {};
   return {
     files,
     rules: {
@@ -96,11 +94,7 @@ module.exports = defineConfig([
   // draw with the kit's pieces, not react-native's raw ones.
   noRestrictedImports(['src/shell/**/*.{ts,tsx}'], false),
   noRestrictedImports(
-    FEATURES.filter((f) => !KIT_ONLY.includes(f)).map((f) => `src/${f}/**/*.{ts,tsx}`),
-    false,
-  ),
-  noRestrictedImports(
-    KIT_ONLY.map((f) => `src/${f}/**/*.{ts,tsx}`),
+    FEATURES.map((f) => `src/${f}/**/*.{ts,tsx}`),
     true,
   ),
   {

@@ -49,7 +49,6 @@ export {
   useOnFocus,
   useOnConnectionBack,
   useOnForeground,
-  useOnOpen,
   type Loaded,
   type LoadOptions,
   type Overlap,

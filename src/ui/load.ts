@@ -138,12 +138,6 @@ function useWhenChanged(run: () => unknown): void {
   }, [run]);
 }
 
-/** Runs `run` once, when the screen opens. */
-export function useOnOpen(run: () => unknown): void {
-  const opened = useEffectEvent(() => void run());
-  useEffect(() => opened(), []);
-}
-
 /** Runs `run` every time the app returns to the foreground, while the screen exists. */
 export function useOnForeground(run: () => unknown): void {
   const back = useEffectEvent(() => void run());

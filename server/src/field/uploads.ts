@@ -12,6 +12,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { Ctx } from '../context';
+import { ACK, ok } from '../http';
 
 export const UPLOAD_URL_TTL_MS = 15 * 60 * 1000;
 export const UPLOAD_PATH = '/uploads';
@@ -149,13 +150,13 @@ async function put(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
     // A confirmed file is evidence someone may have reviewed: a repeated PUT (the app retrying
     // after a lost answer) succeeds but keeps the file that was confirmed.
     removeQuietly(temp);
-    return reply.code(200).send({ success: true, data: { ok: true } });
+    return reply.code(200).send(ok(ACK));
   }
   renameSync(temp, join(ctx.uploadDir, finalName));
   ctx.db
     .prepare('UPDATE evidence SET file = ?, size_bytes = ?, sha256 = ?, stored_at = ? WHERE id = ?')
     .run(finalName, meter.size, meter.hash.digest('hex'), ctx.now().toISOString(), row.id);
-  return reply.code(200).send({ success: true, data: { ok: true } });
+  return reply.code(200).send(ok(ACK));
 }
 
 /** The PUT of presigned uploads, in its own scope so that only it takes raw bodies. */
