@@ -1,5 +1,6 @@
 // The root of the app: loading while the Session is restored, then the sign-in screen or the
-// signed-in user's screens, which draw while the outbox opens.
+// signed-in user's screens, which draw while the outbox opens (in the browser the loading
+// stands until it has, when the first screen reads its cache).
 import { useEffect } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,8 +8,9 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { AlertHost, C, TapArea } from '../ui';
 import { useController } from './controller';
 import { kitGallery as KitGallery } from './kit';
+import { waitsForOutbox } from './loading';
 import { showPageTitle } from './navigation/address';
-import { SignedIn } from './navigation/SignedIn';
+import { firstScreenReadsOutbox, SignedIn } from './navigation/SignedIn';
 import { pageTitle } from './navigation/titles';
 import { Login } from './signin/Login';
 
@@ -33,7 +35,9 @@ function Root() {
   useEffect(() => {
     if (signedOut) showPageTitle(pageTitle('Sign in'));
   }, [signedOut]);
-  if (session === undefined) {
+  const opening =
+    waitsForOutbox && !ready && !!session && firstScreenReadsOutbox(session.user.role);
+  if (session === undefined || opening) {
     return (
       <View style={styles.loading}>
         <ActivityIndicator size="large" color={C.onPrimary} accessibilityLabel="Loading" />

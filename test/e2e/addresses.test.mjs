@@ -115,6 +115,24 @@ test('a link opened signed out is kept through sign-in, and the camp reloads fro
     await showing(page, '/camps/c_live', 'Kozhikode riverside camp');
     assert.equal(await visible(page.getByLabel('Number of people')).inputValue(), '37');
 
+    // With the Session kept, the loading screen stands until the saved work is open, rather
+    // than the header over a spinner.
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    await page.route('**/*.wasm', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const restored = page.waitForRequest(`${API_URL}/me`);
+    await page.reload();
+    await restored;
+    await page.getByLabel('Loading').waitFor();
+    assert.equal(await backArrow(page).count(), 0);
+    await page.screenshot({ path: `${SHOTS}/address-loading.png` });
+    release();
+    await showing(page, '/camps/c_live', 'Kozhikode riverside camp');
+    await page.unroute('**/*.wasm');
+
     // No backend: the camp comes from what the device keeps.
     await page.route(`${API_URL}/**`, (route) => route.abort('internetdisconnected'));
     await page.reload();

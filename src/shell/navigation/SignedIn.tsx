@@ -32,6 +32,10 @@ const THEME: Theme = {
   colors: { ...DefaultTheme.colors, primary: C.primary, background: C.bg, card: C.primary },
 };
 
+/** Whether the role's first screen reads the outbox's cache as it draws. */
+export const firstScreenReadsOutbox = (role: string) =>
+  ROUTES[stackOf(role)][0].readsOutbox === true;
+
 export function SignedIn({
   session,
   outboxOpen,

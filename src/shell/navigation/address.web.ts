@@ -4,14 +4,16 @@
 import { showToast } from '../../ui';
 import type { AddressModule } from './address.types';
 import { NOT_YOURS, NOTHING_THERE } from './landing';
-import { isStart, linkingConfig, pathOfState, stateOf } from './paths';
+import { isStart, linkingConfig, pathOfState, stateOf, type LinkingConfig } from './paths';
 import { DONOR_ROUTES, STAFF_ROUTES, VOLUNTEER_ROUTES } from './tables';
 
 // Every stack with all its routes: an address that one of them has is a page, only not this
-// role's.
-const EVERY_STACK = [VOLUNTEER_ROUTES, STAFF_ROUTES, DONOR_ROUTES].map((routes) =>
-  linkingConfig(routes.map((entry) => entry.name)),
-);
+// role's. Built when an address first needs it, not at start.
+let everyStack: LinkingConfig[] | undefined;
+const someStackHas = (path: string) =>
+  (everyStack ??= [VOLUNTEER_ROUTES, STAFF_ROUTES, DONOR_ROUTES].map((routes) =>
+    linkingConfig(routes.map((entry) => entry.name)),
+  )).some((stack) => stateOf(path, stack));
 
 export const linkingFor: AddressModule['linkingFor'] = (names) => {
   const config = linkingConfig(names);
@@ -21,7 +23,7 @@ export const linkingFor: AddressModule['linkingFor'] = (names) => {
     getStateFromPath(path) {
       const state = stateOf(path, config);
       if (state || isStart(path)) return state;
-      const note = EVERY_STACK.some((stack) => stateOf(path, stack)) ? NOT_YOURS : NOTHING_THERE;
+      const note = someStackHas(path) ? NOT_YOURS : NOTHING_THERE;
       // Once the stack has drawn its first screen, not while it draws.
       setTimeout(() => showToast(note), 0);
       return { routes: [{ name: names[0] }] };

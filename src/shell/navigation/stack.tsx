@@ -42,7 +42,7 @@ export type RouteOptions<R extends RouteName = RouteName> = {
   record?: RecordOf<R>;
 };
 
-export type RouteEntry = Pick<RouteOptions, 'adminOnly'> & {
+export type RouteEntry = Pick<RouteOptions, 'adminOnly' | 'readsOutbox'> & {
   name: RouteName;
   /** Loads the screen's module; runs the first time the route is shown. */
   screen: () => ComponentType<object>;
@@ -68,7 +68,7 @@ export function route<R extends RouteName, I extends Inputs>(
       readsOutbox,
       record as RecordParam | undefined,
     ));
-  return { name, screen, adminOnly };
+  return { name, screen, adminOnly, readsOutbox };
 }
 
 type AnyProps = Record<string, unknown>;
