@@ -69,8 +69,8 @@ export const Email = z
 
 /**
  * The contract's request type with its amounts also taken as numeric text ("5000.50") or null:
- * the funding routes book exact paise from a number or a text, and refuse anything else with the
- * field's own message.
+ * the funding routes book exact paise from either by the amount rule (`paiseOf`), and refuse
+ * anything else with the field's own message.
  */
 export type WithAmountText<T> = {
   [K in keyof T]: T[K] extends number | null

@@ -1,25 +1,45 @@
-// Money is booked in integer paise; rupees on the wire may be numbers or numeric text.
-import { inr } from '../../src/core/format';
+// Money is booked in integer paise; rupees on the wire may be numbers or numeric text, read by
+// the app's own amount rule (`readAmount`), so that the app and the server refuse alike.
+import { z } from 'zod';
 
-const AMOUNT = /^(-)?(\d+)(?:\.(\d{1,2}))?$/;
+import { inr, readAmount } from '../../src/core/format';
+import { fail } from './http';
 
-/** Exact paise from a rupee amount, or null when it is not a plain amount with at most 2 decimals. */
-export function toPaise(amount: unknown): number | null {
-  if (typeof amount !== 'number' && typeof amount !== 'string') return null;
-  if (typeof amount === 'number' && !Number.isFinite(amount)) return null;
-  const text = typeof amount === 'number' ? numberText(amount) : amount.trim();
-  const m = AMOUNT.exec(text);
-  if (!m) return null;
-  const paise = Number(m[2]) * 100 + Number((m[3] ?? '').padEnd(2, '0'));
-  if (!Number.isSafeInteger(paise)) return null;
-  return m[1] ? -paise : paise;
+/**
+ * `what` names the field in the messages ("the budget"); `positive` refuses 0 too, with its own
+ * message when it is one.
+ */
+type Rule = { what: string; positive?: boolean | string };
+
+function read(value: unknown, { what, positive = false }: Rule): { paise: number; error?: string } {
+  const amount = readAmount(value, what);
+  // A missing amount is told what the field is for, when it has a message of its own.
+  if (!amount.ok) {
+    const missing = amount.blank && typeof positive === 'string';
+    return { paise: 0, error: missing ? positive : amount.error };
+  }
+  if (positive && amount.paise === 0) {
+    const zero = `${what.charAt(0).toUpperCase()}${what.slice(1)} must be more than 0.`;
+    return { paise: 0, error: typeof positive === 'string' ? positive : zero };
+  }
+  return { paise: amount.paise };
 }
 
-function numberText(n: number): string {
-  // Shortest round-trip text; 0.1 + 0.2 style noise beyond 2 decimals is refused, not rounded.
-  const text = String(n);
-  return text.includes('e') ? n.toFixed(2) : text;
+/** Exact paise of a wire amount, or a 400 with the rule's message. */
+export function paiseOf(value: unknown, what: string, positive: Rule['positive'] = false): number {
+  const { paise, error } = read(value, { what, positive });
+  if (error) fail(400, error);
+  return paise;
 }
+
+/** The same rule as a body field's schema: the field is read as its exact paise. */
+export const paiseField = (what: string, positive: Rule['positive'] = false) =>
+  z.unknown().transform((value, check) => {
+    const { paise, error } = read(value, { what, positive });
+    if (!error) return paise;
+    check.addIssue({ code: 'custom', message: error });
+    return z.NEVER;
+  });
 
 /** Rupees as a JSON number from paise: exact for any paise that fits a double. */
 export const toRupees = (paise: number): number => paise / 100;

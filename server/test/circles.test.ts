@@ -190,16 +190,16 @@ describe('circles and co-funders', () => {
 
   test.each([
     ['no target', { programId: 'p_food' }, /target/i],
-    ['a target of 0', { programId: 'p_food', targetAmount: 0 }, /above 0/],
-    ['a negative target', { programId: 'p_food', targetAmount: -5 }, /above 0/],
-    ['a target with a comma', { programId: 'p_food', targetAmount: '1,000' }, /amount in rupees/],
-    ['a target with 3 decimals', { programId: 'p_food', targetAmount: 10.005 }, /2 decimals/],
+    ['a target of 0', { programId: 'p_food', targetAmount: 0 }, /target must be more than 0/],
+    ['a negative target', { programId: 'p_food', targetAmount: -5 }, /digits only/],
+    ['a target with a stray comma', { programId: 'p_food', targetAmount: '1,5' }, /digits only/],
+    ['a target with 3 decimals', { programId: 'p_food', targetAmount: 10.005 }, /two decimals/],
     [
       'a null target (not a number in the form)',
       { programId: 'p_food', targetAmount: null },
-      /above 0/,
+      /target in digits only/,
     ],
-    ['a target as a list', { programId: 'p_food', targetAmount: [5] }, /amount in rupees/],
+    ['a target as a list', { programId: 'p_food', targetAmount: [5] }, /digits only/],
     ['an unknown program', { programId: 'p_nope', targetAmount: 5 }, /program was not found/],
     ['no program', { targetAmount: 5 }, /Choose a program/],
     [
@@ -241,7 +241,12 @@ describe('circles and co-funders', () => {
       400,
       /not one of Vikram Mehta's/,
     ],
-    ['a pledge of 0', { donorId: DONORS.vikram.id, amount: 0, donationId: null }, 400, /above 0/],
+    [
+      'a pledge of 0',
+      { donorId: DONORS.vikram.id, amount: 0, donationId: null },
+      400,
+      /more than 0/,
+    ],
     ['no donation key', { donorId: DONORS.vikram.id, amount: 5 }, 400, /Donation is missing/],
     [
       'a donor already in the circle',

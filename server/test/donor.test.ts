@@ -704,7 +704,7 @@ describe('advisor and forecast', () => {
     for (const o of options) expect(o.costPerUnit).toBeGreaterThan(0);
   });
 
-  test.each(['0', '', '5,000', 'abc', '-5', '1e3', '10.123', '9'.repeat(20)])(
+  test.each(['0', '', '1,5', 'abc', '-5', '1e3', '10.123', '9'.repeat(20)])(
     'advisor refuses the amount %j with a message',
     async (amount) => {
       const answer = await server.call('GET', `/api/donor/advisor?amount=${amount}`, {
@@ -736,12 +736,11 @@ describe('advisor and forecast', () => {
 
   test.each([
     [{}, /Program/],
-    [{ programId: P }, /Additional amount/],
-    [{ programId: P, additionalAmount: '1000' }, /Additional amount/],
-    [{ programId: P, additionalAmount: 0 }, /Additional amount/],
-    [{ programId: P, additionalAmount: 10.123 }, /Additional amount/],
-    [{ programId: P, additionalAmount: null }, /Additional amount/],
-    [{ programId: P, additionalAmount: 1e20 }, /too large/],
+    [{ programId: P }, /additional amount in digits only/],
+    [{ programId: P, additionalAmount: 0 }, /additional amount must be more than 0/],
+    [{ programId: P, additionalAmount: 10.123 }, /at most two decimals/],
+    [{ programId: P, additionalAmount: null }, /additional amount in digits only/],
+    [{ programId: P, additionalAmount: 1e20 }, /can be at most ₹1,00,00,00,000/],
     [{ programId: P, additionalAmount: 10, more: true }, /Unexpected field|Unrecognized key/],
   ])('forecast refuses %j with 400', async (body, message) => {
     const answer = await server.call('POST', '/api/donor/forecast', { as: 'donor', body });

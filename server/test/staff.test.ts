@@ -7,6 +7,7 @@ import {
   STAFF_USERS,
   UNREAD_NOTIFICATIONS,
 } from '../src/staff/seed';
+import { campBodyAt, HOUR } from './bodies';
 import { testServer, type TestServer } from './harness';
 
 let s: TestServer;
@@ -15,26 +16,8 @@ beforeEach(async () => {
 });
 afterEach(() => s.close());
 
-const HOUR = 3600 * 1000;
-
 /** A valid camp body starting tomorrow. */
-function campBody(over: Record<string, unknown> = {}) {
-  const start = new Date(s.ctx.now().getTime() + 24 * HOUR);
-  start.setUTCMinutes(0, 0, 0);
-  return {
-    name: 'Winter Relief – Ward 12',
-    lat: 12.9716,
-    lng: 77.5946,
-    radius_m: 300,
-    starts_at: start.toISOString(),
-    ends_at: new Date(start.getTime() + 4 * HOUR).toISOString(),
-    items: [{ name: 'Blanket', qty: 50 }],
-    budget: 0,
-    program_id: PROGRAMS.food.id,
-    volunteer_ids: [USERS.volunteer.id],
-    ...over,
-  };
-}
+const campBody = (over: Record<string, unknown> = {}) => campBodyAt(s.ctx.now(), over);
 
 const row = (sql: string, ...args: unknown[]) => s.ctx.db.prepare(sql).get(...args) as any;
 const budgetOf = (campId: string) =>
@@ -401,9 +384,12 @@ describe('camp form', () => {
     [{ items: [{ name: 'Blanket', qty: 0 }] }, 'Every item needs a whole quantity above 0'],
     [{ items: [{ name: 'Blanket' }] }, 'Every item needs a whole quantity above 0'],
     [{ items: [{ name: '  ', qty: 3 }] }, 'Every item needs a name'],
-    [{ budget: -1 }, 'Budget must be an amount of 0 or more'],
-    [{ budget: '800' }, 'Budget must be an amount of 0 or more'],
-    [{ budget: 10.005 }, 'Budget must be rupees with at most two decimals.'],
+    [{ budget: -1 }, 'Enter the budget in digits only, like 50000.'],
+    [{ budget: '8e2' }, 'Enter the budget in digits only, like 50000.'],
+    [{ budget: 10.005 }, 'Enter the budget with at most two decimals, like 50000.50.'],
+    [{ budget: 1e-7 }, 'Enter the budget with at most two decimals, like 50000.50.'],
+    [{ budget: null }, 'Enter the budget in digits only, like 50000.'],
+    [{ budget: 1_000_000_000.01 }, 'The budget can be at most ₹1,00,00,00,000.'],
     [{ program_id: 'p_nope' }, 'The chosen program does not exist.'],
     [{ volunteer_ids: ['u_nope'] }, 'The chosen volunteer does not exist.'],
     [{ volunteer_ids: [USERS.manager.id] }, `${USERS.manager.name} is not a volunteer.`],
@@ -416,6 +402,20 @@ describe('camp form', () => {
     const r = await s.call('POST', '/admin/camps', { as: 'admin', body: campBody(over) });
     expect(r.status).toBe(400);
     expect(r.body.error.message).toBe(message);
+    expect(stored()).toBe(before);
+  });
+
+  // JSON reads 1e400 as Infinity, and a coordinate must be a finite number in range.
+  test.each([
+    ['"lat":1e400', 'Latitude must be a number'],
+    ['"lng":-1e400', 'Longitude must be a number'],
+    ['"budget":1e400', 'Enter the budget in digits only, like 50000.'],
+  ])('a camp body with %s is refused: %s', async (field, message) => {
+    const before = stored();
+    const [name] = field.split(':');
+    const raw = JSON.stringify(campBody()).replace(new RegExp(`${name}:[^,]+`), field);
+    const r = await s.call('POST', '/admin/camps', { as: 'admin', raw });
+    expect([r.status, r.body.error.message]).toEqual([400, message]);
     expect(stored()).toBe(before);
   });
 
@@ -540,10 +540,16 @@ describe('fund requests', () => {
   test.each([
     [{ amount: 0, reason: 'Need more' }, 'Enter the amount you need.'],
     [{ amount: null, reason: 'Need more' }, 'Enter the amount you need.'],
-    [{ amount: '100', reason: 'Need more' }, 'Enter the amount you need.'],
-    [{ amount: 1.234, reason: 'Need more' }, 'The amount can have at most two decimals.'],
-    // Rounds to 0 paise.
-    [{ amount: 0.0000001, reason: 'Need more' }, 'Enter the amount you need.'],
+    [{ amount: '1,5', reason: 'Need more' }, 'Enter the amount in digits only, like 50000.'],
+    [
+      { amount: 1.234, reason: 'Need more' },
+      'Enter the amount with at most two decimals, like 50000.50.',
+    ],
+    // Never read as 0 paise, nor as 17.
+    [
+      { amount: 0.0000001, reason: 'Need more' },
+      'Enter the amount with at most two decimals, like 50000.50.',
+    ],
     [{ amount: 100, reason: ' ab ' }, 'Say why the camp needs it.'],
     [{ amount: 100 }, 'Say why the camp needs it.'],
     [{ amount: 100, reason: 'Need more', camp: 'x' }, 'Unexpected field: camp'],

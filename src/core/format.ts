@@ -37,3 +37,87 @@ export function wholeRupees(amount: unknown): string {
   if (n === null) return DASH;
   return rupees(whole.format(Math.round(n)));
 }
+
+// ---------------------------------------------------------------------------------------------
+// Typed amounts: one rule for every money field of the app and every amount the server reads
+// ---------------------------------------------------------------------------------------------
+
+/** The most any one amount may be: ₹1,00,00,00,000. */
+export const MAX_RUPEES = 1_000_000_000;
+
+export type AmountRead =
+  | { ok: true; paise: number; rupees: number }
+  | { ok: false; blank: boolean; error: string };
+
+const capital = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+const digitsOnly = (what: string) => `Enter ${what} in digits only, like 50000.`;
+const twoDecimals = (what: string) => `Enter ${what} with at most two decimals, like 50000.50.`;
+const tooLarge = (what: string) => `${capital(what)} can be at most ${inr(MAX_RUPEES)}.`;
+
+const GROUPING = /[, \u00a0\u202f]/;
+
+/**
+ * The whole rupees of "100000", "1,00,000" or "100,000" as plain digits; null when the groups
+ * are not the Indian or the international ones ("1,5" could be one and a half), so that no
+ * separator is ever read as something it might not be.
+ */
+function wholePart(text: string): string | null {
+  if (/^\d*$/.test(text)) return text;
+  const separator = GROUPING.exec(text)?.[0] ?? '';
+  const groups = text.split(separator);
+  if (!groups.every((group) => /^\d+$/.test(group))) return null;
+  const [first, ...rest] = groups;
+  const middle = rest.slice(0, -1);
+  if (rest[rest.length - 1].length !== 3) return null;
+  const international = first.length <= 3 && middle.every((group) => group.length === 3);
+  const indian = first.length <= 2 && middle.every((group) => group.length === 2);
+  return international || indian ? groups.join('') : null;
+}
+
+/**
+ * An amount of rupees as people type it: digits, an optional point and up to two decimals, with
+ * grouping commas or spaces where people put them, blanks around it ignored. A JSON number is
+ * read by the same rule. Anything that would make it another number (letters, a sign, an
+ * exponent, a second point) is refused with a message that says what to type, never dropped or
+ * read as something else; so is an amount above `MAX_RUPEES`. `what` names the field in the
+ * messages ("the budget").
+ */
+export function readAmount(value: unknown, what: string = 'the amount'): AmountRead {
+  const refuse = (error: string, blank = false): AmountRead => ({ ok: false, blank, error });
+  let text: string;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value) || value < 0) return refuse(digitsOnly(what));
+    if (value > MAX_RUPEES) return refuse(tooLarge(what));
+    text = String(value);
+    // A number this small prints with an exponent: it has more than two decimals.
+    if (text.includes('e')) return refuse(twoDecimals(what));
+  } else if (typeof value === 'string') {
+    text = value.trim();
+  } else {
+    return refuse(digitsOnly(what), value === null || value === undefined);
+  }
+  if (text === '') return refuse(digitsOnly(what), true);
+  const point = text.indexOf('.');
+  const whole = wholePart(point < 0 ? text : text.slice(0, point));
+  const fraction = point < 0 ? '' : text.slice(point + 1);
+  if (whole === null || !/^\d*$/.test(fraction) || whole + fraction === '')
+    return refuse(digitsOnly(what));
+  if (fraction.length > 2) return refuse(twoDecimals(what));
+  const digits = whole.replace(/^0+(?=\d)/, '');
+  if (digits.length > String(MAX_RUPEES).length) return refuse(tooLarge(what));
+  const paise = Number(digits || '0') * 100 + Number(fraction.padEnd(2, '0'));
+  if (paise > MAX_RUPEES * 100) return refuse(tooLarge(what));
+  return { ok: true, paise, rupees: paise / 100 };
+}
+
+/** A field's message under the rule; a blank field is none (the form says what is missing). */
+export function amountError(text: string): string | null {
+  const read = readAmount(text);
+  return read.ok || read.blank ? null : read.error;
+}
+
+/** The rupees a field's text reads as, when the rule accepts it and it is above 0. */
+export function positiveAmount(text: string): number | null {
+  const read = readAmount(text);
+  return read.ok && read.paise > 0 ? read.rupees : null;
+}

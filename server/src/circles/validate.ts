@@ -10,25 +10,7 @@ import type {
   QueryOf,
 } from '../../../src/core/contract';
 import { PathId } from '../http';
-import { toPaise } from '../money';
-
-/** Rupees as a number or numeric text, booked as paise above 0. */
-const Money = (what: string) =>
-  z
-    .union([z.number(), z.string().max(32), z.null()], {
-      error: `${what} must be an amount in rupees.`,
-    })
-    .transform((value, check) => {
-      const paise = toPaise(value);
-      if (paise === null || paise <= 0) {
-        check.addIssue({
-          code: 'custom',
-          message: `${what} must be an amount in rupees above 0, with at most 2 decimals.`,
-        });
-        return z.NEVER;
-      }
-      return paise;
-    });
+import { paiseField } from '../money';
 
 const RecordId = (what: string) =>
   z
@@ -44,12 +26,12 @@ export const NewCircle = z.strictObject({
     .trim()
     .max(80, 'The circle name is too long (80 characters at most).')
     .optional(),
-  targetAmount: Money('The target'),
+  targetAmount: paiseField('the target', true),
 }) satisfies z.ZodType<NewCircleRequest>;
 
 export const NewMember = z.strictObject({
   donorId: RecordId('a donor'),
-  amount: Money('The pledged amount'),
+  amount: paiseField('the pledged amount', true),
   donationId: z.string().trim().min(1).max(100).nullable(),
 }) satisfies z.ZodType<AddMemberRequest>;
 

@@ -6,8 +6,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import { causesOf } from '../funding/queries';
 import { callerOf } from '../guard';
-import { Empty, fail, IdParams } from '../http';
-import { toPaise } from '../money';
+import { Empty, IdParams } from '../http';
+import { paiseOf } from '../money';
 import { fileRoute, route } from '../route';
 import { advisor, forecast } from './advice';
 import { donorCamps, photoBytes, toWire } from './camps';
@@ -18,7 +18,6 @@ import { evidenceTrail } from './trail';
 import { circleFeed, notificationsOf, readNotice } from './updates';
 import {
   AdvisorQuery,
-  amountPaise,
   AskBody,
   CauseQuery,
   causeOf,
@@ -87,15 +86,11 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   route(app, 'GET /api/donor/advisor', { query: AdvisorQuery }, ({ query }) =>
-    advisor(ctx, amountPaise(query.amount)),
+    advisor(ctx, paiseOf(query.amount, 'the amount', true)),
   );
 
   route(app, 'POST /api/donor/forecast', { body: ForecastBody }, ({ body }) => {
-    const additional = toPaise(body.additionalAmount);
-    if (additional === null) {
-      fail(400, 'Additional amount must be in rupees with at most 2 decimals');
-    }
-    return forecast(ctx, body.programId, additional);
+    return forecast(ctx, body.programId, body.additionalAmount);
   });
 
   route(app, 'POST /api/donor/ai/explain', { body: Empty }, (_, req) =>

@@ -1,5 +1,4 @@
-// The donor routes' input: request schemas tied to the contract, the cause filter and the
-// advisor's amount.
+// The donor routes' input: request schemas tied to the contract and the cause filter.
 import { z } from 'zod';
 
 import type {
@@ -8,11 +7,8 @@ import type {
   ForecastRequest,
   QueryOf,
 } from '../../../src/core/contract';
-import { fail, PathId } from '../http';
-import { toPaise } from '../money';
-
-/** Ten lakh crore: far above any gift, well inside exact paise. */
-const MAX_RUPEES = 1e12;
+import { PathId } from '../http';
+import { paiseField } from '../money';
 
 export const CauseQuery = z.object({
   cause: z.string({ error: 'Choose one cause at a time' }).max(200, 'Cause is too long').optional(),
@@ -34,24 +30,12 @@ export const AskBody = z.strictObject({
 
 export const ForecastBody = z.strictObject({
   programId: z.string().trim().min(1).max(200),
-  additionalAmount: z
-    .number()
-    .positive('Additional amount must be more than 0')
-    .max(MAX_RUPEES, 'Additional amount is too large'),
+  /** Read as paise. */
+  additionalAmount: paiseField('the additional amount', true),
 }) satisfies z.ZodType<ForecastRequest>;
 
 /** `?cause=` narrows to one program; empty means all causes. */
 export function causeOf(query: CauseQueryType): string | null {
   const trimmed = query.cause?.trim();
   return trimmed ? trimmed : null;
-}
-
-/** Plain rupee digits greater than 0, as the advisor's query carries them. */
-export function amountPaise(text: string): number {
-  const trimmed = text.trim();
-  const paise = /^\d+(\.\d+)?$/.test(trimmed) ? toPaise(trimmed) : null;
-  if (paise === null) fail(400, 'Amount must be a number of rupees, such as 5000');
-  if (paise <= 0) fail(400, 'Amount must be more than 0');
-  if (paise > MAX_RUPEES * 100) fail(400, 'Amount is too large');
-  return paise;
 }

@@ -4,6 +4,7 @@ import type { Ctx } from '../context';
 import { callerOf } from '../guard';
 import { ACK, fail, IdParams } from '../http';
 import { DOCUMENT_LIMIT_BYTES } from '../limits';
+import { paiseOf } from '../money';
 import { route } from '../route';
 import {
   addBatch,
@@ -21,7 +22,6 @@ import {
   batchQuery,
   documentBody,
   newBatchBody,
-  paise,
   trimmedOrNull,
   verifyBody,
 } from './validate';
@@ -33,7 +33,7 @@ export function batchRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   route(app, 'POST /api/ngo/expenses', { body: newBatchBody }, ({ body }) => {
     const title = atLeast(body.title, 2, 'Title');
-    const amountPaise = paise(body.amount, 'Total amount', 'positive');
+    const amountPaise = paiseOf(body.amount, 'the total amount', true);
     const items = body.items.map((it, i) => {
       const name = it.name.trim();
       if (!name) fail(400, `Item ${i + 1} has no name.`);
@@ -44,9 +44,9 @@ export function batchRoutes(app: FastifyInstance, ctx: Ctx): void {
         name,
         quantity: it.quantity,
         unitPricePaise:
-          it.unitPrice === null ? null : paise(it.unitPrice, `Price of ${name}`, 'not_negative'),
+          it.unitPrice === null ? null : paiseOf(it.unitPrice, `the price of ${name}`),
         totalPricePaise:
-          it.totalPrice === null ? null : paise(it.totalPrice, `Total of ${name}`, 'not_negative'),
+          it.totalPrice === null ? null : paiseOf(it.totalPrice, `the total of ${name}`),
       };
     });
     addBatch(ctx, {

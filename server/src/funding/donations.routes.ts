@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from '../context';
 import { ACK, fail, IdParams } from '../http';
+import { paiseOf } from '../money';
 import { route } from '../route';
 import { addDonation, createDonor, donationList, donorList, refund } from './donations';
 import {
@@ -9,7 +10,6 @@ import {
   isoDate,
   newDonationBody,
   newDonorBody,
-  paise,
   refundBody,
   trimmedOrNull,
 } from './validate';
@@ -35,7 +35,7 @@ export function donationRoutes(app: FastifyInstance, ctx: Ctx): void {
   route(app, 'GET /api/ngo/donations', {}, () => donationList(ctx));
 
   route(app, 'POST /api/ngo/donations', { body: newDonationBody }, ({ body }) => {
-    const amountPaise = paise(body.amount, 'Amount', 'positive');
+    const amountPaise = paiseOf(body.amount, 'the amount', true);
     if (!isoDate(body.receivedAt)) fail(400, 'Received on must be a date like 2026-03-05.');
     // One day of leeway: the admin's local today may be ahead of the server's UTC date.
     const latest = new Date(ctx.now().getTime() + DAY_MS).toISOString().slice(0, 10);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from '../context';
 import { ACK, Empty, fail, IdParams } from '../http';
+import { paiseOf } from '../money';
 import { route } from '../route';
 import {
   createProgram,
@@ -18,7 +19,6 @@ import {
   budgetBody,
   newProgramBody,
   outcomesBody,
-  paise,
   statusBody,
   trimmedOrNull,
 } from './validate';
@@ -30,9 +30,7 @@ export function programRoutes(app: FastifyInstance, ctx: Ctx): void {
     const name = atLeast(body.name, 2, 'Name');
     const reportingPeriod = atLeast(body.reportingPeriod, 2, 'Reporting period');
     const targetPaise =
-      body.targetAmount === null
-        ? null
-        : paise(body.targetAmount, 'Funding target', 'not_negative');
+      body.targetAmount === null ? null : paiseOf(body.targetAmount, 'the funding target');
     createProgram(ctx, {
       name,
       reportingPeriod,
@@ -65,8 +63,8 @@ export function programRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   const budgetSpec = { params: IdParams, body: budgetBody };
   route(app, 'POST /api/ngo/programs/:id/budget', budgetSpec, ({ params, body }) => {
-    const directPaise = paise(body.directCosts, 'Direct program costs', 'not_negative');
-    const overheadPaise = paise(body.overheadCosts, 'Allocated overhead', 'not_negative');
+    const directPaise = paiseOf(body.directCosts, 'the direct program costs');
+    const overheadPaise = paiseOf(body.overheadCosts, 'the allocated overhead');
     setBudget(ctx, params.id, body.reportingPeriod, { directPaise, overheadPaise });
     return ACK;
   });

@@ -1,5 +1,5 @@
-// The funding routes' input: request schemas tied to the contract, and the rules that read money
-// (a number or numeric text, booked as exact paise) and text the way the forms send them.
+// The funding routes' input: request schemas tied to the contract (amounts as a number or
+// numeric text, read by `paiseOf`), and the rules that read text the way the forms send them.
 import { z } from 'zod';
 
 import type {
@@ -18,28 +18,6 @@ import type {
 } from '../../../src/core/contract';
 import { Email, fail, type WithAmountText } from '../http';
 import { DOCUMENT_LIMIT_BYTES } from '../limits';
-import { toPaise } from '../money';
-
-/** The largest amount accepted anywhere here: ₹1,000 crore. */
-const MAX_PAISE = 1_000_000_000_000;
-
-type MoneyRule = 'positive' | 'not_negative';
-
-/** Paise from a wire amount (number or numeric text), or a 400 naming the field. */
-export function paise(value: unknown, label: string, rule: MoneyRule): number {
-  if (value === null || value === undefined) fail(400, `${label} is not a number.`);
-  const p = toPaise(value);
-  if (p === null) {
-    const text = typeof value === 'number' ? String(value) : String(value).trim();
-    if (/^-?\d+\.\d{3,}$/.test(text)) fail(400, `${label} can have at most 2 decimals.`);
-    fail(400, `${label} is not a number.`);
-  }
-  if (rule === 'positive' && p <= 0) fail(400, `${label} must be more than 0.`);
-  if (p < 0) fail(400, `${label} cannot be negative.`);
-  if (p > MAX_PAISE) fail(400, `${label} is too large.`);
-  return p;
-}
-
 const money = z.union([z.number(), z.string().max(40), z.null()]);
 const text = (max: number) => z.string().max(max);
 const optionalText = (max: number) => z.string().max(max).nullable();

@@ -13,7 +13,7 @@ import type { Ctx, Db } from '../context';
 import { programFunds } from '../funding/funds';
 import { fail } from '../http';
 import { newId } from '../ids';
-import { toPaise, toRupees } from '../money';
+import { toRupees } from '../money';
 import { campFigures, NO_FIGURES } from '../review/figures';
 import { availableLookup, latestRequests } from './fundRequests';
 import { campsOf, managedCamp, type CampRow } from './scope';
@@ -101,8 +101,7 @@ function checkCamp(
   managerGiven: boolean,
   stored: CampRow | undefined,
 ): CheckedCamp {
-  const budgetPaise = toPaise(body.budget);
-  if (budgetPaise === null) fail(400, 'Budget must be rupees with at most two decimals.');
+  const budgetPaise = body.budget;
   const starts = new Date(body.starts_at).getTime();
   const ends = new Date(body.ends_at).getTime();
   if (ends <= starts) fail(400, 'The camp must end after it starts.');

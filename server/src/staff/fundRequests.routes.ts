@@ -2,8 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from '../context';
 import { callerOf } from '../guard';
-import { ACK, fail, IdParams } from '../http';
-import { toPaise } from '../money';
+import { ACK, IdParams } from '../http';
 import { route } from '../route';
 import { decide, fundRequestList, requestFunds } from './fundRequests';
 import { DecisionBody, FundRequestBody, FundRequestQuery } from './validate';
@@ -11,9 +10,8 @@ import { DecisionBody, FundRequestBody, FundRequestQuery } from './validate';
 export function fundRequestRoutes(app: FastifyInstance, ctx: Ctx): void {
   const requestSpec = { params: IdParams, body: FundRequestBody };
   route(app, 'POST /admin/camps/:id/fund-requests', requestSpec, ({ params, body }, req) => {
-    const amountPaise = toPaise(body.amount);
-    if (amountPaise === null) fail(400, 'The amount can have at most two decimals.');
-    return requestFunds(ctx, callerOf(req), params.id, { amountPaise, reason: body.reason });
+    const { amount: amountPaise, reason } = body;
+    return requestFunds(ctx, callerOf(req), params.id, { amountPaise, reason });
   });
 
   route(app, 'GET /admin/fund-requests', { query: FundRequestQuery }, ({ query }, req) =>

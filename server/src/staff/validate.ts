@@ -10,7 +10,7 @@ import type {
 } from '../../../src/core/contract';
 
 import { fail, parse } from '../http';
-import { toPaise } from '../money';
+import { paiseField } from '../money';
 
 /** A strict object whose refusal of an unknown field names it the way a person reads it. */
 export function strict<S extends z.core.$ZodLooseShape>(shape: S) {
@@ -76,10 +76,8 @@ export const CampBody = strict({
     .array(Item, { error: 'Items must be a list' })
     .min(1, 'Add at least one item with a quantity')
     .max(100, 'A camp can plan at most 100 items'),
-  budget: z
-    .number({ error: 'Budget must be an amount of 0 or more' })
-    .min(0, 'Budget must be an amount of 0 or more')
-    .max(1_000_000_000, 'Budget is too large'),
+  /** Read as paise. */
+  budget: paiseField('the budget'),
   program_id: Id('Program').nullable(),
   volunteer_ids: z
     .array(Id('Each volunteer'), { error: 'Volunteers must be a list of ids' })
@@ -89,12 +87,8 @@ export const CampBody = strict({
 export type CampInput = z.infer<typeof CampBody>;
 
 export const FundRequestBody = strict({
-  amount: z
-    .number({ error: 'Enter the amount you need.' })
-    .gt(0, 'Enter the amount you need.')
-    .max(1_000_000_000, 'That amount is too large.')
-    // Booked in paise: an amount that rounds to none is no amount.
-    .refine((rupees) => toPaise(rupees) !== 0, 'Enter the amount you need.'),
+  /** Read as paise. */
+  amount: paiseField('the amount', 'Enter the amount you need.'),
   reason: z
     .string({ error: 'Say why the camp needs it.' })
     .trim()

@@ -1,4 +1,4 @@
-import { inr, wholeRupees } from '../format';
+import { amountError, positiveAmount, readAmount, wholeRupees, inr } from '../format';
 import { dayMonthYear } from '../when';
 
 describe('money text', () => {
@@ -50,5 +50,103 @@ describe('formatters', () => {
     expect([dates.mock.calls.length, numbers.mock.calls.length]).toEqual([0, 0]);
     dates.mockRestore();
     numbers.mockRestore();
+  });
+});
+
+const DIGITS = 'Enter the amount in digits only, like 50000.';
+const DECIMALS = 'Enter the amount with at most two decimals, like 50000.50.';
+const LARGE = 'The amount can be at most ₹1,00,00,00,000.';
+
+describe('typed amounts', () => {
+  it.each<[unknown, number | string]>([
+    ['5000', 5000],
+    [' 5000.50 ', 5000.5],
+    ['5,000.50', 5000.5],
+    ['1,00,000', 100000],
+    ['100,000', 100000],
+    ['1 00 000', 100000],
+    ['100\u00a0000', 100000],
+    ['1,00,00,00,000', 1_000_000_000],
+    ['0', 0],
+    ['0.01', 0.01],
+    ['.5', 0.5],
+    ['12.', 12],
+    ['007', 7],
+    [5000.5, 5000.5],
+    [0, 0],
+    ['1e-7', DIGITS],
+    ['-500', DIGITS],
+    ['+500', DIGITS],
+    ['1e400', DIGITS],
+    ['1E3', DIGITS],
+    ['12abc', DIGITS],
+    ['₹500', DIGITS],
+    ['1.2.3', DIGITS],
+    ['1,5', DIGITS],
+    ['12,50', DIGITS],
+    ['1,000,00', DIGITS],
+    ['1,00 000', DIGITS],
+    ['5000 .50', DIGITS],
+    ['.', DIGITS],
+    ['0x10', DIGITS],
+    ['Infinity', DIGITS],
+    [-500, DIGITS],
+    [Number.NaN, DIGITS],
+    [Infinity, DIGITS],
+    [true, DIGITS],
+    [[5], DIGITS],
+    ['0.001', DECIMALS],
+    ['5000.505', DECIMALS],
+    [1e-7, DECIMALS],
+    [0.1 + 0.2, DECIMALS],
+    ['99,999,999,999', LARGE],
+    ['99,999,999,999,999', LARGE],
+    ['1000000000.01', LARGE],
+    ['0000000000001000000000.01', LARGE],
+    [1e20, LARGE],
+  ])('%j reads %p', (typed, expected) => {
+    const read = readAmount(typed);
+    expect(read.ok ? read.rupees : read.error).toBe(expected);
+  });
+
+  it('is exact to the paise and names the field in its messages', () => {
+    expect(readAmount('1,00,00,00,000.99')).toMatchObject({ ok: false, error: LARGE });
+    expect(readAmount('98,76,54,321.99')).toEqual({
+      ok: true,
+      paise: 98765432199,
+      rupees: 987654321.99,
+    });
+    expect(readAmount('-1', 'the budget')).toMatchObject({
+      error: 'Enter the budget in digits only, like 50000.',
+    });
+    expect(readAmount('2e9', 'the budget')).toMatchObject({
+      error: 'Enter the budget in digits only, like 50000.',
+    });
+  });
+
+  it.each([
+    ['', { ok: false, blank: true }],
+    ['   ', { ok: false, blank: true }],
+    [null, { ok: false, blank: true }],
+    ['x', { ok: false, blank: false }],
+  ])('%j is blank: %p', (typed, expected) => {
+    expect(readAmount(typed)).toMatchObject(expected);
+  });
+
+  it("gives a field's message only for what it refuses, and a positive amount only above 0", () => {
+    expect(['', '5000', '1,00,000', 'abc', '0.001'].map(amountError)).toEqual([
+      null,
+      null,
+      null,
+      DIGITS,
+      DECIMALS,
+    ]);
+    expect(['', '0', '0.00', '0.01', '1e3'].map(positiveAmount)).toEqual([
+      null,
+      null,
+      null,
+      0.01,
+      null,
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { backend, holdAnswers, installBackend } from '../../../test/backend';
@@ -7,7 +7,6 @@ import { afterAPause } from '../../../test/ui';
 import type { AiAnswer, ForecastAnswer } from '../../core/contract';
 import { toneOf } from '../../ui';
 import { Advisor } from '../ai/Advisor';
-import { amountOf } from '../ai/ai.data';
 import { Copilot } from '../ai/Copilot';
 import { ForecastCard } from '../ai/ForecastCard';
 import { Labels } from '../ai/parts';
@@ -151,19 +150,10 @@ describe('amounts', () => {
   it.each([
     ['0', null],
     ['', null],
-    ['   ', null],
-    ['5,000', null],
-    ['abc', null],
-    ['-5', null],
-    ['1e3', null],
-    [' 5000 ', 5000],
-    ['99.5', 99.5],
-    ['.5', 0.5],
-  ])('%j reads as %s', (text, value) => {
-    expect(amountOf(text)).toBe(value);
-  });
-
-  it.each(['0', '', '5,000'])('%j disables "Show me" and "Project"', async (typed) => {
+    ['-5', 'Enter the amount in digits only, like 50000.'],
+    ['0.001', 'Enter the amount with at most two decimals, like 50000.50.'],
+    ['99,999,999,999', 'The amount can be at most ₹1,00,00,00,000.'],
+  ])('%j disables "Show me" and "Project", saying %p', async (typed, message) => {
     backend.on('GET /api/donor/advisor?amount=1000', {
       options: [option('p1', 'Food kits', 200, 'family kit', 5)],
     });
@@ -178,6 +168,18 @@ describe('amounts', () => {
       fireEvent.changeText(input, typed);
     expect(disabled('Show me')).toBe(true);
     expect(disabled('Project')).toBe(true);
+    const shown = screen.queryAllByText(/^Enter the amount|can be at most/);
+    expect(shown.map((line) => line.props.children)).toEqual(message ? [message, message] : []);
+  });
+
+  it('reads grouped digits as people write them', async () => {
+    backend.on('GET /api/donor/advisor?amount=100000', { options: [] });
+    await show(<Advisor />);
+    fireEvent.changeText(screen.getByLabelText('Amount in rupees'), '1,00,000');
+    fireEvent.press(button('Show me'));
+    await waitFor(() =>
+      expect(backend.calls('GET /api/donor/advisor?amount=100000')).toHaveLength(1),
+    );
   });
 });
 

@@ -2,20 +2,20 @@
 import { useState } from 'react';
 
 import type { AdvisorOption } from '../../core/contract';
-import { wholeRupees } from '../../core/format';
+import { amountError, positiveAmount, wholeRupees } from '../../core/format';
 import { Btn, Card, ErrorLine, Hint } from '../../ui';
 import { errorShown, useAsked } from '../shared/asked';
-import { advise, amountOf } from './ai.data';
+import { advise } from './ai.data';
 import { Amount, Options } from './parts';
 
 export function Advisor() {
   const [amount, setAmount] = useState('5000');
   const asked = useAsked<AdvisorOption[]>();
   const { data: answer, refreshing: busy, run } = asked;
-  const value = amountOf(amount);
+  const value = positiveAmount(amount);
   return (
     <Card title="What could my contribution support?">
-      <Amount value={amount} onChange={setAmount} />
+      <Amount value={amount} onChange={setAmount} error={amountError(amount)} />
       <Btn
         title={busy ? 'Calculating…' : 'Show me'}
         onPress={() => {

@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ForecastAnswer } from '../../core/contract';
-import { wholeRupees } from '../../core/format';
+import { amountError, positiveAmount, wholeRupees } from '../../core/format';
 import { Btn, Card, Choice, Empty, ErrorLine, Hint, Progress, useLoader } from '../../ui';
 import { errorShown, useAsked } from '../shared/asked';
 import { LoadLine } from '../shared/pieces';
-import { amountOf, figure, forecast, forecastPrograms } from './ai.data';
+import { figure, forecast, forecastPrograms } from './ai.data';
 import { Amount, KeyRow, Labels } from './parts';
 
 export function ForecastCard() {
@@ -28,14 +28,14 @@ export function ForecastCard() {
             value={chosen}
             onChange={setPicked}
           />
-          <Amount value={amount} onChange={setAmount} />
+          <Amount value={amount} onChange={setAmount} error={amountError(amount)} />
         </>
       ) : null}
       {loaded.loaded && programs.length === 0 ? (
         <Empty>No programs are open right now.</Empty>
       ) : null}
       {chosen !== null ? (
-        <Projection key={chosen} programId={chosen} amount={amountOf(amount)} />
+        <Projection key={chosen} programId={chosen} amount={positiveAmount(amount)} />
       ) : null}
     </Card>
   );

@@ -1,4 +1,4 @@
-// The AI cards' calls, the label table and the amount rule.
+// The AI cards' calls and the label table.
 import { call } from '../../core/call';
 import type {
   AdvisorOption,
@@ -29,16 +29,6 @@ export const report = (): Promise<ReportAnswer> => call('POST /api/donor/ai/repo
 
 /** A question is asked once it has 2 characters without the blanks at its ends. */
 export const canAsk = (question: string): boolean => question.trim().length >= 2;
-
-const DECIMAL = /^[-+]?(\d+\.?\d*|\.\d+)$/;
-
-/** The amount a text gives: a decimal number above 0, blanks around it ignored; else null. */
-export function amountOf(text: string): number | null {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return null;
-  const n = Number(trimmed);
-  return Number.isFinite(n) && n > 0 ? n : null;
-}
 
 // Plain decimal digits, never the exponent form that very small or large numbers print in.
 const PLAIN = new Intl.NumberFormat('en-US', { useGrouping: false, maximumFractionDigits: 20 });

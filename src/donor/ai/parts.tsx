@@ -34,7 +34,15 @@ export function Answer({ a }: { a: AiAnswer }) {
   );
 }
 
-export function Amount({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+export function Amount({
+  value,
+  onChange,
+  error,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  error: string | null;
+}) {
   return (
     <View style={styles.amount}>
       <Text variant="text" style={styles.rupee}>
@@ -46,6 +54,7 @@ export function Amount({ value, onChange }: { value: string; onChange: (text: st
           onChangeText={onChange}
           keyboardType="numeric"
           accessibilityLabel="Amount in rupees"
+          error={error}
         />
       </View>
     </View>

@@ -6,7 +6,7 @@ import { phone } from '../../../test/fakes/imagePicker';
 import { summary } from '../../../test/funding';
 import { renderScreen } from '../../../test/render';
 import { watchAlerts } from '../../../test/alerts';
-import { pullToRefresh } from '../../../test/screen';
+import { disabled, pullToRefresh } from '../../../test/screen';
 import { afterAPause } from '../../../test/ui';
 import { BatchScreen } from '../batches/BatchScreen';
 import { BatchesScreen } from '../batches/BatchesScreen';
@@ -53,8 +53,16 @@ describe('item lines', () => {
       { quantity: 3, unitPrice: 12.5, totalPrice: 37.5 },
     ],
     [
+      { unitPrice: '1.25', quantity: '0.5' },
+      { quantity: 0.5, unitPrice: 1.25, totalPrice: 0.63 },
+    ],
+    [
+      { unitPrice: '1,250', quantity: '3' },
+      { quantity: 3, unitPrice: 1250, totalPrice: 3750 },
+    ],
+    [
       { unitPrice: '0.335', quantity: '3' },
-      { quantity: 3, unitPrice: 0.335, totalPrice: 1.01 },
+      { quantity: 3, unitPrice: null, totalPrice: null },
     ],
     [
       { unitPrice: '', quantity: '3' },
@@ -90,6 +98,10 @@ it('adds a batch, leaving out blank item lines and keeping the program', async (
   type('Total amount (₹)', '10000');
   type('Item', 'Textbook');
   type('Qty', '100');
+  // A price the rule refuses holds the batch back, and says how to write it.
+  type('₹ each', '1e2');
+  expect(screen.getByText('Enter the amount in digits only, like 50000.')).toBeTruthy();
+  expect(disabled('Add batch')).toBe(true);
   type('₹ each', '100');
   press('Add item');
   type('Item', '   ', 1);

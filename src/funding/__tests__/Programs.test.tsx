@@ -21,6 +21,7 @@ describe('a new program', () => {
     [{ targetAmount: '' }, { targetAmount: null }],
     [{ targetAmount: '   ' }, { targetAmount: 0 }],
     [{ targetAmount: 'lots' }, { targetAmount: Number.NaN }],
+    [{ targetAmount: '1,00,000' }, { targetAmount: 100000 }],
   ])('from %j sends %j', (typed, sent) => {
     const body = programBody({
       ...EMPTY_PROGRAM,
@@ -46,8 +47,8 @@ describe('a new program', () => {
     fireEvent.changeText(screen.getByLabelText('Reporting period'), 'Q3 2026');
     expect(disabled('Create program')).toBe(true);
     fireEvent.changeText(screen.getByLabelText('Name'), 'Q3 Education');
-    // A target of "5,000" would go as no target at all: refused, with how to write it.
-    fireEvent.changeText(screen.getByLabelText('Funding target (₹, optional)'), '5,000');
+    // A target of "-5,000" is no amount: refused, with how to write it.
+    fireEvent.changeText(screen.getByLabelText('Funding target (₹, optional)'), '-5,000');
     expect(screen.getByText('Enter the amount in digits only, like 50000.')).toBeTruthy();
     expect(disabled('Create program')).toBe(true);
     fireEvent.changeText(screen.getByLabelText('Funding target (₹, optional)'), '');
@@ -153,8 +154,8 @@ describe('one program', () => {
     backend.on('POST /api/ngo/programs/p-1/outcomes', { ok: true });
     backend.on('PATCH /api/ngo/programs/p-1', 'Status locked', 409);
     fireEvent.changeText(screen.getByLabelText('Direct program costs (₹)'), '');
-    // "50,000" or letters would be saved as 0 under "Budget saved": refused, with how to write it.
-    for (const typed of ['abc', '50,000']) {
+    // Letters or a sign would be saved as 0 under "Budget saved": refused, with how to write it.
+    for (const typed of ['abc', '-50,000']) {
       fireEvent.changeText(screen.getByLabelText('Allocated overhead (₹)'), typed);
       expect(screen.getByText('Enter the amount in digits only, like 50000.')).toBeTruthy();
       await settle(async () => press('Save budget'));

@@ -1,7 +1,8 @@
 // Verified purchases for programs, and the form that records a new one with its items.
 import { StyleSheet, View } from 'react-native';
 
-import { Btn, Card, Chip, Choice, Empty, Field, Hint, Label, Row } from '../../ui';
+import { amountError } from '../../core/format';
+import { Btn, Card, Chip, Choice, Empty, ErrorLine, Field, Hint, Label, Row } from '../../ui';
 import type { ScreenProps } from '../../shell/navigation/routes';
 import { useAct } from '../shared/act';
 import { useForm } from '../shared/form';
@@ -84,6 +85,7 @@ export function BatchesScreen({ navigation }: ScreenProps<'Batches'>) {
           keyboardType="numeric"
           value={form.amount}
           onChangeText={(amount) => edit({ amount })}
+          error={amountError(form.amount)}
         />
         <Field
           label="Category (optional)"
@@ -103,30 +105,34 @@ export function BatchesScreen({ navigation }: ScreenProps<'Batches'>) {
         />
         <Label>Items</Label>
         {form.items.map((line, index) => (
-          <View key={index} style={styles.line}>
-            <View style={styles.half}>
-              <Field
-                label="Item"
-                value={line.name}
-                onChangeText={(name) => editLine(index, { name })}
-              />
+          <View key={index} style={styles.item}>
+            <View style={styles.line}>
+              <View style={styles.half}>
+                <Field
+                  label="Item"
+                  value={line.name}
+                  onChangeText={(name) => editLine(index, { name })}
+                />
+              </View>
+              <View style={styles.quarter}>
+                <Field
+                  label="Qty"
+                  keyboardType="numeric"
+                  value={line.quantity}
+                  onChangeText={(quantity) => editLine(index, { quantity })}
+                />
+              </View>
+              <View style={styles.quarter}>
+                <Field
+                  label="₹ each"
+                  keyboardType="numeric"
+                  value={line.unitPrice}
+                  onChangeText={(unitPrice) => editLine(index, { unitPrice })}
+                />
+              </View>
             </View>
-            <View style={styles.quarter}>
-              <Field
-                label="Qty"
-                keyboardType="numeric"
-                value={line.quantity}
-                onChangeText={(quantity) => editLine(index, { quantity })}
-              />
-            </View>
-            <View style={styles.quarter}>
-              <Field
-                label="₹ each"
-                keyboardType="numeric"
-                value={line.unitPrice}
-                onChangeText={(unitPrice) => editLine(index, { unitPrice })}
-              />
-            </View>
+            {/* The message is too long for the narrow price field: it takes the line's width. */}
+            <ErrorLine>{line.name.trim() ? amountError(line.unitPrice) : null}</ErrorLine>
           </View>
         ))}
         <Btn
@@ -146,6 +152,7 @@ export function BatchesScreen({ navigation }: ScreenProps<'Batches'>) {
 }
 
 const styles = StyleSheet.create({
+  item: { gap: 6 },
   line: { flexDirection: 'row', gap: 8 },
   half: { flex: 2 },
   quarter: { flex: 1 },

@@ -8,7 +8,7 @@ import type {
   NewBatchItem,
   NewBatchRequest,
 } from '../../core/contract';
-import { wholeRupees } from '../../core/format';
+import { amountError, positiveAmount, readAmount, wholeRupees } from '../../core/format';
 import { amountOf, toNumber } from '../../core/numbers';
 import { showAlert } from '../../ui';
 
@@ -38,8 +38,19 @@ export const EMPTY_BATCH: NewBatch = {
   items: [EMPTY_LINE],
 };
 
+const kept = (items: ItemLine[]) => items.filter((line) => line.name.trim() !== '');
+
+/** The message of a kept line's unit price that the amount rule refuses; null when none is. */
+export const priceError = (form: NewBatch): string | null =>
+  kept(form.items)
+    .map((line) => amountError(line.unitPrice))
+    .find((error) => error !== null) ?? null;
+
 export const canAddBatch = (form: NewBatch) =>
-  !!form.programId && form.title.trim().length >= 2 && toNumber(form.amount) > 0;
+  !!form.programId &&
+  form.title.trim().length >= 2 &&
+  positiveAmount(form.amount) !== null &&
+  priceError(form) === null;
 
 /** Not-a-number goes as null. */
 const numberOrNull = (n: number) => (Number.isFinite(n) ? n : null);
@@ -48,15 +59,15 @@ const numberOrNull = (n: number) => (Number.isFinite(n) ? n : null);
 const cents = (n: number) => Math.round(n * 100) / 100;
 
 export function itemOf(line: ItemLine): NewBatchItem {
-  const price = line.unitPrice !== '' ? toNumber(line.unitPrice) : null;
-  const priced = line.unitPrice !== '' && line.quantity !== '';
+  const read = readAmount(line.unitPrice);
+  const price = read.ok ? read.rupees : null;
+  const quantity = toNumber(line.quantity);
   return {
     name: line.name.trim(),
-    quantity: toNumber(line.quantity) || 0,
-    unitPrice: price === null ? null : numberOrNull(price),
-    totalPrice: priced
-      ? numberOrNull(cents(toNumber(line.unitPrice) * toNumber(line.quantity)))
-      : null,
+    quantity: quantity || 0,
+    unitPrice: price,
+    totalPrice:
+      price !== null && line.quantity !== '' ? numberOrNull(cents(price * quantity)) : null,
   };
 }
 
@@ -66,8 +77,8 @@ export const batchBody = (form: NewBatch): NewBatchRequest => ({
   category: form.category.trim() || null,
   description: form.description.trim() || null,
   invoiceNumber: form.invoiceNumber.trim() || null,
-  amount: toNumber(form.amount),
-  items: form.items.filter((line) => line.name.trim() !== '').map(itemOf),
+  amount: positiveAmount(form.amount) ?? 0,
+  items: kept(form.items).map(itemOf),
 });
 
 export const addBatch = (form: NewBatch) =>

@@ -1,5 +1,5 @@
 // One sponsor circle: its progress, its co-funders, the shared feed and the post form.
-import { wholeRupees } from '../../core/format';
+import { amountError, wholeRupees } from '../../core/format';
 import { dayMonthYear } from '../../core/when';
 import {
   Block,
@@ -166,6 +166,7 @@ export function CircleScreen({ route, navigation }: ScreenProps<'Circle'>) {
           keyboardType="numeric"
           value={member.amount}
           onChangeText={(amount) => editMember({ amount })}
+          error={amountError(member.amount)}
         />
         <Btn
           title={saving ? 'Saving…' : 'Add to circle'}

@@ -1,4 +1,5 @@
 // Sponsor circles, and the form that opens a new one from the backend's suggestion.
+import { amountError } from '../../core/format';
 import {
   Block,
   Btn,
@@ -94,6 +95,7 @@ export function CirclesScreen({ navigation }: ScreenProps<'Circles'>) {
           keyboardType="numeric"
           value={form.targetAmount}
           onChangeText={(targetAmount) => edit({ targetAmount })}
+          error={amountError(form.targetAmount)}
         />
         <Btn
           title={saving ? 'Saving…' : 'Create circle'}

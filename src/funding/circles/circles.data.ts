@@ -1,9 +1,9 @@
 // Sponsor circles: the suggestion's fill rules, the member and update forms and their calls.
 import { call } from '../../core/call';
 import type { ActivityType, CircleSuggestion, NgoCircle, NgoDonation } from '../../core/contract';
-import { wholeRupees } from '../../core/format';
+import { positiveAmount, wholeRupees } from '../../core/format';
 import { isIsoDate, today } from '../../core/when';
-import { amountOf, toNumber } from '../../core/numbers';
+import { amountOf } from '../../core/numbers';
 import type { Option, Tone } from '../../ui';
 import { programNameOf } from '../shared/donors';
 
@@ -34,7 +34,7 @@ export const withSuggestion = (form: NewCircle, s: CircleSuggestion): NewCircle 
 });
 
 export const canCreateCircle = (form: NewCircle) =>
-  !!form.programId && toNumber(form.targetAmount) > 0;
+  !!form.programId && positiveAmount(form.targetAmount) !== null;
 
 export function createCircle(form: NewCircle) {
   const name = form.name.trim();
@@ -42,7 +42,7 @@ export function createCircle(form: NewCircle) {
     body: {
       programId: form.programId,
       ...(name ? { name } : {}),
-      targetAmount: toNumber(form.targetAmount),
+      targetAmount: positiveAmount(form.targetAmount) ?? 0,
     },
   });
 }
@@ -78,14 +78,15 @@ export const withDonation = (form: Member, donation: NgoDonation | undefined): M
   amount: form.amount === '' ? String(amountOf(donation?.amount)) : form.amount,
 });
 
-export const canAddMember = (form: Member) => !!form.donorId && toNumber(form.amount) > 0;
+export const canAddMember = (form: Member) =>
+  !!form.donorId && positiveAmount(form.amount) !== null;
 
 export const addMember = (id: string, form: Member) =>
   call('POST /api/ngo/circles/:id/members', {
     params: { id },
     body: {
       donorId: form.donorId,
-      amount: toNumber(form.amount),
+      amount: positiveAmount(form.amount) ?? 0,
       donationId: form.donationId || null,
     },
   });

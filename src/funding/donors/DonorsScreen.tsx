@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import type { NgoDonation } from '../../core/contract';
 
-import { wholeRupees } from '../../core/format';
+import { amountError, wholeRupees } from '../../core/format';
 import { Btn, Card, Chip, Choice, confirmThen, Empty, Field, Hint, Label, Row } from '../../ui';
 import type { ScreenProps } from '../../shell/navigation/routes';
 import { act, useAct } from '../shared/act';
@@ -150,6 +150,7 @@ export function DonorsScreen(_: ScreenProps<'Donors'>) {
           keyboardType="numeric"
           value={gift.amount}
           onChangeText={(amount) => editGift({ amount })}
+          error={amountError(gift.amount)}
         />
         <Field
           label="Received on (YYYY-MM-DD)"

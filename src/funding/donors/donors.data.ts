@@ -1,9 +1,8 @@
 // Donors: the two forms' rules and bodies, the rows' texts and the refund.
 import { call } from '../../core/call';
 import type { NgoDonation, NgoDonor } from '../../core/contract';
-import { wholeRupees } from '../../core/format';
+import { positiveAmount, wholeRupees } from '../../core/format';
 import { dayMonthYear, isIsoDate, today } from '../../core/when';
-import { toNumber } from '../../core/numbers';
 import { programNameOf } from '../shared/donors';
 
 export type NewDonor = { name: string; email: string; interests: string };
@@ -52,14 +51,17 @@ export const startDonation = (): NewDonation => ({
 });
 
 export const canGive = (form: NewDonation) =>
-  !!form.donorId && !!form.programId && toNumber(form.amount) > 0 && isIsoDate(form.receivedAt);
+  !!form.donorId &&
+  !!form.programId &&
+  positiveAmount(form.amount) !== null &&
+  isIsoDate(form.receivedAt);
 
 export const give = (form: NewDonation) =>
   call('POST /api/ngo/donations', {
     body: {
       donorId: form.donorId,
       programId: form.programId,
-      amount: toNumber(form.amount),
+      amount: positiveAmount(form.amount) ?? 0,
       receivedAt: form.receivedAt,
       method: form.method.trim() || null,
       note: form.note.trim() || null,

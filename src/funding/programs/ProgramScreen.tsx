@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { wholeRupees } from '../../core/format';
+import { amountError, wholeRupees } from '../../core/format';
 import { amountOf } from '../../core/numbers';
 import {
   Btn,
@@ -24,7 +24,6 @@ import type { ScreenProps } from '../../shell/navigation/routes';
 import { act, useAct } from '../shared/act';
 import { useForm } from '../shared/form';
 import { Screen, useTitle } from '../shared/frame';
-import { notAmount } from '../shared/text';
 import { useResourceOf } from '../shared/loader';
 import {
   campChip,
@@ -140,18 +139,18 @@ export function ProgramScreen({ route, navigation }: ScreenProps<'Program'>) {
           keyboardType="numeric"
           value={forms.direct}
           onChangeText={(direct) => edit({ direct })}
-          error={notAmount(forms.direct)}
+          error={amountError(forms.direct)}
         />
         <Field
           label="Allocated overhead (₹)"
           keyboardType="numeric"
           value={forms.overhead}
           onChangeText={(overhead) => edit({ overhead })}
-          error={notAmount(forms.overhead)}
+          error={amountError(forms.overhead)}
         />
         <Btn
           title="Save budget"
-          disabled={!!notAmount(forms.direct) || !!notAmount(forms.overhead)}
+          disabled={!!amountError(forms.direct) || !!amountError(forms.overhead)}
           loading={writes.running === 'budget'}
           onPress={() =>
             void writes.run(

@@ -1,4 +1,5 @@
 // The causes donors give to, and the form that adds one.
+import { amountError } from '../../core/format';
 import { Btn, Card, Chip, Empty, Field, Hint, Row } from '../../ui';
 import type { ScreenProps } from '../../shell/navigation/routes';
 import { useAct } from '../shared/act';
@@ -6,7 +7,6 @@ import { useForm } from '../shared/form';
 import { Screen } from '../shared/frame';
 import { useResource } from '../shared/loader';
 import { loadPrograms } from '../shared/programs';
-import { notAmount } from '../shared/text';
 import {
   canCreate,
   costLine,
@@ -78,14 +78,14 @@ export function ProgramsScreen({ navigation }: ScreenProps<'Programs'>) {
           keyboardType="numeric"
           value={form.targetAmount}
           onChangeText={(targetAmount) => edit({ targetAmount })}
-          error={notAmount(form.targetAmount)}
+          error={amountError(form.targetAmount)}
         />
         <Hint>
           Camps join a program from their own form (Camps, then a camp&apos;s Program and budget).
         </Hint>
         <Btn
           title={saving ? 'Saving…' : 'Create program'}
-          disabled={saving || !canCreate(form) || !!notAmount(form.targetAmount)}
+          disabled={saving || !canCreate(form) || !!amountError(form.targetAmount)}
           onPress={() => void create()}
         />
       </Card>

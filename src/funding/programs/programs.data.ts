@@ -7,7 +7,7 @@ import type {
   ProgramStatus,
   ProgramSummary,
 } from '../../core/contract';
-import { wholeRupees } from '../../core/format';
+import { readAmount, wholeRupees } from '../../core/format';
 import { dayMonthYear } from '../../core/when';
 import { amountOf, toNumber } from '../../core/numbers';
 import type { Tone } from '../../ui';
@@ -31,6 +31,15 @@ export const EMPTY_PROGRAM: NewProgram = {
 export const canCreate = (form: NewProgram) =>
   form.name.trim().length >= 2 && form.reportingPeriod.trim().length >= 2;
 
+/**
+ * The rupees of an amount field: 0 when blank; not-a-number (sent as null, which the server
+ * refuses) when the rule refuses the text, which the form's button does not let through.
+ */
+export const typedRupees = (text: string): number => {
+  const read = readAmount(text);
+  return read.ok ? read.rupees : read.blank ? 0 : Number.NaN;
+};
+
 /** Empty optional keys are left out; an empty target is null, a blank one 0. */
 export function programBody(form: NewProgram): NewProgramRequest {
   const category = form.category.trim().toLowerCase();
@@ -40,7 +49,7 @@ export function programBody(form: NewProgram): NewProgramRequest {
     ...(category ? { category } : {}),
     reportingPeriod: form.reportingPeriod.trim(),
     ...(unitLabel ? { unitLabel } : {}),
-    targetAmount: form.targetAmount === '' ? null : toNumber(form.targetAmount),
+    targetAmount: form.targetAmount === '' ? null : typedRupees(form.targetAmount),
   };
 }
 
@@ -102,8 +111,8 @@ export const saveBudget = (id: string, reportingPeriod: string, forms: Forms) =>
     params: { id },
     body: {
       reportingPeriod,
-      directCosts: toNumber(forms.direct) || 0,
-      overheadCosts: toNumber(forms.overhead) || 0,
+      directCosts: typedRupees(forms.direct),
+      overheadCosts: typedRupees(forms.overhead),
     },
   });
 

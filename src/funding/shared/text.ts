@@ -1,13 +1,5 @@
-// Amount errors, status texts and the status-to-tone tables of the funding screens.
-import { toNumber } from '../../core/numbers';
+// Status texts and the status-to-tone tables of the funding screens.
 import type { Tone } from '../../ui';
-
-/**
- * The error of an amount field whose text is not a plain number ("50,000", letters): sent, it
- * would become 0 or nothing while the screen said it was saved. Blank is not an error.
- */
-export const notAmount = (text: string) =>
-  Number.isNaN(toNumber(text)) ? 'Enter the amount in digits only, like 50000.' : null;
 
 /** A status as words: "pending_verification" reads pending verification. */
 export const statusText = (status: string): string => status.replace(/_/g, ' ');

@@ -105,9 +105,30 @@ describe('what the form still needs', () => {
     ['', true],
     ['abc', true],
     ['-1', true],
+    ['1e-7', true],
+    ['1e400', true],
+    ['0.001', true],
+    ['1,00,00,00,001', true],
     ['0', false],
+    ['1,00,000', false],
+    ['100,000.50', false],
   ])('an administrator budget of %j is missing: %s', (budget, missing) => {
     expect(missingPieces(filled({ budget }), ADMIN).includes('a budget')).toBe(missing);
+  });
+
+  it.each([
+    ['12.97', '77.59', []],
+    ['-90', '180', []],
+    ['+8.5', '-180.0', []],
+    ['', '77.59', ['the location']],
+    ['1e400', '77.59', ['the location']],
+    ['12,97', '77.59', ['the location']],
+    ['Infinity', '77.59', ['the location']],
+    ['90.01', '77.59', ['a latitude between -90 and 90']],
+    ['12.97', '-180.5', ['a longitude between -180 and 180']],
+    ['1e400', '200', ['the location', 'a longitude between -180 and 180']],
+  ])('a latitude %j and longitude %j miss %j', (lat, lng, pieces) => {
+    expect(missingPieces(filled({ lat, lng }), FM)).toEqual(pieces);
   });
 
   it('lets a field manager keep the stored program of a camp they edit', () => {
@@ -141,6 +162,20 @@ describe('the body sent', () => {
     expect('manager_id' in body).toBe(false);
     expect(body).toMatchObject({ name: 'Riverside camp', lat: 11.2588, radius_m: 250 });
     expect(body.volunteer_ids).toEqual(['u-1']);
+  });
+
+  it.each([
+    ['an administrator who left the budget', true, '40000.5', 41000.5],
+    ['an administrator who typed one', true, '1,00,000', 100000],
+    ['an administrator who typed the same figure again', true, '40000.50', 40000.5],
+    ['a field manager', false, '999', 41000.5],
+  ])('sends for %s (%s, typed %j) the budget %p', (_who, admin, budget, sent) => {
+    const loaded = camp();
+    // A fund request was approved while the form was open.
+    const held = camp({ budget: 41000.5, program_id: 'p-moved' });
+    const body = campBody({ ...startDraft(loaded), budget }, { admin, camp: loaded }, held);
+    expect(body.budget).toBe(sent);
+    expect(body.program_id).toBe(admin ? 'p-food' : 'p-moved');
   });
 
   it("sends a new field manager camp at ₹0 in the chosen program, an administrator's with its manager", () => {
@@ -369,11 +404,45 @@ describe('the camp form', () => {
 
   it('shows "Not saved" with the backend message and keeps every value', async () => {
     const alerts = watchAlerts();
+    backend.on('GET /admin/camps', [camp()]);
     backend.on('PATCH /admin/camps/c-1', 'That camp has ended.', 409);
     await openForm(sessionOf('admin'), camp());
     fireEvent.press(await screen.findByRole('button', { name: 'Save changes' }));
     await waitFor(() => expect(alerts.titles()).toEqual(['Not saved']));
     expect(alerts.shown[0].message).toBe('That camp has ended.');
     expect(screen.getByLabelText('Camp name').props.value).toBe('Riverside camp');
+  });
+
+  it('reads the camp again just before saving, and sends the budget the backend holds', async () => {
+    backend.on('GET /admin/camps', [camp({ budget: 41000.5 })]);
+    backend.on('PATCH /admin/camps/c-1', { ok: true });
+    await openForm(sessionOf('field_manager'), camp());
+    fireEvent.changeText(await screen.findByLabelText('Camp name'), 'Riverside camp, east');
+    fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
+    await waitFor(() => expect(backend.calls('PATCH /admin/camps/c-1')).toHaveLength(1));
+    const order = backend.sent.map((s) => s.key).filter((key) => key.includes('/admin/camps'));
+    expect(order.slice(-2)).toEqual(['GET /admin/camps', 'PATCH /admin/camps/c-1']);
+    expect(backend.calls('PATCH /admin/camps/c-1')[0].body).toMatchObject({
+      name: 'Riverside camp, east',
+      budget: 41000.5,
+    });
+  });
+
+  it('does not save a camp that is no longer in the list, and says why', async () => {
+    const alerts = watchAlerts();
+    backend.on('GET /admin/camps', []);
+    await openForm(sessionOf('field_manager'), camp());
+    fireEvent.press(await screen.findByRole('button', { name: 'Save changes' }));
+    await waitFor(() => expect(alerts.titles()).toEqual(['Not saved']));
+    expect(alerts.shown[0].message).toBe(
+      'This camp is no longer among your camps, so it was not saved.',
+    );
+    expect(backend.calls('PATCH /admin/camps/c-1')).toHaveLength(0);
+  });
+
+  it("shows the administrator's refused budget under its field", async () => {
+    await openForm(sessionOf('admin'), camp());
+    fireEvent.changeText(await screen.findByLabelText('Budget (₹)'), '-500');
+    expect(screen.getByText('Enter the amount in digits only, like 50000.')).toBeTruthy();
   });
 });

@@ -95,14 +95,29 @@ describe('asking for funds', () => {
   });
 
   it.each([
-    ['', 'A good reason', 'Enter the amount you need.'],
-    ['0', 'A good reason', 'Enter the amount you need.'],
-    ['1.2.3', 'A good reason', 'Enter the amount you need.'],
-    ['500', '  ab ', 'Say why the camp needs it.'],
-  ])('stops the amount %j with the reason %j: %s', (amount, reason, title) => {
+    ['', '', 'A good reason', 'Enter the amount you need.'],
+    ['0', '0', 'A good reason', 'Enter the amount you need.'],
+    ['1.2.3', '1.2.3', 'A good reason', 'Enter the amount in digits only, like 50000.'],
+    ['1e-7', '1e-7', 'A good reason', 'Enter the amount in digits only, like 50000.'],
+    ['-500', '-500', 'A good reason', 'Enter the amount in digits only, like 50000.'],
+    [
+      '0.001',
+      '0.001',
+      'A good reason',
+      'Enter the amount with at most two decimals, like 50000.50.',
+    ],
+    [
+      '99,999,999,999',
+      '99999999999',
+      'A good reason',
+      'The amount can be at most ₹1,00,00,00,000.',
+    ],
+    ['500', '500', '  ab ', 'Say why the camp needs it.'],
+  ])('stops the amount %j (kept as %j) with the reason %j: %s', (amount, kept, reason, title) => {
     const alerts = watchAlerts();
     render(<CampFunds camp={camp()} isAdmin={false} />);
     fireEvent.changeText(screen.getByLabelText('Amount (₹)'), amount);
+    expect(screen.getByLabelText('Amount (₹)').props.value).toBe(kept);
     fireEvent.changeText(screen.getByLabelText('Why the camp needs it'), reason);
     fireEvent.press(screen.getByRole('button', { name: 'Send request to admin' }));
     expect(alerts.titles()).toEqual([title]);

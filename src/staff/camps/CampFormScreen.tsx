@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { here } from '../../core/device';
-import { inr } from '../../core/format';
+import { amountError, inr } from '../../core/format';
 import { shortDayYear } from '../../core/when';
 import {
   alertFailure,
@@ -31,7 +31,6 @@ import { CampFunds } from '../funds/CampFunds';
 import {
   availability,
   budgetOf,
-  campBody,
   MAX_HOURS,
   MIN_HOURS,
   missingPieces,
@@ -108,7 +107,7 @@ export function CampFormScreen({
     }
     setBusy(true);
     try {
-      await saveCamp(campBody(draft, who), camp);
+      await saveCamp(draft, who);
       navigation.goBack();
     } catch (failure) {
       alertFailure(failure);
@@ -224,6 +223,7 @@ export function CampFormScreen({
               {...bind('budget')}
               keyboardType="decimal-pad"
               placeholder="20000"
+              error={amountError(draft.budget)}
             />
             {available ? (
               <Text variant={available.short ? 'error' : 'caption'}>{available.text}</Text>

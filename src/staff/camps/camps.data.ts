@@ -2,7 +2,7 @@
 // before it can be saved, the exact body it sends, and the calls.
 import { call } from '../../core/call';
 import type { AdminProgram, AssignablePerson, CampBody, Id, StaffCamp } from '../../core/contract';
-import { inr } from '../../core/format';
+import { inr, readAmount } from '../../core/format';
 import type { ById } from '../../shell/navigation/routes';
 import { amountOf, toNumber } from '../../core/numbers';
 
@@ -116,7 +116,14 @@ export type Who = { admin: boolean; camp?: StaffCamp };
 export const programChoosable = ({ admin, camp }: Who) => admin || !camp;
 
 const kept = (items: ItemRowText[]) => items.filter((item) => item.name.trim() !== '');
-const isNumberText = (text: string) => text.trim() !== '' && !Number.isNaN(toNumber(text));
+
+/** A coordinate as typed: a plain decimal number, a sign allowed; null for anything else. */
+function coordinate(text: string): number | null {
+  const trimmed = text.trim();
+  return /^[-+]?(\d+\.?\d*|\.\d+)$/.test(trimmed) ? Number(trimmed) : null;
+}
+const within = (n: number | null, limit: number) => n === null || Math.abs(n) <= limit;
+
 const isCount = (text: string) => {
   const n = toNumber(text);
   return text.trim() !== '' && Number.isInteger(n) && n > 0;
@@ -127,9 +134,11 @@ export function missingPieces(draft: CampDraft, who: Who): string[] {
   const missing: string[] = [];
   if (draft.name.trim().length < 2) missing.push('a camp name');
   if (!startTime(draft.start)) missing.push('a start time like 09:30');
-  if (!isNumberText(draft.lat) || !isNumberText(draft.lng)) missing.push('the location');
-  if (who.admin && (!isNumberText(draft.budget) || toNumber(draft.budget) < 0))
-    missing.push('a budget');
+  const [lat, lng] = [coordinate(draft.lat), coordinate(draft.lng)];
+  if (lat === null || lng === null) missing.push('the location');
+  if (!within(lat, 90)) missing.push('a latitude between -90 and 90');
+  if (!within(lng, 180)) missing.push('a longitude between -180 and 180');
+  if (who.admin && !readAmount(draft.budget).ok) missing.push('a budget');
   if (programChoosable(who) && !draft.programId) missing.push('the program it belongs to');
   const items = kept(draft.items);
   if (items.length === 0 || !items.every((item) => isCount(item.qty)))
@@ -137,32 +146,64 @@ export function missingPieces(draft: CampDraft, who: Who): string[] {
   return missing;
 }
 
-/** The camp as the backend takes it; the start is the typed local time on the chosen day. */
-export function campBody(draft: CampDraft, who: Who): CampBody {
+/**
+ * The budget to send: an administrator's typed one, unless it is still the one the form loaded;
+ * else the budget that the backend holds now (`held`), so that money approved while the form was
+ * open is not undone; 0 for a field manager's new camp.
+ */
+function budgetToSend(draft: CampDraft, who: Who, held: StaffCamp | undefined): number {
+  const typed = who.admin && (!who.camp || draft.budget !== startDraft(who.camp).budget);
+  if (typed) {
+    const read = readAmount(draft.budget);
+    // `missingPieces` refuses any other budget first; were one to get here, it goes as null.
+    return read.ok ? read.rupees : Number.NaN;
+  }
+  return held ? budgetOf(held) : 0;
+}
+
+/**
+ * The camp as the backend takes it; the start is the typed local time on the chosen day. What
+ * the user cannot change or did not change, the existing camp's budget and a field manager's
+ * program, comes from `held`: the camp as the backend holds it when the save is sent.
+ */
+export function campBody(draft: CampDraft, who: Who, held = who.camp): CampBody {
   const { hour, minute } = startTime(draft.start) ?? { hour: 0, minute: 0 };
   const { day } = draft;
   const starts = new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute, 0, 0);
   const radius = Math.round(toNumber(draft.radius));
   const body: CampBody = {
     name: draft.name.trim(),
-    lat: toNumber(draft.lat),
-    lng: toNumber(draft.lng),
+    lat: coordinate(draft.lat) ?? Number.NaN,
+    lng: coordinate(draft.lng) ?? Number.NaN,
     radius_m: Number.isNaN(radius) || radius === 0 ? DEFAULT_RADIUS : radius,
     starts_at: starts.toISOString(),
     ends_at: new Date(starts.getTime() + draft.hours * HOUR).toISOString(),
     items: kept(draft.items).map((item) => ({ name: item.name.trim(), qty: toNumber(item.qty) })),
-    budget: who.admin ? toNumber(draft.budget) : who.camp ? budgetOf(who.camp) : 0,
-    program_id: programChoosable(who) ? draft.programId : (who.camp?.program_id ?? null),
+    budget: budgetToSend(draft, who, held),
+    program_id: programChoosable(who) ? draft.programId : (held?.program_id ?? null),
     volunteer_ids: draft.volunteerIds,
   };
   if (who.admin) body.manager_id = draft.managerId;
   return body;
 }
 
-export const saveCamp = (body: CampBody, camp?: StaffCamp) =>
-  camp
-    ? call('PATCH /admin/camps/:id', { params: { id: camp.id }, body })
-    : call('POST /admin/camps', { body });
+/**
+ * Creates the camp, or saves the edit with what it leaves unchanged read again from the backend
+ * just before, as the backend holds it then.
+ */
+export async function saveCamp(draft: CampDraft, who: Who): Promise<void> {
+  const { camp } = who;
+  if (!camp) {
+    await call('POST /admin/camps', { body: campBody(draft, who) });
+    return;
+  }
+  const held = await campById.fetch(camp.id);
+  if (!held) throw new Error('This camp is no longer among your camps, so it was not saved.');
+  await call('PATCH /admin/camps/:id', {
+    params: { id: camp.id },
+    body: campBody(draft, who, held),
+  });
+}
 
 export const programLabel = (program: AdminProgram) =>
   program.status === 'active' ? program.name : `${program.name} (${program.status})`;
@@ -171,6 +212,12 @@ export const programLabel = (program: AdminProgram) =>
  * The advice under an administrator's budget: what the chosen program can still give this camp.
  * The camp's own budget is already taken from the program it is stored in, so it counts back.
  */
+/** The typed budget in rupees; 0 while it is empty or refused. */
+const budgetTyped = (draft: CampDraft) => {
+  const read = readAmount(draft.budget);
+  return read.ok ? read.rupees : 0;
+};
+
 export function availability(
   programs: AdminProgram[],
   draft: CampDraft,
@@ -182,7 +229,7 @@ export function availability(
   const amount = program.funds.available + own;
   return {
     text: `${inr(Math.max(0, amount))} of this program's donations can go to this camp.`,
-    short: amount < toNumber(draft.budget),
+    short: amount < budgetTyped(draft),
   };
 }
 

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 
 import type { FundRequest, StaffCamp } from '../../core/contract';
-import { inr } from '../../core/format';
+import { amountError, inr } from '../../core/format';
 import { amountOf } from '../../core/numbers';
 import {
   alertFailure,
@@ -77,6 +77,7 @@ export function CampFunds({ camp, isAdmin }: { camp: StaffCamp; isAdmin: boolean
             onChangeText={(text) => setAmount(amountTyped(text))}
             keyboardType="decimal-pad"
             placeholder="5000"
+            error={amountError(amount)}
           />
           <Field
             label="Why the camp needs it"

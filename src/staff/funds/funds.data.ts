@@ -7,8 +7,7 @@ import type {
   FundRequestListFilter,
   Id,
 } from '../../core/contract';
-import { inr } from '../../core/format';
-import { toNumber } from '../../core/numbers';
+import { inr, readAmount } from '../../core/format';
 import { dayMonth } from '../../core/when';
 import type { Option, Tone } from '../../ui';
 
@@ -45,21 +44,29 @@ export const loadRequests = (filter: 'open' | 'decided') =>
 // Asking
 // ---------------------------------------------------------------------------------------------
 
-/** The amount field keeps only digits and points. */
-export const amountTyped = (text: string) => text.replace(/[^0-9.]/g, '');
+/**
+ * The amount field drops the grouping commas and spaces as they are typed; everything else
+ * stays as typed, so that a sign, a letter or an exponent is refused, not read as another number.
+ */
+export const amountTyped = (text: string) => text.replace(/[, \u00a0\u202f]/g, '');
 
 /** Why the request cannot go yet, as the alert's title; null when it can. */
 export function requestProblem(amountText: string, reason: string): string | null {
-  if (!(toNumber(amountText) > 0)) return 'Enter the amount you need.';
+  const amount = readAmount(amountText);
+  if (!amount.ok && !amount.blank) return amount.error;
+  if (!amount.ok || amount.paise === 0) return 'Enter the amount you need.';
   if (reason.trim().length < 3) return 'Say why the camp needs it.';
   return null;
 }
 
-export const sendRequest = (campId: Id, amountText: string, reason: string) =>
-  call('POST /admin/camps/:id/fund-requests', {
+/** Sent once `requestProblem` has none. */
+export const sendRequest = (campId: Id, amountText: string, reason: string) => {
+  const amount = readAmount(amountText);
+  return call('POST /admin/camps/:id/fund-requests', {
     params: { id: campId },
-    body: { amount: toNumber(amountText), reason: reason.trim() },
+    body: { amount: amount.ok ? amount.rupees : 0, reason: reason.trim() },
   });
+};
 
 // ---------------------------------------------------------------------------------------------
 // Deciding
