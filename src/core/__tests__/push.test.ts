@@ -2,19 +2,14 @@ import { PermissionsAndroid, Platform, ToastAndroid } from 'react-native';
 
 import { backend, installBackend } from '../../../test/backend';
 import { firebase } from '../../../test/fakes/firebase';
+import { systemToast } from '../../../test/fakes/toast';
 import { sessionOf } from '../../../test/render';
 import { registerBackgroundPush, startPush } from '../push';
 
-// The system toast is a native module, which Jest's environment does not provide.
-const mockToast = {
-  getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 0, BOTTOM: 1, CENTER: 2 }),
-  show: jest.fn(),
-};
-jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', () => ({
-  __esModule: true,
-  default: mockToast,
-}));
-const toast = mockToast.show;
+jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', () =>
+  jest.requireActual('../../../test/fakes/toast'),
+);
+const toast = systemToast.show;
 
 let ask: jest.SpyInstance;
 

@@ -10,6 +10,7 @@ import { ToastAndroid } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { backend, installBackend } from '../../../test/backend';
+import { systemToast } from '../../../test/fakes/toast';
 import { freshPhone, liveCamp } from '../../../test/field';
 import { sessionOf } from '../../../test/render';
 import { staffCamp } from '../../../test/staff';
@@ -22,20 +23,14 @@ import { STAFF_ROUTES, VOLUNTEER_ROUTES } from '../navigation/tables';
 
 jest.mock('expo-location', () => jest.requireActual('../../../test/fakes/location'));
 
-// The system toast is a native module, which Jest's environment does not provide.
-const mockToast = {
-  getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 0, BOTTOM: 1, CENTER: 2 }),
-  show: jest.fn(),
-};
-jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', () => ({
-  __esModule: true,
-  default: mockToast,
-}));
+jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', () =>
+  jest.requireActual('../../../test/fakes/toast'),
+);
 const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
 
 beforeEach(async () => {
   await freshPhone();
-  mockToast.show.mockClear();
+  systemToast.show.mockClear();
 });
 
 async function openAt(routes: RouteEntry[], role: 'volunteer' | 'admin', state: InitialState) {
@@ -99,7 +94,7 @@ it.each`
     await openAt(routes, role, state);
     expect(current()?.name).toBe(first);
     expect(navigation.getRootState()?.routes).toHaveLength(1);
-    expect(mockToast.show).toHaveBeenCalledWith(NOTHING_THERE, ToastAndroid.LONG);
+    expect(systemToast.show).toHaveBeenCalledWith(NOTHING_THERE, ToastAndroid.LONG);
   },
 );
 

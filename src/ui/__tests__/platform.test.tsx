@@ -10,19 +10,12 @@ import { HeaderImage } from '../platform/HeaderImage.web';
 import { showToast as nativeToast } from '../platform/toast';
 import { keepToastAbove, showToast } from '../platform/toast.web';
 /* eslint-enable import/no-duplicates */
+import { systemToast } from '../../../test/fakes/toast';
 import { C } from '../theme';
 
-// The system toast lives in a native module, which Jest's environment does not provide.
-const mockToastModule = {
-  getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 0, BOTTOM: 1, CENTER: 2 }),
-  show: jest.fn(),
-  showWithGravity: jest.fn(),
-  showWithGravityAndOffset: jest.fn(),
-};
-jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', () => ({
-  __esModule: true,
-  default: mockToastModule,
-}));
+jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', () =>
+  jest.requireActual('../../../test/fakes/toast'),
+);
 
 describe('on Android', () => {
   afterEach(() => jest.restoreAllMocks());
@@ -39,8 +32,8 @@ describe('on Android', () => {
   it('shows a long system toast, and none for an empty text', () => {
     nativeToast('Saved');
     nativeToast('');
-    expect(mockToastModule.show).toHaveBeenCalledTimes(1);
-    expect(mockToastModule.show).toHaveBeenCalledWith('Saved', ToastAndroid.LONG);
+    expect(systemToast.show).toHaveBeenCalledTimes(1);
+    expect(systemToast.show).toHaveBeenCalledWith('Saved', ToastAndroid.LONG);
     expect(ToastAndroid.LONG).toBe(1);
   });
 
