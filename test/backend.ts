@@ -87,3 +87,10 @@ export function holdAnswers(): () => void {
   }) as unknown as typeof fetch;
   return () => release();
 }
+
+/** Fails `key` as a request that never reaches the server does: no connection. */
+export function unreachable(key: string): void {
+  backend.answers.set(key, () => {
+    throw new TypeError('Failed to fetch');
+  });
+}

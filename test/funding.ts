@@ -1,5 +1,11 @@
 // Records of the funding screens' tests; each record is changed by what a test needs.
-import type { NgoDonation, NgoDonor, ProgramDetail, ProgramSummary } from '../src/core/contract';
+import type {
+  NgoCircle,
+  NgoDonation,
+  NgoDonor,
+  ProgramDetail,
+  ProgramSummary,
+} from '../src/core/contract';
 
 export const summary = (id = 'p-1', name = 'Q3 Education'): ProgramSummary => ({
   program: { id, name, reportingPeriod: 'Q3 2026', status: 'active' },
@@ -42,5 +48,18 @@ export const donation = (over: Partial<NgoDonation> = {}): NgoDonation => ({
   remainingAmount: 5000,
   receivedAt: '2026-03-05',
   status: 'queued',
+  ...over,
+});
+
+export const circle = (over: Partial<NgoCircle> = {}): NgoCircle => ({
+  id: 'k-1',
+  name: 'Riverside readers',
+  status: 'OPEN',
+  programId: 'p-1',
+  programName: 'Q3 Education',
+  donorCount: 1,
+  currentAmount: 5000,
+  targetAmount: 20000,
+  progressPercent: 25,
   ...over,
 });

@@ -1,7 +1,11 @@
 // Renders one screen as the app shows it: inside the safe area, the signed-in app's context and
 // a real navigation stack whose other routes stand by (each shows "Opened {route}"), so that a
 // test can see where the screen navigates.
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  NavigationContainer,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
@@ -71,5 +75,12 @@ export async function renderScreen<R extends RouteName>(
   );
   // The icon font and the navigation's first layout settle asynchronously.
   await act(async () => {});
-  return { ...view, app: value, currentRoute: () => navigation.getCurrentRoute() };
+  return {
+    ...view,
+    app: value,
+    currentRoute: () => navigation.getCurrentRoute(),
+    /** Gives the screen new route parameters in place, as a link to another record does. */
+    setParams: (next: RoutesOf<R>[R & keyof RoutesOf<R>]) =>
+      act(async () => navigation.dispatch(CommonActions.setParams(next as object))),
+  };
 }

@@ -16,6 +16,12 @@ export async function pullToRefresh() {
   await act(async () => control.props.onRefresh());
 }
 
+/** Pulls the screen down without waiting for the load it starts (one held on a slow network). */
+export async function startPull() {
+  const control = screen.UNSAFE_getByType(ScrollView).props.refreshControl;
+  await act(async () => void control.props.onRefresh());
+}
+
 /** The platform reports the app "active" again to every listener still subscribed. */
 export async function returnToForeground() {
   const mock = AppState.addEventListener as jest.Mock;

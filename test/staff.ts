@@ -1,5 +1,5 @@
 // Records of the staff screens' tests.
-import type { StaffCamp } from '../src/core/contract';
+import type { FundRequest, ReviewListItem, StaffCamp } from '../src/core/contract';
 
 /** A camp as the staff list carries it: in a program, with money spent and a review waiting. */
 export const staffCamp = (over: Partial<StaffCamp> = {}): StaffCamp => ({
@@ -20,5 +20,33 @@ export const staffCamp = (over: Partial<StaffCamp> = {}): StaffCamp => ({
   volunteer_name: 'Asha Devi',
   manager_name: 'Arjun Rao',
   to_review: 2,
+  ...over,
+});
+
+/** A row of the review queue, with a flag the table knows and one it does not. */
+export const reviewRow = (over: Partial<ReviewListItem> = {}): ReviewListItem => ({
+  id: 'rc-1',
+  camp_name: 'Riverside camp',
+  volunteer_name: 'Asha Devi',
+  created_at: '2026-03-05T04:00:00Z',
+  confidence: 0.5,
+  recipient_count: 140,
+  draft: { amount_spent: 18250.5 },
+  flags: ['over_budget', 'crowd_count_unverified' as never],
+  ...over,
+});
+
+/** A fund request waiting for an administrator, which its program can cover. */
+export const fundRequest = (over: Partial<FundRequest> = {}): FundRequest => ({
+  id: 'fr-1',
+  camp_name: 'Riverside camp',
+  program_name: 'Food kits',
+  requested_by: 'Arjun Rao',
+  amount: 500,
+  status: 'pending',
+  reason: '40 more families came than planned',
+  budget: 800,
+  spent: 300,
+  program_available: 1000,
   ...over,
 });

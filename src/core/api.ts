@@ -17,6 +17,16 @@ export class HttpError extends Error {
   }
 }
 
+/**
+ * True when the server answered and turned the request down (a 4xx other than a lost session):
+ * the record may have moved on, so a screen shows it afresh rather than its stale state.
+ */
+export const isRefusal = (failure: unknown): boolean =>
+  failure instanceof HttpError &&
+  failure.status >= 400 &&
+  failure.status < 500 &&
+  failure.status !== 401;
+
 let heldToken: string | null = null;
 let onUnauthorized: () => unknown = () => {};
 

@@ -197,29 +197,37 @@ describe('allocation', () => {
     expect(screen.queryByText('Needs more donations')).toBeNull();
   });
 
-  it('rejects without an allocation alert, and a refused verify keeps the card', async () => {
+  it('rejects after asking, without an allocation alert', async () => {
     const alerts = watchAlerts();
     await open(batch());
-    backend.on('POST /api/ngo/expenses/b-1/verify', 'Already decided', 409);
-    press('Reject');
-    await alerts.tap('Reject');
-    expect(alerts.shown[1]).toMatchObject({ title: 'Not saved', message: 'Already decided' });
-    expect(screen.getByText('Verify')).toBeTruthy();
-
     backend.on('POST /api/ngo/expenses/b-1/verify', {});
     backend.on('GET /api/ngo/expenses/b-1', batch({ status: 'rejected' }));
     afterAPause();
     press('Reject');
-    expect(alerts.shown[2].buttons?.map((b) => b.style)).toEqual(['cancel', 'destructive']);
+    expect(alerts.shown[0].buttons?.map((b) => b.style)).toEqual(['cancel', 'destructive']);
     await alerts.tap('Reject');
     await settle(async () => {});
-    expect(backend.calls('POST /api/ngo/expenses/b-1/verify')[1].body).toEqual({
+    expect(backend.calls('POST /api/ngo/expenses/b-1/verify')[0].body).toEqual({
       approve: false,
       reason: 'Rejected in app',
     });
-    expect(alerts.shown).toHaveLength(3);
+    expect(alerts.shown).toHaveLength(1);
     expect(screen.getByText('rejected')).toBeTruthy();
     expect(screen.queryByText('Verify')).toBeNull();
+  });
+
+  it('shows a batch verified elsewhere meanwhile as it is now, without its Verify card', async () => {
+    const alerts = watchAlerts();
+    await open(batch());
+    backend.on('POST /api/ngo/expenses/b-1/verify', 'This batch was verified already.', 409);
+    backend.on('GET /api/ngo/expenses/b-1', batch({ status: 'allocated', allocatedAmount: 10000 }));
+    press('Approve and allocate');
+    await alerts.tap('Approve');
+    expect(alerts.texts()[1]).toEqual(['Not saved', 'This batch was verified already.']);
+    expect(screen.getByText('allocated')).toBeTruthy();
+    expect(screen.queryByText('pending verification')).toBeNull();
+    expect(screen.queryByText('Verify')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Approve and allocate' })).toBeNull();
   });
 });
 

@@ -1,9 +1,8 @@
 import { act as settle, fireEvent, screen } from '@testing-library/react-native';
 
-import type { NgoCircle } from '../../core/contract';
 import { backend, installBackend } from '../../../test/backend';
 import { disabled, press, type, valueOf } from '../../../test/screen';
-import { donation, donor, summary } from '../../../test/funding';
+import { circle, donation, donor, summary } from '../../../test/funding';
 import { renderScreen } from '../../../test/render';
 import { watchAlerts } from '../../../test/alerts';
 import { CircleScreen } from '../circles/CircleScreen';
@@ -13,19 +12,6 @@ import { EMPTY_CIRCLE, EMPTY_MEMBER, withDonation, withSuggestion } from '../cir
 beforeEach(() => {
   backend.reset();
   installBackend();
-});
-
-const circle = (over: Partial<NgoCircle> = {}): NgoCircle => ({
-  id: 'k-1',
-  name: 'Riverside readers',
-  status: 'OPEN',
-  programId: 'p-1',
-  programName: 'Q3 Education',
-  donorCount: 1,
-  currentAmount: 5000,
-  targetAmount: 20000,
-  progressPercent: 25,
-  ...over,
 });
 
 describe('the suggestion', () => {

@@ -1,5 +1,7 @@
 import { act as settle, fireEvent, screen } from '@testing-library/react-native';
 
+import { HttpError } from '../../core/api';
+import { TransportError } from '../../core/failure';
 import { toNumber } from '../../core/numbers';
 import { isIsoDate } from '../../core/when';
 import { backend, installBackend } from '../../../test/backend';
@@ -74,16 +76,36 @@ describe('act', () => {
   });
 
   it.each([
-    ['a refused write', new Error('Amount must be positive'), 'Amount must be positive'],
-    ['a failure that is no error object', 'timeout', 'Check your internet and try again.'],
-  ])('%s shows "Not saved" with its message and does not reload', async (_, failure, message) => {
-    const alerts = watchAlerts();
-    const reload = jest.fn();
-    const done = await act(() => Promise.reject(failure), reload, 'Saved');
-    expect(done).toBe(false);
-    expect(reload).not.toHaveBeenCalled();
-    expect(alerts.shown).toEqual([{ title: 'Not saved', message, buttons: undefined }]);
-  });
+    [
+      'a write the server refuses',
+      new HttpError(409, 'This batch was verified already.'),
+      'This batch was verified already.',
+      1,
+    ],
+    [
+      'a write that never reached the server',
+      new TransportError('offline'),
+      'No connection. Check your internet and try again.',
+      0,
+    ],
+    [
+      'a write whose session has ended',
+      new HttpError(401, 'Session expired'),
+      'Session expired',
+      0,
+    ],
+    ['a write failing with no error object', 'timeout', 'Check your internet and try again.', 0],
+  ])(
+    '%s shows "Not saved" with its message, and reloads only if the server refused it',
+    async (_, failure, message, reloads) => {
+      const alerts = watchAlerts();
+      const reload = jest.fn();
+      const done = await act(() => Promise.reject(failure), reload, 'Saved');
+      expect(done).toBe(false);
+      expect(reload).toHaveBeenCalledTimes(reloads);
+      expect(alerts.shown).toEqual([{ title: 'Not saved', message, buttons: undefined }]);
+    },
+  );
 });
 
 describe('the hub', () => {
@@ -129,10 +151,11 @@ describe('the hub', () => {
     expect(screen.getByText('2')).toBeTruthy();
     expect(screen.queryByText('1')).toBeNull();
 
-    // A failed load keeps the last count.
+    // A failed load keeps the last count and says it failed.
     backend.on('GET /api/ngo/expenses?status=pending_verification', 'down', 500);
     await pullToRefresh();
     expect(screen.getByText('2')).toBeTruthy();
+    expect(screen.getByText('down')).toBeTruthy();
 
     fireEvent.press(screen.getByText('AI checks'));
     await settle(async () => {});

@@ -7,7 +7,7 @@ import type { ScreenProps } from '../../shell/navigation/routes';
 import { useAct } from '../shared/act';
 import { useForm } from '../shared/form';
 import { Screen } from '../shared/frame';
-import { useResource } from '../shared/loader';
+import { together, useResource } from '../shared/loader';
 import { loadPrograms, programOptions } from '../shared/programs';
 import { batchTone, statusText } from '../shared/text';
 import {
@@ -24,7 +24,7 @@ import {
 
 export function BatchesScreen({ navigation }: ScreenProps<'Batches'>) {
   const batches = useResource(loadBatches, { focus: true });
-  const programs = useResource(loadPrograms, { focus: true });
+  const programs = useResource(loadPrograms, { focus: true, reconnect: true });
   const [form, edit, setForm] = useForm<NewBatch>(EMPTY_BATCH);
   const saves = useAct();
   const saving = saves.busy;
@@ -34,6 +34,8 @@ export function BatchesScreen({ navigation }: ScreenProps<'Batches'>) {
       items: f.items.map((line, i) => (i === index ? { ...line, ...changes } : line)),
     }));
   const list = batches.data?.batches;
+  // The program choice says when it could not load, and loads again with the list.
+  const shown = together(batches, programs);
 
   async function save() {
     const done = await saves.run(
@@ -46,7 +48,7 @@ export function BatchesScreen({ navigation }: ScreenProps<'Batches'>) {
   }
 
   return (
-    <Screen loading={batches.loading} err={batches.err} onRefresh={batches.load}>
+    <Screen loading={batches.loading} err={shown.err} onRefresh={shown.load}>
       <Card title="Batches">
         {list?.length === 0 ? (
           <Empty>No batches yet.</Empty>

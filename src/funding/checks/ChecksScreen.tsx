@@ -4,7 +4,7 @@ import { Block, Btn, Card, Chip, Empty, Hint, Inline, Progress, Text } from '../
 import type { ScreenProps } from '../../shell/navigation/routes';
 import { useAct } from '../shared/act';
 import { Bold, Screen } from '../shared/frame';
-import { useResource } from '../shared/loader';
+import { together, useResource } from '../shared/loader';
 import { severityTone, statusText } from '../shared/text';
 import { gapLine, loadAnomalies, loadGaps, review, runChecks } from './checks.data';
 
@@ -15,16 +15,10 @@ export function ChecksScreen(_: ScreenProps<'Checks'>) {
   const writes = useAct();
   const found = anomalies.data?.anomalies;
   const gapList = gaps.data?.gaps;
+  const both = together(anomalies, gaps);
 
   return (
-    <Screen
-      loading={anomalies.loading}
-      err={anomalies.err || gaps.err}
-      onRefresh={() => {
-        void anomalies.load();
-        void gaps.load();
-      }}
-    >
+    <Screen loading={anomalies.loading} err={both.err} onRefresh={both.load}>
       <Card title="Anomalies to review">
         <Hint>
           Duplicate invoices or documents, prices well above the usual, line totals that don&apos;t

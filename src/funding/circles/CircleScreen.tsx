@@ -24,7 +24,7 @@ import { act, useAct } from '../shared/act';
 import { donorOptions, loadDonations, loadDonors } from '../shared/donors';
 import { useForm } from '../shared/form';
 import { Bold, Screen, useTitle } from '../shared/frame';
-import { useResource, useResourceOf } from '../shared/loader';
+import { together, useResource, useResourceOf } from '../shared/loader';
 import { statusText } from '../shared/text';
 import {
   addMember,
@@ -55,11 +55,12 @@ export function CircleScreen({ route, navigation }: ScreenProps<'Circle'>) {
   const circles = useResource(loadCircles);
   const members = useResourceOf(id, loadMembers);
   const updates = useResourceOf(id, loadUpdates);
-  const donors = useResource(loadDonors);
-  const donations = useResource(loadDonations);
+  // The forms' choices, loaded again when the connection returns.
+  const donors = useResource(loadDonors, { reconnect: true });
+  const donations = useResource(loadDonations, { reconnect: true });
   const circle = circles.data?.circles.find((c) => c.id === id);
   // Asks for nothing until the circle, and so its program, is known.
-  const batches = useResourceOf(circle?.programId, loadProgramBatches);
+  const batches = useResourceOf(circle?.programId, loadProgramBatches, { reconnect: true });
   const [member, editMember, setMember] = useForm<Member>(EMPTY_MEMBER);
   const [update, editUpdate, setUpdate] = useForm<NewUpdate>(startUpdate);
   const saves = useAct();
@@ -67,14 +68,12 @@ export function CircleScreen({ route, navigation }: ScreenProps<'Circle'>) {
   useTitle(navigation, circle?.name);
 
   // Starts the three loads and does not wait, so a confirmation shows as soon as the write is done.
-  const reload = () => {
-    void circles.load();
-    void members.load();
-    void updates.load();
-  };
+  const reload = together(circles, members, updates).load;
+  // A pull or "Try again" also asks again for the choices, whose failures show too.
+  const all = together(circles, members, updates, donors, donations, batches);
 
   if (!circle)
-    return <Screen waiting loading={circles.loading} err={circles.err} onRefresh={reload} />;
+    return <Screen waiting loading={circles.loading} err={circles.err} onRefresh={all.load} />;
 
   const open = openDonationsOf(donations.data?.donations, member.donorId);
   const batchList = batches.data?.batches ?? [];
@@ -90,11 +89,7 @@ export function CircleScreen({ route, navigation }: ScreenProps<'Circle'>) {
   }
 
   return (
-    <Screen
-      loading={circles.loading}
-      err={circles.err || members.err || updates.err}
-      onRefresh={reload}
-    >
+    <Screen loading={circles.loading} err={all.err} onRefresh={all.load}>
       <Card>
         <Inline>
           <Chip label={statusText(circle.status)} tone={circleTone(circle.status)} />

@@ -18,7 +18,7 @@ import type { ScreenProps } from '../../shell/navigation/routes';
 import { useAct } from '../shared/act';
 import { useForm } from '../shared/form';
 import { Bold, Screen } from '../shared/frame';
-import { useResource } from '../shared/loader';
+import { together, useResource } from '../shared/loader';
 import { loadPrograms, programOptions } from '../shared/programs';
 import { statusText } from '../shared/text';
 import {
@@ -35,11 +35,13 @@ import {
 
 export function CirclesScreen({ navigation }: ScreenProps<'Circles'>) {
   const circles = useResource(loadCircles, { focus: true });
-  const programs = useResource(loadPrograms, { focus: true });
+  const programs = useResource(loadPrograms, { focus: true, reconnect: true });
   const [form, edit, setForm] = useForm<NewCircle>(EMPTY_CIRCLE);
   const saves = useAct();
   const saving = saves.busy;
   const list = circles.data?.circles;
+  // The program choice says when it could not load, and loads again with the list.
+  const shown = together(circles, programs);
 
   async function pick(programId: string) {
     edit({ programId });
@@ -56,7 +58,7 @@ export function CirclesScreen({ navigation }: ScreenProps<'Circles'>) {
   }
 
   return (
-    <Screen loading={circles.loading} err={circles.err} onRefresh={circles.load}>
+    <Screen loading={circles.loading} err={shown.err} onRefresh={shown.load}>
       <Card title="Sponsor Circles">
         {list?.length === 0 ? (
           <Empty>No circles yet.</Empty>

@@ -11,7 +11,7 @@ import { act, useAct } from '../shared/act';
 import { donorOptions, loadDonations, loadDonors } from '../shared/donors';
 import { useForm } from '../shared/form';
 import { Screen } from '../shared/frame';
-import { useResource } from '../shared/loader';
+import { together, useResource } from '../shared/loader';
 import { loadPrograms, programOptions } from '../shared/programs';
 import { donationTone, statusText } from '../shared/text';
 import {
@@ -31,9 +31,10 @@ import {
 } from './donors.data';
 
 export function DonorsScreen(_: ScreenProps<'Donors'>) {
-  const donors = useResource(loadDonors, { focus: true });
+  // The donors and the programs are also the donation form's choices.
+  const donors = useResource(loadDonors, { focus: true, reconnect: true });
   const donations = useResource(loadDonations, { focus: true });
-  const programs = useResource(loadPrograms, { focus: true });
+  const programs = useResource(loadPrograms, { focus: true, reconnect: true });
   const [donor, editDonor, setDonor] = useForm<NewDonor>(EMPTY_DONOR);
   const [gift, editGift] = useForm<NewDonation>(startDonation);
   const saves = useAct();
@@ -46,6 +47,7 @@ export function DonorsScreen(_: ScreenProps<'Donors'>) {
     void loadDonorList();
     void loadDonationList();
   }, [loadDonorList, loadDonationList]);
+  const all = together(donors, donations, programs);
   // Stable, so that typing in a form leaves the donation rows alone.
   const askRefund = useCallback(
     (g: NgoDonation) =>
@@ -82,8 +84,8 @@ export function DonorsScreen(_: ScreenProps<'Donors'>) {
     // The donations can run to thousands, so they are a list drawn only as far as it is scrolled.
     <Screen
       loading={donors.loading}
-      err={donors.err || donations.err}
-      onRefresh={reload}
+      err={all.err}
+      onRefresh={all.load}
       list={{
         items: donations.data?.donations ?? [],
         keyOf: (g: NgoDonation) => g.id,

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { Chip, IconBadge, ItemRow, s, type IconName } from '../../ui';
 import type { ScreenProps } from '../../shell/navigation/routes';
-import { useResource } from '../shared/loader';
+import { together, useResource } from '../shared/loader';
 import { Screen } from '../shared/frame';
 import { countOf, loadOpenAnomalies, loadPendingBatches } from './hub.data';
 
@@ -18,6 +18,8 @@ type Area = {
 export function FundingScreen({ navigation }: ScreenProps<'Funding'>) {
   const pending = useResource(loadPendingBatches, { focus: true });
   const anomalies = useResource(loadOpenAnomalies, { focus: true });
+  // A count that failed to load is not a count of none: the failure says so.
+  const counts = together(pending, anomalies);
 
   const areas: Area[] = [
     {
@@ -55,13 +57,7 @@ export function FundingScreen({ navigation }: ScreenProps<'Funding'>) {
   ];
 
   return (
-    <Screen
-      loading={pending.loading}
-      onRefresh={() => {
-        void pending.load();
-        void anomalies.load();
-      }}
-    >
+    <Screen loading={pending.loading} err={counts.err} onRefresh={counts.load}>
       <View style={s.card}>
         {areas.map((area, index) => (
           <ItemRow

@@ -24,7 +24,7 @@ import type { ScreenProps } from '../../shell/navigation/routes';
 import { act, useAct } from '../shared/act';
 import { useForm } from '../shared/form';
 import { Screen, useTitle } from '../shared/frame';
-import { useResourceOf } from '../shared/loader';
+import { together, useResourceOf } from '../shared/loader';
 import {
   campChip,
   campLine,
@@ -56,18 +56,15 @@ export function ProgramScreen({ route, navigation }: ScreenProps<'Program'>) {
     if (d) setForms((typed) => refill(typed, d));
   }
 
-  const refresh = () => {
-    void detail.load();
-    void donors.load();
-  };
-  if (!d) return <Screen waiting loading={detail.loading} err={detail.err} onRefresh={refresh} />;
+  const both = together(detail, donors);
+  if (!d) return <Screen waiting loading={detail.loading} err={detail.err} onRefresh={both.load} />;
 
   const { program, unit, funds, camps } = d;
   const period = program.reportingPeriod;
   const available = amountOf(funds.available);
 
   return (
-    <Screen loading={detail.loading} err={detail.err} onRefresh={refresh}>
+    <Screen loading={detail.loading} err={both.err} onRefresh={both.load}>
       <Card title="Money for camps">
         <Stats
           items={[

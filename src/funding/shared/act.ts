@@ -1,7 +1,9 @@
 // The write runner of the funding screens: the write, then the reload, then the confirmation;
-// a failure of either shows "Not saved" and leaves the form as typed.
+// a failure of either shows "Not saved" and leaves the form as typed. A write the server refuses
+// reloads too: the record has often moved on (verified, refunded) since the screen showed it.
 import { useCallback, useRef, useState } from 'react';
 
+import { isRefusal } from '../../core/api';
 import { alertFailure, showAlert } from '../../ui';
 
 /**
@@ -13,11 +15,14 @@ export async function act(
   reload: () => unknown,
   message?: string,
 ): Promise<boolean> {
+  let written = false;
   try {
     await write();
+    written = true;
     await reload();
   } catch (failure) {
     alertFailure(failure);
+    if (!written && isRefusal(failure)) await reload();
     return false;
   }
   if (message) showAlert(message);

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { FundRequest, StaffCamp } from '../../core/contract';
+import type { StaffCamp } from '../../core/contract';
 import { backend, installBackend } from '../../../test/backend';
 import { renderScreen } from '../../../test/render';
 import { watchAlerts } from '../../../test/alerts';
-import { staffCamp } from '../../../test/staff';
+import { fundRequest, staffCamp } from '../../../test/staff';
 import { CampFunds } from '../funds/CampFunds';
 import { FundRequestsScreen } from '../funds/FundRequestsScreen';
 import { RequestCard } from '../funds/RequestCard';
@@ -14,20 +14,6 @@ import { spendPercent } from '../funds/funds.data';
 beforeEach(() => {
   backend.reset();
   installBackend();
-});
-
-const request = (over: Partial<FundRequest> = {}): FundRequest => ({
-  id: 'fr-1',
-  camp_name: 'Riverside camp',
-  program_name: 'Food kits',
-  requested_by: 'Arjun Rao',
-  amount: 500,
-  status: 'pending',
-  reason: '40 more families came than planned',
-  budget: 800,
-  spent: 300,
-  program_available: 1000,
-  ...over,
 });
 
 const camp = (over: Partial<StaffCamp> = {}) =>
@@ -77,7 +63,7 @@ describe('spending', () => {
 
 describe('asking for funds', () => {
   it('keeps only digits and points of the amount and sends it as a number', async () => {
-    const made = request({ amount: 5000.5, reason: 'More families' });
+    const made = fundRequest({ amount: 5000.5, reason: 'More families' });
     backend.on('POST /admin/camps/c-1/fund-requests', made);
     render(<CampFunds camp={camp()} isAdmin={false} />);
     fireEvent.changeText(screen.getByLabelText('Amount (₹)'), '5,000.50');
@@ -146,10 +132,10 @@ describe('asking for funds', () => {
     [
       'an administrator, request waiting',
       true,
-      { fund_request: request() },
+      { fund_request: fundRequest() },
       'Approve or turn it down in Fund requests.',
     ],
-    ['a field manager, request waiting', false, { fund_request: request() }, null],
+    ['a field manager, request waiting', false, { fund_request: fundRequest() }, null],
   ])('%s: no form', (_case, isAdmin, over, caption) => {
     render(<CampFunds camp={camp(over)} isAdmin={isAdmin} />);
     expect(screen.queryByLabelText('Amount (₹)')).toBeNull();
@@ -159,7 +145,7 @@ describe('asking for funds', () => {
   it('shows a decided request with the admin note, and the form again', () => {
     render(
       <CampFunds
-        camp={camp({ fund_request: request({ status: 'rejected', note: 'Not this month.' }) })}
+        camp={camp({ fund_request: fundRequest({ status: 'rejected', note: 'Not this month.' }) })}
         isAdmin={false}
       />,
     );
@@ -179,7 +165,7 @@ describe('deciding a request', () => {
     ['a negative available amount', -5000, true, '₹0'],
     ['enough', 1000, false, '₹1,000'],
   ])('with %s, approval blocked: %s', (_case, available, short, shown) => {
-    render(<RequestCard r={request({ program_available: available })} onDone={jest.fn()} />);
+    render(<RequestCard r={fundRequest({ program_available: available })} onDone={jest.fn()} />);
     expect(disabled(approve())).toBe(short);
     expect(disabled(screen.getByRole('button', { name: 'Turn down' }))).toBe(false);
     expect(screen.getByText(shown)).toBeTruthy();
@@ -191,7 +177,7 @@ describe('deciding a request', () => {
     const alerts = watchAlerts();
     const onDone = jest.fn();
     backend.on('POST /admin/fund-requests/fr-1/decision', { ok: true });
-    render(<RequestCard r={request({ program_name: null })} onDone={onDone} />);
+    render(<RequestCard r={fundRequest({ program_name: null })} onDone={onDone} />);
     fireEvent.changeText(screen.getByLabelText('Note to the field manager (optional)'), ' Go ');
     fireEvent.press(approve());
     expect(alerts.shown[0]).toMatchObject({
@@ -216,7 +202,7 @@ describe('deciding a request', () => {
   it('turns down at once, without a note when none is typed', async () => {
     const onDone = jest.fn();
     backend.on('POST /admin/fund-requests/fr-1/decision', { ok: true });
-    render(<RequestCard r={request()} onDone={onDone} />);
+    render(<RequestCard r={fundRequest()} onDone={onDone} />);
     fireEvent.press(screen.getByRole('button', { name: 'Turn down' }));
     await waitFor(() => expect(onDone).toHaveBeenCalled());
     expect(backend.calls('POST /admin/fund-requests/fr-1/decision')[0].body).toEqual({
@@ -227,7 +213,7 @@ describe('deciding a request', () => {
   it('shows a decided request by whom, when and with what note', () => {
     render(
       <RequestCard
-        r={request({
+        r={fundRequest({
           status: 'approved',
           amount: 5000,
           decided_by: 'Meera Iyer',
@@ -244,7 +230,7 @@ describe('deciding a request', () => {
 });
 
 it('lists waiting requests and loads again after a decision, so it leaves the list', async () => {
-  backend.on('GET /admin/fund-requests?status=pending', [request()]);
+  backend.on('GET /admin/fund-requests?status=pending', [fundRequest()]);
   backend.on('POST /admin/fund-requests/fr-1/decision', { ok: true });
   await renderScreen('FundRequests', FundRequestsScreen);
   fireEvent.press(await screen.findByRole('button', { name: 'Turn down' }));
@@ -253,4 +239,19 @@ it('lists waiting requests and loads again after a decision, so it leaves the li
   backend.on('GET /admin/fund-requests?status=decided', []);
   fireEvent.press(screen.getByRole('tab', { name: 'Decided' }));
   expect(await screen.findByText('Nothing decided yet')).toBeTruthy();
+});
+
+it('shows a request decided elsewhere meanwhile as it is now', async () => {
+  const alerts = watchAlerts();
+  backend.on('GET /admin/fund-requests?status=pending', [fundRequest()]);
+  backend.on(
+    'POST /admin/fund-requests/fr-1/decision',
+    'This request has already been decided.',
+    409,
+  );
+  await renderScreen('FundRequests', FundRequestsScreen);
+  backend.on('GET /admin/fund-requests?status=pending', []);
+  fireEvent.press(await screen.findByRole('button', { name: 'Turn down' }));
+  expect(await screen.findByText('No requests waiting')).toBeTruthy();
+  expect(alerts.texts()).toEqual([['Not saved', 'This request has already been decided.']]);
 });

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { backend, installBackend } from '../../../test/backend';
+import { backend, installBackend, unreachable } from '../../../test/backend';
 import { renderScreen } from '../../../test/render';
 import { StaffNotificationsScreen } from '../notifications/StaffNotificationsScreen';
 
@@ -33,9 +33,9 @@ it('fetches the list before marking it seen, so new entries still show as new', 
 
 it('shows the list and the offline text when marking seen fails', async () => {
   backend.on('GET /admin/notifications', { items, unread: 1 });
-  backend.on('POST /admin/notifications/seen', 'down', 500);
+  unreachable('POST /admin/notifications/seen');
   await renderScreen('Notifications', StaffNotificationsScreen);
-  expect(await screen.findByText('Offline. Pull down to retry.')).toBeTruthy();
+  expect(await screen.findByText('Offline. Pull down or tap Try again.')).toBeTruthy();
   expect(screen.getByText(items[1].text)).toBeTruthy();
 });
 

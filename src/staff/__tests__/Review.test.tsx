@@ -1,10 +1,11 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import type { ReviewCard, ReviewListItem } from '../../core/contract';
+import type { ReviewCard } from '../../core/contract';
 import { setHeldToken } from '../../core/api';
-import { backend, installBackend } from '../../../test/backend';
+import { backend, holdAnswers, installBackend } from '../../../test/backend';
 import { renderScreen } from '../../../test/render';
+import { reviewRow } from '../../../test/staff';
 import { watchAlerts } from '../../../test/alerts';
 import { pullToRefresh } from '../../../test/screen';
 import { ReviewCardScreen } from '../review/ReviewCardScreen';
@@ -73,23 +74,11 @@ describe('display rules', () => {
   });
 });
 
-const row = (over: Partial<ReviewListItem> = {}): ReviewListItem => ({
-  id: 'rc-1',
-  camp_name: 'Riverside camp',
-  volunteer_name: 'Asha Devi',
-  created_at: '2026-03-05T04:00:00Z',
-  confidence: 0.5,
-  recipient_count: 140,
-  draft: { amount_spent: 18250.5 },
-  flags: ['over_budget', 'crowd_count_unverified' as never],
-  ...over,
-});
-
 describe('the queue', () => {
   it('shows each card with its figures and flags, and opens it', async () => {
     backend.on('GET /review/cards?status=pending', [
-      row(),
-      row({ id: 'rc-2', camp_name: 'Hill camp', flags: [], recipient_count: undefined }),
+      reviewRow(),
+      reviewRow({ id: 'rc-2', camp_name: 'Hill camp', flags: [], recipient_count: undefined }),
     ]);
     const view = await renderScreen('Review', ReviewListScreen);
     expect(await screen.findByText('140 people · ₹18,250.50 spent')).toBeTruthy();
@@ -118,7 +107,7 @@ describe('the queue', () => {
   });
 
   it('keeps the list under the error when a load fails', async () => {
-    backend.on('GET /review/cards?status=pending', [row()]);
+    backend.on('GET /review/cards?status=pending', [reviewRow()]);
     await renderScreen('Review', ReviewListScreen);
     await screen.findByText('Riverside camp');
     backend.on('GET /review/cards?status=pending', 'The queue is resting.', 503);
@@ -312,9 +301,43 @@ describe('a card', () => {
     },
   );
 
-  it('shows only the load error when the card cannot be loaded', async () => {
+  it('shows a decision made elsewhere meanwhile, without its stale buttons', async () => {
+    const alerts = watchAlerts();
+    await openCard(card());
+    backend.on('POST /review/cards/rc-1/decision', 'This report has already been decided.', 409);
+    backend.on(
+      'GET /review/cards/rc-1',
+      card({ status: 'approved', reviews: [{ decision: 'approved', reviewer: 'Arjun Rao' }] }),
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'Approve' }));
+    expect(await screen.findByText('Approved by Arjun Rao')).toBeTruthy();
+    expect(alerts.texts()).toEqual([['Not saved', 'This report has already been decided.']]);
+    expect(screen.getByText('Approved')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Approve' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Send back' })).toBeNull();
+    expect(goBack).not.toHaveBeenCalled();
+  });
+
+  it('never shows the card before under another card opened in its place', async () => {
+    backend.on('GET /review/cards/rc-1', card());
+    backend.on('GET /review/cards/rc-2', card({ id: 'rc-2', camp: { name: 'Hill camp' } }));
+    const view = await renderScreen('ReviewCard', ReviewCardScreen, { params: { id: 'rc-1' } });
+    expect(await screen.findByText('Riverside camp')).toBeTruthy();
+    const release = holdAnswers();
+    await view.setParams({ id: 'rc-2' });
+    expect(screen.queryByText('Riverside camp')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Approve' })).toBeNull();
+    await act(async () => release());
+    expect(screen.getByText('Hill camp')).toBeTruthy();
+  });
+
+  it('shows only the load error when the card cannot be loaded, and tries again', async () => {
     backend.on('GET /review/cards/rc-1', 'That review card was not found.', 404);
     await renderScreen('ReviewCard', ReviewCardScreen, { params: { id: 'rc-1' } });
     expect(await screen.findByText('That review card was not found.')).toBeTruthy();
+    backend.on('GET /review/cards/rc-1', card());
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Waiting for review')).toBeTruthy();
+    expect(screen.queryByText('That review card was not found.')).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { AdminSummary, ReviewListItem, Session } from '../../core/contract';
-import { backend, installBackend } from '../../../test/backend';
+import { backend, installBackend, unreachable } from '../../../test/backend';
 import { renderScreen, sessionOf } from '../../../test/render';
 import { returnToForeground } from '../../../test/screen';
 import { firstName, heroStats, needsAttention } from '../home/home.data';
@@ -142,9 +142,9 @@ it('shows no latest card for an empty queue, and no Team chip without a pending 
 
 it('keeps what loaded before a failure, skips the rest and says it is offline', async () => {
   backend.on('GET /admin/summary', summary());
-  backend.on('GET /review/cards?status=pending', 'down', 500);
+  unreachable('GET /review/cards?status=pending');
   await show();
-  expect(await screen.findByText('Offline. Pull down to retry.')).toBeTruthy();
+  expect(await screen.findByText('Offline. Pull down or tap Try again.')).toBeTruthy();
   expect(screen.getByText('1,23,456')).toBeTruthy();
   expect(asked()).not.toContain('GET /admin/notifications');
 });

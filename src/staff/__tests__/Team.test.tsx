@@ -130,14 +130,22 @@ it('deactivates only after asking, and reactivates at once', async () => {
   expect(patches()[1]).toEqual(['PATCH /admin/users/u-deepa', { active: true }]);
 });
 
-it('shows "Not saved" with the message and keeps the row open when a change fails', async () => {
+it('shows "Not saved" with the message when a change is refused, and the person as they are now', async () => {
   const alerts = watchAlerts();
   backend.on('PATCH /admin/users/u-deepa', 'That account cannot be changed.', 403);
   await show();
   fireEvent.press(await screen.findByRole('button', { name: /^Deepa/ }));
+  expect(screen.getByRole('button', { name: 'Make donor' })).toBeTruthy();
+  // Another administrator made her a donor meanwhile.
+  backend.on(
+    'GET /admin/users',
+    TEAM.map((u) => (u.id === 'u-deepa' ? { ...u, role: 'donor' as const } : u)),
+  );
   fireEvent.press(screen.getByRole('button', { name: 'Reactivate' }));
   await waitFor(() => expect(alerts.titles()).toEqual(['Not saved']));
   expect(alerts.shown[0].message).toBe('That account cannot be changed.');
+  expect(await screen.findByRole('button', { name: /^Deepa, Donor$/ })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Make donor' })).toBeNull();
   expect(screen.getByRole('button', { name: 'Reactivate' }).props.accessibilityState.disabled).toBe(
     false,
   );

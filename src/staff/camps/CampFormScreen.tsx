@@ -56,13 +56,19 @@ export function CampFormScreen({
   const admin = session.user.role === 'admin';
   const who = { admin, camp };
   const [draft, setDraft] = useState<CampDraft>(() => startDraft(camp));
-  // A failed load leaves its list empty (see the calls), so neither ever shows an error.
-  const assignable = useLoader(loadPeople, { on: 'asked', overlap: 'finished-last' });
-  const programList = useLoader(loadPrograms, { on: 'asked', overlap: 'finished-last' });
+  // The form's choices. One that failed to load says so above the form, and is asked for again
+  // on "Try again" or when the connection returns; until it has loaded it offers nothing, so
+  // "nobody" and "no programs" are only said of real answers.
+  const assignable = useLoader(loadPeople, { on: 'asked', reconnect: true });
+  const programList = useLoader(loadPrograms, { on: 'asked', reconnect: true });
   const people = assignable.data ?? [];
   const programs = programList.data ?? [];
   const { load: askPeople } = assignable;
   const { load: askPrograms } = programList;
+  const askChoices = () => {
+    void askPeople();
+    void askPrograms();
+  };
   const [busy, setBusy] = useState(false);
 
   const edit = (changes: Partial<CampDraft>) => setDraft((d) => ({ ...d, ...changes }));
@@ -119,7 +125,12 @@ export function CampFormScreen({
   const available = admin ? availability(programs, draft, camp) : null;
 
   return (
-    <ScreenFrame form>
+    <ScreenFrame
+      form
+      error={assignable.error || programList.error}
+      onRetry={askChoices}
+      refreshing={assignable.refreshing || programList.refreshing}
+    >
       <Section title="Basics" subtitle="What the camp is and when it runs.">
         <Field label="Camp name" {...bind('name')} placeholder="Winter Relief – Ward 12" />
         <Label>Date</Label>
@@ -203,7 +214,7 @@ export function CampFormScreen({
         {programChoosable(who) ? (
           <>
             <Label>Program</Label>
-            {programs.length === 0 ? (
+            {!programList.loaded ? null : programs.length === 0 ? (
               <Empty>No programs yet. An admin adds them under Donors and funding.</Empty>
             ) : (
               <Choice
@@ -247,20 +258,24 @@ export function CampFormScreen({
 
       <Section title="People" subtitle="Who runs it and who records it.">
         <Label>Volunteers</Label>
-        <MultiPicker
-          options={peopleOf(people, 'volunteer')}
-          value={draft.volunteerIds}
-          onChange={(volunteerIds) => edit({ volunteerIds })}
-        />
+        {assignable.loaded ? (
+          <MultiPicker
+            options={peopleOf(people, 'volunteer')}
+            value={draft.volunteerIds}
+            onChange={(volunteerIds) => edit({ volunteerIds })}
+          />
+        ) : null}
         {admin ? (
           <>
             <Label>Field manager</Label>
-            <Picker
-              options={peopleOf(people, 'field_manager')}
-              value={draft.managerId}
-              onChange={(managerId) => edit({ managerId })}
-              none="None (admins review)"
-            />
+            {assignable.loaded ? (
+              <Picker
+                options={peopleOf(people, 'field_manager')}
+                value={draft.managerId}
+                onChange={(managerId) => edit({ managerId })}
+                none="None (admins review)"
+              />
+            ) : null}
           </>
         ) : null}
       </Section>

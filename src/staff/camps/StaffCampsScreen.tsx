@@ -37,9 +37,7 @@ export function StaffCampsScreen({
           <Btn title="New camp" icon="add" onPress={() => navigation.navigate('CampForm')} />
         </View>
       }
-      error={list.error}
-      onRefresh={list.load}
-      refreshing={list.refreshing}
+      loader={list}
       empty={
         list.data?.length === 0
           ? {

@@ -237,6 +237,5 @@ export function availability(
 export const peopleOf = (people: AssignablePerson[], role: AssignablePerson['role']) =>
   people.filter((p) => p.role === role).map((p) => ({ id: p.id, name: p.name }));
 
-// A failure leaves the list empty: the pickers then say there is nobody to assign.
-export const loadPeople = () => call('GET /admin/assignable').catch((): AssignablePerson[] => []);
-export const loadPrograms = () => call('GET /admin/programs').catch((): AdminProgram[] => []);
+export const loadPeople = () => call('GET /admin/assignable');
+export const loadPrograms = () => call('GET /admin/programs');

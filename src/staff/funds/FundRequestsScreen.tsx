@@ -21,9 +21,7 @@ export function FundRequestsScreen() {
   return (
     <ScreenFrame
       top={<Segmented options={REQUEST_FILTERS} value={list.filter} onChange={list.choose} />}
-      error={list.error}
-      onRefresh={list.load}
-      refreshing={list.refreshing}
+      loader={list}
       empty={list.data?.length === 0 ? EMPTY[list.filter] : null}
     >
       {list.data?.map((r) => (

@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { isRefusal } from '../../core/api';
 import type { FundRequest } from '../../core/contract';
 import { inr } from '../../core/format';
 import {
@@ -33,6 +34,8 @@ export function RequestCard({ r, onDone }: { r: FundRequest; onDone: () => void 
       onDone();
     } catch (failure) {
       alertFailure(failure);
+      // Decided elsewhere meanwhile: the list shows it as it is now.
+      if (isRefusal(failure)) onDone();
     } finally {
       setBusy(false);
     }

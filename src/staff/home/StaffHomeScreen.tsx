@@ -31,7 +31,6 @@ import {
   loadDashboard,
   manageRows,
   needsAttention,
-  OFFLINE,
   type HomeRow,
 } from './home.data';
 
@@ -46,7 +45,7 @@ export function StaffHomeScreen({ navigation, session }: ScreenProps<'Home'> & G
       () => loadDashboard(admin, { summary: setSummary, latest: setLatest, unread: setUnread }),
       [admin],
     ),
-    { on: 'focus', foreground: true, overlap: 'finished-last' },
+    { on: 'focus', foreground: true },
   );
 
   const open = (row: HomeRow) => navigation.navigate(row.opens);
@@ -55,10 +54,7 @@ export function StaffHomeScreen({ navigation, session }: ScreenProps<'Home'> & G
 
   return (
     <ScreenFrame
-      // Every failure reads the same, whatever its cause.
-      error={dashboard.error && OFFLINE}
-      onRefresh={dashboard.load}
-      refreshing={dashboard.refreshing}
+      loader={dashboard}
       top={
         <Hero
           live

@@ -2,10 +2,23 @@
 // attention dot and the rows each role sees.
 import { call } from '../../core/call';
 import type { AdminSummary, ReviewListItem, Session } from '../../core/contract';
+import { isOffline } from '../../core/failure';
 import { inr } from '../../core/format';
 import type { HeroStat, IconName, Tone } from '../../ui';
 
-export const OFFLINE = 'Offline. Pull down to retry.';
+export const OFFLINE = 'Offline. Pull down or tap Try again.';
+
+/**
+ * The dashboard's and the notifications' loads: a lost connection reads as the one offline text;
+ * any other failure (a refusal, an answer the app cannot read) keeps its own words.
+ */
+export async function offlineSays<T>(load: () => Promise<T>): Promise<T> {
+  try {
+    return await load();
+  } catch (failure) {
+    throw isOffline(failure) ? new Error(OFFLINE) : failure;
+  }
+}
 
 /** Everyone on the staff screens who is not an administrator works as a field manager here. */
 export const isAdmin = (session: Session): boolean => session.user.role === 'admin';
@@ -23,12 +36,13 @@ export type Stored = {
  * One call after the other, each answer stored as it comes; a failure skips the calls after
  * it and what was stored stays.
  */
-export async function loadDashboard(admin: boolean, store: Stored): Promise<void> {
-  store.summary(await call('GET /admin/summary'));
-  const pending = await call('GET /review/cards', { query: { status: 'pending' } });
-  store.latest(pending[0]);
-  if (admin) store.unread((await call('GET /admin/notifications')).unread);
-}
+export const loadDashboard = (admin: boolean, store: Stored): Promise<void> =>
+  offlineSays(async () => {
+    store.summary(await call('GET /admin/summary'));
+    const pending = await call('GET /review/cards', { query: { status: 'pending' } });
+    store.latest(pending[0]);
+    if (admin) store.unread((await call('GET /admin/notifications')).unread);
+  });
 
 const grouped = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
 

@@ -3,11 +3,10 @@ import { useCallback } from 'react';
 
 import { mediumDateTime } from '../../core/when';
 import { IconBadge, ItemRow, ListCard, ScreenFrame, useLoader } from '../../ui';
-import { OFFLINE } from '../home/home.data';
 import { loadNotifications, markSeen } from './notifications.data';
 
 export function StaffNotificationsScreen() {
-  const seen = useLoader(markSeen, { on: 'asked', overlap: 'finished-last' });
+  const seen = useLoader(markSeen, { on: 'asked' });
   const { load: markAllSeen } = seen;
   // Once on opening and on a pull; coming back to the screen does not mark anything again.
   const list = useLoader(
@@ -16,15 +15,14 @@ export function StaffNotificationsScreen() {
       void markAllSeen();
       return items;
     }, [markAllSeen]),
-    { overlap: 'finished-last' },
   );
   const items = list.data;
 
   return (
     <ScreenFrame
-      error={list.error || seen.error ? OFFLINE : ''}
+      loader={list}
+      error={list.error || seen.error}
       // The indicator never stays: the list simply replaces itself when the load answers.
-      onRefresh={list.load}
       refreshing={false}
       empty={
         items && items.length === 0

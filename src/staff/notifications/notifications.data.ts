@@ -2,8 +2,9 @@
 // which entries were new.
 import { call } from '../../core/call';
 import type { AdminNotification } from '../../core/contract';
+import { offlineSays } from '../home/home.data';
 
-export const loadNotifications = async (): Promise<AdminNotification[]> =>
-  (await call('GET /admin/notifications')).items;
+export const loadNotifications = (): Promise<AdminNotification[]> =>
+  offlineSays(async () => (await call('GET /admin/notifications')).items);
 
-export const markSeen = () => call('POST /admin/notifications/seen');
+export const markSeen = () => offlineSays(() => call('POST /admin/notifications/seen'));

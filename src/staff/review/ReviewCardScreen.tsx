@@ -3,6 +3,7 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { isRefusal } from '../../core/api';
 import type { ReviewDecision, ReviewEvidence } from '../../core/contract';
 import { inr } from '../../core/format';
 import { dateTimeText } from '../../core/when';
@@ -47,8 +48,14 @@ export function ReviewCardScreen({ route, navigation }: ScreenProps<'ReviewCard'
   const { id } = route.params;
   const cardLoad = useLoader(
     useCallback(() => loadCard(id), [id]),
-    { fallback: 'Could not load', overlap: 'finished-last' },
+    { fallback: 'Could not load' },
   );
+  // Another card opened in its place never shows the one before while its own is on the way.
+  const [asked, setAsked] = useState(id);
+  if (asked !== id) {
+    setAsked(id);
+    cardLoad.clear();
+  }
   const card = cardLoad.data;
   const [note, setNote] = useState('');
   const [sendingBack, setSendingBack] = useState(false);
@@ -63,13 +70,15 @@ export function ReviewCardScreen({ route, navigation }: ScreenProps<'ReviewCard'
       navigation.goBack();
     } catch (failure) {
       alertFailure(failure, 'Not saved', 'Try again.');
+      // Decided elsewhere meanwhile: the card shows its decision, and no buttons for it.
+      if (isRefusal(failure)) await cardLoad.load();
     } finally {
       setBusy(false);
     }
   }
 
-  // Until the card is here, only the spinner or the failure shows.
-  if (!card) return <ScreenFrame loading={!cardLoad.error} error={cardLoad.error} />;
+  // Until the card is here, only the spinner or the failure, with "Try again".
+  if (!card) return <ScreenFrame loader={cardLoad} loading={!cardLoad.error} />;
 
   const status = cardStatus(card.status);
   const photos = photosOf(card.evidence);

@@ -26,9 +26,7 @@ export function ReviewListScreen({ navigation }: ScreenProps<'Review'>) {
   return (
     <ScreenFrame
       top={<Segmented options={QUEUE_FILTERS} value={list.filter} onChange={list.choose} />}
-      error={list.error}
-      onRefresh={list.load}
-      refreshing={list.refreshing}
+      loader={list}
       empty={list.data?.length === 0 ? emptyQueue(list.filter) : null}
     >
       {list.data?.map((item) => (

@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { isRefusal } from '../../core/api';
 import type { AssignableRole, TeamUser, TeamUserPatch } from '../../core/contract';
 import { dateText } from '../../core/when';
 import {
@@ -51,6 +52,8 @@ export function TeamScreen({ session }: Given['session']) {
       await load();
     } catch (failure) {
       alertFailure(failure);
+      // Changed elsewhere meanwhile: the list shows the person as they are now.
+      if (isRefusal(failure)) await load();
     } finally {
       setBusy(null);
     }
@@ -87,9 +90,7 @@ export function TeamScreen({ session }: Given['session']) {
       top={<Text variant="muted">Approve sign-ups and change anyone&apos;s role.</Text>}
       // Until the first answer, only the spinner; after a first failure, only its text.
       loading={!list.data && !list.error}
-      error={list.error}
-      onRefresh={load}
-      refreshing={list.refreshing}
+      loader={list}
     >
       {list.data ? (
         <>
