@@ -92,8 +92,9 @@ export const KeyRow = ({ label, value }: { label: string; value: string }) => (
 const styles = StyleSheet.create({
   labels: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   answer: { backgroundColor: C.surfaceAlt, borderRadius: 12, padding: 12, gap: 8 },
-  amount: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  rupee: { fontWeight: W.bold, color: C.muted },
+  // The sign stands beside the input, level with its text, when a message shows under it.
+  amount: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  rupee: { fontWeight: W.bold, color: C.muted, lineHeight: 48 },
   grow: { flex: 1 },
   option: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
   value: { fontSize: 16, fontWeight: W.bold, color: C.primary, ...tabular },
