@@ -10,7 +10,23 @@ import type {
 
 export const page = (over: Partial<DonorPage> = {}): DonorPage => ({
   summary: { donorName: 'Priya Shah', totalDonated: 40000, allocated: 10000, pending: 30000 },
-  impact: { unitCost: 200, unitLabel: 'family kit', method: 'allocated money ÷ cost per kit' },
+  impact: {
+    unitCost: 200,
+    unitLabel: 'family kit',
+    method: 'allocated money ÷ cost per kit',
+    units: 50,
+    causes: [
+      {
+        programId: 'p_food',
+        programName: 'Flood relief',
+        unitLabel: 'family kit',
+        unitCost: 200,
+        allocated: 10000,
+        units: 50,
+      },
+    ],
+    uncounted: 0,
+  },
   batches: [
     {
       id: 'bt1',
@@ -44,8 +60,14 @@ export const dashboard = (over: Partial<DonorDashboard> = {}): DonorDashboard =>
   pending: 30000,
   allocated: 10000,
   donations: [
-    { id: 'd2', amount: 30000, receivedAt: '2026-03-02' },
-    { id: 'd1', amount: 10000.5, receivedAt: '2026-02-01T10:00:00.000Z' },
+    { id: 'd2', amount: 30000, receivedAt: '2026-03-02', status: 'queued', refundedAt: null },
+    {
+      id: 'd1',
+      amount: 10000.5,
+      receivedAt: '2026-02-01T10:00:00.000Z',
+      status: 'allocated',
+      refundedAt: null,
+    },
   ],
   ...over,
 });

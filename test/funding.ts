@@ -43,6 +43,7 @@ export const donation = (over: Partial<NgoDonation> = {}): NgoDonation => ({
   id: 'g-1',
   donorId: 'd-1',
   donorName: 'Kavya Menon',
+  programId: 'p-1',
   programName: 'Q3 Education',
   amount: 5000,
   remainingAmount: 5000,

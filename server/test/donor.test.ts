@@ -4,6 +4,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { DonorDashboard, DonorPage } from '../../src/core/contract';
 import { allocateFifo, createBatch, recordDonation, refundDonation } from '../src/funding/funds';
 import { CIRCLES } from '../src/circles/seed';
 import { DONATIONS, USERS } from '../src/records';
@@ -328,8 +329,24 @@ describe('home loads for one cause', () => {
       allocated: 3000,
       pending: 2000,
     });
-    expect(page.impact).toMatchObject({ unitCost: 500, unitLabel: 'food kit' });
-    expect(page.impact.method).toContain('₹500');
+    expect(page.impact).toMatchObject({
+      unitCost: 500,
+      unitLabel: 'food kit',
+      units: 6,
+      causes: [
+        {
+          programId: P,
+          programName: 'Donor test meals',
+          unitLabel: 'food kit',
+          unitCost: 500,
+          allocated: 3000,
+          units: 6,
+        },
+      ],
+      uncounted: 0,
+    });
+    expect(page.impact.method).toContain('₹500 per food kit');
+    expect(page.impact.method).toContain('= 6 food kits');
     expect(page.batches).toEqual([
       {
         id: fx.batch,
@@ -345,7 +362,7 @@ describe('home loads for one cause', () => {
     expect(page.feed[0]).toMatchObject({ circleName: 'Meal circle', title: 'Kits handed out' });
   });
 
-  test('dashboard: pipeline stages and only this donor’s live donations, newest first', async () => {
+  test('dashboard: pipeline stages and only this donor’s donations, newest first, a refund listed', async () => {
     const dash = await get(`/api/donor/dashboard?cause=${P}`);
     expect(dash.pipeline).toEqual([
       { stage: 'RECEIVED', count: 2, amount: 5000 },
@@ -355,8 +372,19 @@ describe('home loads for one cause', () => {
       { stage: 'IMPACT', count: 1, amount: 6 },
     ]);
     expect(dash).toMatchObject({ impactUnitLabel: 'food kit', pending: 2000, allocated: 3000 });
-    expect(dash.donations.map((d: { id: string }) => d.id)).toEqual([fx.dB, fx.dA]);
-    expect(dash.donations[0]).toEqual({ id: fx.dB, amount: 2000, receivedAt: expect.any(String) });
+    expect(dash.donations.map((d: { id: string; status: string }) => [d.id, d.status])).toEqual([
+      [fx.dR, 'refunded'],
+      [fx.dB, 'queued'],
+      [fx.dA, 'allocated'],
+    ]);
+    expect(dash.donations[1]).toEqual({
+      id: fx.dB,
+      amount: 2000,
+      receivedAt: expect.any(String),
+      status: 'queued',
+      refundedAt: null,
+    });
+    expect(dash.donations[0].refundedAt).toEqual(expect.any(String));
   });
 
   test('circles: active memberships with totals of all active co-funders', async () => {
@@ -419,6 +447,124 @@ describe('seeded home', () => {
       'DEPLOYED',
       'IMPACT',
     ]);
+  });
+});
+
+describe('impact: each cause at its own cost, in whole units everywhere', () => {
+  let own: TestServer;
+  beforeAll(async () => {
+    own = await testServer();
+  });
+  afterAll(() => own.close());
+
+  const home = async (query = '') => {
+    const as = { as: 'donor2' } as const;
+    const [page, dash, report] = await Promise.all([
+      own.data('GET', `/api/donor/page${query}`, as),
+      own.data('GET', `/api/donor/dashboard${query}`, as),
+      own.data('POST', '/api/donor/ai/report', { ...as, body: {} }),
+    ]);
+    return {
+      impact: (page as DonorPage).impact,
+      stage: (dash as DonorDashboard).pipeline.find((st) => st.stage === 'IMPACT')!.amount,
+      report: report.report.impactEquivalent,
+    };
+  };
+
+  test('the seeded second donor: 125 kits at ₹200, the money of a cause without a cost apart', async () => {
+    const { impact, stage } = await home();
+    expect(impact).toMatchObject({
+      unitCost: 0,
+      unitLabel: 'family kit',
+      units: 125,
+      causes: [expect.objectContaining({ unitCost: 200, allocated: 25000, units: 125 })],
+      uncounted: 50000,
+    });
+    expect(impact.method).toContain(
+      '125 family kits (₹25,000 to Flood relief food kits at ₹200 each)',
+    );
+    expect(impact.method).toContain('₹50,000 went to causes without a verified cost');
+    expect(stage).toBe(125);
+  });
+
+  test('the first donor’s mixed causes: each counted at its own cost, adding up to the stage', async () => {
+    const [page, dash] = await Promise.all([
+      own.data('GET', '/api/donor/page', { as: 'donor' }),
+      own.data('GET', '/api/donor/dashboard', { as: 'donor' }),
+    ]);
+    const { causes, units, uncounted, unitCost } = page.impact;
+    expect(causes.map((c) => [c.programName, c.unitCost, c.units])).toEqual([
+      ['Flood relief food kits', 200, 175],
+      ['Winter blankets 2025', 208.33, 96],
+    ]);
+    for (const c of causes)
+      expect(c.units).toBe(Math.floor((c.allocated * 100) / (c.unitCost * 100)));
+    expect(units).toBe(175 + 96);
+    expect(dash.pipeline.find((st) => st.stage === 'IMPACT')!.amount).toBe(units);
+    expect(unitCost).toBe(0);
+    const counted = causes.reduce((n, c) => n + c.allocated, 0);
+    expect(counted + uncounted).toBeCloseTo(page.summary.allocated, 2);
+  });
+
+  test('₹987,654,321.99 paying for a ₹1,00,00,000 batch gives 50,100 kits in every figure', async () => {
+    const admin = { as: 'admin' } as const;
+    await own.data('POST', '/api/ngo/donations', {
+      ...admin,
+      body: {
+        donorId: 'd_vikram',
+        programId: 'p_food',
+        amount: 987654321.99,
+        receivedAt: new Date().toISOString().slice(0, 10),
+        method: null,
+        note: null,
+      },
+    });
+    await own.data('POST', '/api/ngo/expenses', {
+      ...admin,
+      body: {
+        programId: 'p_food',
+        title: 'A crore of kits',
+        category: null,
+        description: null,
+        invoiceNumber: null,
+        amount: 10000000,
+        items: [],
+      },
+    });
+    const { batches } = await own.data(
+      'GET',
+      '/api/ngo/expenses?status=pending_verification',
+      admin,
+    );
+    const batch = batches.find((b) => b.title === 'A crore of kits')!;
+    await own.data('POST', `/api/ngo/expenses/${batch.id}/verify`, {
+      ...admin,
+      body: { approve: true, reason: null },
+    });
+
+    for (const query of ['', '?cause=p_food']) {
+      const { impact, stage, report } = await home(query);
+      expect([query, impact.units, stage]).toEqual([query, 50100, 50100]);
+      expect(impact.causes).toEqual([
+        {
+          programId: 'p_food',
+          programName: 'Flood relief food kits',
+          unitLabel: 'family kit',
+          unitCost: 200,
+          allocated: 10020000,
+          units: 50100,
+        },
+      ]);
+      expect(impact.method).toContain('50,100 family kits');
+      expect(impact.method).not.toMatch(/50,?101|200\.99|₹201/);
+      expect(report).toContainEqual(
+        expect.objectContaining({ costPerUnit: 200, equivalent: 50100 }),
+      );
+    }
+    // One cause alone has one cost, and the app's ⌊allocated ÷ cost⌋ gives the same units.
+    const alone = await own.data('GET', '/api/donor/page?cause=p_food', { as: 'donor2' });
+    expect(alone.impact.unitCost).toBe(200);
+    expect(Math.floor(alone.summary.allocated / alone.impact.unitCost)).toBe(50100);
   });
 });
 
@@ -882,16 +1028,20 @@ describe('written answers', () => {
   );
 
   test('report: figures match the page, equivalents per program, honest labels', async () => {
-    const [answer, page] = await Promise.all([
+    const [answer, page, dash] = await Promise.all([
       post('/api/donor/ai/report', {}),
       get('/api/donor/page'),
+      get('/api/donor/dashboard'),
     ]);
     honest(answer, fx.donor);
+    const deployed = dash.pipeline.find((st: { stage: string }) => st.stage === 'DEPLOYED').amount;
     expect(answer.report).toMatchObject({
       contributed: page.summary.totalDonated,
-      deployed: page.summary.allocated,
+      allocated: page.summary.allocated,
+      deployed,
       queued: page.summary.pending,
     });
+    expect(deployed).toBeLessThan(page.summary.allocated);
     expect(answer.report.impactEquivalent).toContainEqual({
       programName: 'Donor test meals',
       costPerUnit: 500,

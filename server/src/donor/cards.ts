@@ -13,9 +13,17 @@ import type {
 } from '../../../src/core/contract';
 import { toRupees } from '../money';
 import type { CampFigures } from './camps';
-import { listText, plural, rupeesText, units, unitsText } from './format';
+import { listText, plural, rupeesText } from './format';
 import { equivalents } from './impact';
-import type { Batch, Circle, Donation, Portfolio, Program, Update } from './portfolio';
+import {
+  deployedPaise,
+  type Batch,
+  type Circle,
+  type Donation,
+  type Portfolio,
+  type Program,
+  type Update,
+} from './portfolio';
 
 type Statement = { text: string; label: StatementLabel; cites: Citation[] };
 
@@ -169,7 +177,7 @@ function impact(p: Portfolio): Statement[] {
     text:
       `${rupeesText(e.allocatedPaise)} allocated to ${e.program.name} ÷ its verified cost of ` +
       `${rupeesText(e.program.costPerUnitPaise)} per ${e.program.unitLabel} = ` +
-      `${unitsText(e.units)} ${e.program.unitLabel} equivalents.`,
+      `${e.units.toLocaleString('en-IN')} whole ${plural(e.units, e.program.unitLabel)}, rounded down.`,
     cites: [
       cite.program(e.program),
       ...[...p.batches.values()].filter((b) => b.programId === e.program.id).map(cite.batch),
@@ -325,13 +333,14 @@ export function report(p: Portfolio): ReportAnswer {
   const list = equivalents(p);
   const figures: ImpactReport = {
     contributed: toRupees(p.donatedPaise),
-    deployed: toRupees(p.allocatedPaise),
+    allocated: toRupees(p.allocatedPaise),
+    deployed: toRupees(deployedPaise(p)),
     queued: toRupees(p.queuedPaise),
     impactEquivalent: list.map((e) => ({
       programName: e.program.name,
       costPerUnit: toRupees(e.program.costPerUnitPaise),
       unitLabel: e.program.unitLabel,
-      equivalent: units(e.units),
+      equivalent: e.units,
     })),
   };
   if (p.donations.length === 0 && p.refunded.length === 0) {

@@ -7,9 +7,9 @@ import type {
   PipelineStage,
 } from '../../../src/core/contract';
 import { toRupees } from '../money';
-import { dateTime, percent, units } from './format';
+import { dateTime, percent } from './format';
 import { impactOf } from './impact';
-import { allocatedByProgram, batchStatus, type Portfolio } from './portfolio';
+import { batchStatus, deployedPaise, type Portfolio } from './portfolio';
 
 export function pageOf(p: Portfolio): DonorPage {
   const impact = impactOf(p);
@@ -24,14 +24,26 @@ export function pageOf(p: Portfolio): DonorPage {
       unitCost: toRupees(impact.unitCostPaise),
       unitLabel: impact.unitLabel,
       method: impact.method,
+      units: impact.units,
+      causes: impact.causes.map((e) => ({
+        programId: e.program.id,
+        programName: e.program.name,
+        unitLabel: e.program.unitLabel,
+        unitCost: toRupees(e.program.costPerUnitPaise),
+        allocated: toRupees(e.allocatedPaise),
+        units: e.units,
+      })),
+      uncounted: toRupees(impact.uncountedPaise),
     },
+    // Newest first by the date each shows: delivered, else verified, else recorded.
     batches: [...p.batches.values()]
-      .sort((a, b) => (b.decidedAt ?? b.createdAt).localeCompare(a.decidedAt ?? a.createdAt))
-      .map((b) => ({
+      .map((b) => ({ b, date: dateTime(b.delivery?.date ?? b.decidedAt ?? b.createdAt) }))
+      .sort((x, y) => Date.parse(y.date) - Date.parse(x.date))
+      .map(({ b, date }) => ({
         id: b.id,
         title: b.title,
         status: batchStatus(b),
-        date: dateTime(b.delivery?.date ?? b.decidedAt ?? b.createdAt),
+        date,
         circleCount: b.circleCount,
         items: b.items.map((i) => ({ name: i.name, quantity: i.quantity })),
       })),
@@ -46,21 +58,13 @@ export function pageOf(p: Portfolio): DonorPage {
 }
 
 function pipeline(p: Portfolio): PipelineStage[] {
-  const allocatedOf = (donationId: string, deliveredOnly = false) =>
-    p.allocations
-      .filter((a) => a.donationId === donationId)
-      .filter((a) => !deliveredOnly || p.batches.get(a.batchId)?.delivery)
-      .reduce((n, a) => n + a.amountPaise, 0);
+  const allocatedOf = (donationId: string) =>
+    p.allocations.filter((a) => a.donationId === donationId).reduce((n, a) => n + a.amountPaise, 0);
   const queuedDonations = p.donations.filter((d) => d.amountPaise - allocatedOf(d.id) > 0);
   const allocatedDonations = p.donations.filter((d) => allocatedOf(d.id) > 0);
-  const deployed = p.donations.filter((d) => allocatedOf(d.id, true) > 0);
-  const deployedPaise = deployed.reduce((n, d) => n + allocatedOf(d.id, true), 0);
+  const deployed = p.donations.filter((d) => deployedPaise(p, d.id) > 0);
   const impact = impactOf(p);
-  const costed = new Set(
-    [...allocatedByProgram(p).keys()].filter(
-      (id) => (p.programs.get(id)?.costPerUnitPaise ?? 0) > 0,
-    ),
-  );
+  const costed = new Set(impact.causes.map((e) => e.program.id));
   const impactDonations = p.donations.filter((d) =>
     p.allocations.some(
       (a) => a.donationId === d.id && costed.has(p.batches.get(a.batchId)?.programId ?? ''),
@@ -70,8 +74,8 @@ function pipeline(p: Portfolio): PipelineStage[] {
     { stage: 'RECEIVED', count: p.donations.length, amount: toRupees(p.donatedPaise) },
     { stage: 'QUEUED', count: queuedDonations.length, amount: toRupees(p.queuedPaise) },
     { stage: 'ALLOCATED', count: allocatedDonations.length, amount: toRupees(p.allocatedPaise) },
-    { stage: 'DEPLOYED', count: deployed.length, amount: toRupees(deployedPaise) },
-    { stage: 'IMPACT', count: impactDonations.length, amount: units(impact.units) },
+    { stage: 'DEPLOYED', count: deployed.length, amount: toRupees(deployedPaise(p)) },
+    { stage: 'IMPACT', count: impactDonations.length, amount: impact.units },
   ];
 }
 
@@ -81,11 +85,14 @@ export function dashboardOf(p: Portfolio): DonorDashboard {
     impactUnitLabel: impactOf(p).unitLabel,
     pending: toRupees(p.queuedPaise),
     allocated: toRupees(p.allocatedPaise),
-    // Newest first: the evidence card offers the latest gift first.
-    donations: [...p.donations].reverse().map((d) => ({
+    // Newest first: the evidence card offers the latest gift first. A refunded one stays, so
+    // that its trail can still be traced, though no total counts it.
+    donations: [...p.all].reverse().map((d) => ({
       id: d.id,
       amount: toRupees(d.amountPaise),
       receivedAt: dateTime(d.receivedAt),
+      status: d.status,
+      refundedAt: d.refundedAt,
     })),
   };
 }

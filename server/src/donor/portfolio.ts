@@ -67,6 +67,8 @@ export type Portfolio = {
   /** Live donations (refunds left out), oldest first. */
   donations: Donation[];
   refunded: Donation[];
+  /** Every donation, refunded ones included, oldest first. */
+  all: Donation[];
   allocations: Allocation[];
   batches: Map<string, Batch>;
   programs: Map<string, Program>;
@@ -94,6 +96,7 @@ export function loadPortfolio(
     cause,
     donations: [],
     refunded: [],
+    all: [],
     allocations: [],
     batches: new Map(),
     programs: new Map(),
@@ -136,6 +139,7 @@ export function loadPortfolio(
     ...empty,
     donations,
     refunded,
+    all,
     allocations,
     batches,
     programs,
@@ -203,6 +207,20 @@ export function allocatedByProgram(p: Portfolio): Map<string, number> {
     byProgram.set(batch.programId, (byProgram.get(batch.programId) ?? 0) + a.amountPaise);
   }
   return byProgram;
+}
+
+/**
+ * Allocated money whose batch a verified distribution marked delivered: what reached people,
+ * the one meaning of "deployed". Of one donation when given.
+ */
+export function deployedPaise(p: Portfolio, donationId?: string): number {
+  return p.allocations
+    .filter(
+      (a) =>
+        (donationId === undefined || a.donationId === donationId) &&
+        p.batches.get(a.batchId)?.delivery,
+    )
+    .reduce((n, a) => n + a.amountPaise, 0);
 }
 
 /** The donor vocabulary for a batch: delivered once a verified distribution names it. */

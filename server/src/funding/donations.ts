@@ -85,7 +85,8 @@ export function createDonor(
 export function donationList(ctx: Ctx): DonationsAnswer {
   const rows = ctx.db
     .prepare(
-      `SELECT n.id, n.donor_id AS donorId, d.name AS donorName, p.name AS programName,
+      `SELECT n.id, n.donor_id AS donorId, d.name AS donorName, n.program_id AS programId,
+         p.name AS programName,
          n.amount_paise AS amount, n.remaining_paise AS remaining, n.received_at AS receivedAt,
          n.status
        FROM donations n JOIN donors d ON d.id = n.donor_id
@@ -96,6 +97,7 @@ export function donationList(ctx: Ctx): DonationsAnswer {
     id: string;
     donorId: string;
     donorName: string;
+    programId: string | null;
     programName: string | null;
     amount: number;
     remaining: number;
@@ -107,6 +109,7 @@ export function donationList(ctx: Ctx): DonationsAnswer {
       id: r.id,
       donorId: r.donorId,
       donorName: r.donorName,
+      programId: r.programId,
       programName: r.programName,
       amount: rupees(r.amount),
       remainingAmount: rupees(r.remaining),

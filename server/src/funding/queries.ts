@@ -1,5 +1,6 @@
 // Reads of the funding tables for the other groups (circles, staff, the donor portal), so that
 // only this group writes SQL over donors, donations, batches and allocations. Money in paise.
+import type { DonationStatus } from '../../../src/core/contract';
 import type { Db } from '../context';
 import { DONATION_ORDER } from './funds';
 
@@ -87,7 +88,7 @@ export type Donation = {
   amountPaise: number;
   remainingPaise: number;
   receivedAt: string;
-  status: string;
+  status: DonationStatus;
   method: string | null;
   refundedAt: string | null;
 };

@@ -21,7 +21,23 @@ const enveloped = (data: unknown) => JSON.stringify({ success: true, data });
 
 const PAGE: DonorPage = {
   summary: { donorName: 'Ravi Shah', totalDonated: 5000, allocated: 3000, pending: 2000 },
-  impact: { unitCost: 50, unitLabel: 'meal', method: 'Verified costs of Q3' },
+  impact: {
+    unitCost: 50,
+    unitLabel: 'meal',
+    method: 'Verified costs of Q3',
+    units: 60,
+    causes: [
+      {
+        programId: 'p-1',
+        programName: 'Q3 meals',
+        unitLabel: 'meal',
+        unitCost: 50,
+        allocated: 3000,
+        units: 60,
+      },
+    ],
+    uncounted: 0,
+  },
   batches: [
     {
       id: 'b-1',

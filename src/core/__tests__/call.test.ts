@@ -29,7 +29,7 @@ const ANSWERED: Record<string, unknown> = {
   '/api/ngo/expenses': { batches: [] },
   '/api/donor/page': {
     summary: { donorName: 'Ravi', totalDonated: 0, allocated: 0, pending: 0 },
-    impact: { unitCost: 0, unitLabel: 'meal', method: '' },
+    impact: { unitCost: 0, unitLabel: 'meal', method: '', units: 0, causes: [], uncounted: 0 },
     batches: [],
     feed: [],
   },

@@ -15,12 +15,28 @@ import type {
   ReportAnswer,
   StatementLabel,
 } from './donor';
-import type { CampPhase, CircleStatus } from './funding';
+import type { CampPhase, CircleStatus, DonationStatus } from './funding';
 import { code, list, money, nullable, num, obj, opt, text, type Shape } from './shape';
 
 export const donorPage = obj({
   summary: obj({ donorName: text, totalDonated: num, allocated: num, pending: num }),
-  impact: obj({ unitCost: num, unitLabel: text, method: text }),
+  impact: obj({
+    unitCost: num,
+    unitLabel: text,
+    method: text,
+    units: num,
+    causes: list(
+      obj({
+        programId: text,
+        programName: text,
+        unitLabel: text,
+        unitCost: num,
+        allocated: num,
+        units: num,
+      }),
+    ),
+    uncounted: num,
+  }),
   batches: list(
     obj({
       id: text,
@@ -39,7 +55,15 @@ export const donorDashboard = obj({
   impactUnitLabel: text,
   pending: num,
   allocated: num,
-  donations: list(obj({ id: text, amount: num, receivedAt: text })),
+  donations: list(
+    obj({
+      id: text,
+      amount: num,
+      receivedAt: text,
+      status: code<DonationStatus>(),
+      refundedAt: nullable(text),
+    }),
+  ),
 }) satisfies Shape<DonorDashboard>;
 
 export const donorCirclesAnswer = obj({
@@ -124,6 +148,7 @@ export const reportAnswer = obj({
   ...aiFields,
   report: obj({
     contributed: num,
+    allocated: num,
     deployed: num,
     queued: num,
     impactEquivalent: list(

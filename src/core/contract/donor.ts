@@ -1,5 +1,5 @@
 import type { Id, IsoTime, IsoTimeOrDate, Rupees, RupeesOrText } from './common';
-import type { CampPhase, CircleStatus } from './funding';
+import type { CampPhase, CircleStatus, DonationStatus } from './funding';
 
 // ---------------------------------------------------------------------------------------------
 // Donor portal (/api/donor). Money is a JSON number unless noted.
@@ -14,6 +14,20 @@ export interface DonorBatch {
   date: IsoTime;
   circleCount: number;
   items: { name: string; quantity: number }[];
+}
+
+/** What the donor's allocated money to one cause paid for. */
+export interface ImpactCause {
+  programId: Id;
+  programName: string;
+  /** Singular. */
+  unitLabel: string;
+  /** The cause's verified cost per unit. */
+  unitCost: Rupees;
+  /** The donor's money allocated to the cause. */
+  allocated: Rupees;
+  /** Whole units that money funded: allocated ÷ unitCost, rounded down. */
+  units: number;
 }
 
 export interface DonorFeedUpdate {
@@ -32,12 +46,21 @@ export interface DonorPage {
     pending: Rupees;
   };
   impact: {
-    /** Rupees per unit of outcome; 0 when not known. */
+    /**
+     * Rupees per unit when all the allocated money went to one cause with a verified cost;
+     * else 0, as mixed causes have no one cost (`causes` holds each one's).
+     */
     unitCost: Rupees;
-    /** Singular name of one unit. */
+    /** Singular name of one unit; "impact unit" when the causes count different units. */
     unitLabel: string;
-    /** How the figure was calculated. */
+    /** How the figure was calculated, from the same numbers as `units` and `causes`. */
     method: string;
+    /** Whole units funded, rounded down per cause: the sum of `causes`' units. */
+    units: number;
+    /** Each cause with a verified cost that the allocated money reached, largest share first. */
+    causes: ImpactCause[];
+    /** Allocated money that went to causes without a verified cost; it counts no units. */
+    uncounted: Rupees;
   };
   batches: DonorBatch[];
   /** Verified updates of the donor's circles. */
@@ -45,7 +68,10 @@ export interface DonorPage {
 }
 
 export interface PipelineStage {
-  /** Shown as it comes; "IMPACT" counts outcome units in `amount`. */
+  /**
+   * Shown as it comes. "DEPLOYED" is money that reached people (its batch was distributed);
+   * "IMPACT" counts whole outcome units in `amount`, the page's `impact.units`.
+   */
   stage: string;
   count: number;
   amount: number;
@@ -55,6 +81,10 @@ export interface DonorDonation {
   id: Id;
   amount: Rupees;
   receivedAt: IsoTimeOrDate;
+  /** A refunded donation stays listed, with its trail, but counts in no total. */
+  status: DonationStatus;
+  /** When it was refunded; null otherwise. */
+  refundedAt: IsoTime | null;
 }
 
 export interface DonorDashboard {
@@ -185,11 +215,16 @@ export interface ImpactEquivalent {
   costPerUnit: Rupees;
   /** Singular. */
   unitLabel: string;
+  /** Whole units, as the page's `impact.causes` count them. */
   equivalent: number;
 }
 
 export interface ImpactReport {
+  /** contributed = allocated + queued. */
   contributed: Rupees;
+  /** Paid into verified purchases. */
+  allocated: Rupees;
+  /** Of the allocated money, what reached people: the pipeline's "DEPLOYED". */
   deployed: Rupees;
   queued: Rupees;
   impactEquivalent: ImpactEquivalent[];

@@ -102,6 +102,7 @@ export const donationsAnswer = obj({
       id: text,
       donorId: text,
       donorName: text,
+      programId: nullable(text),
       programName: opt(nullable(text)),
       amount: money,
       remainingAmount: money,

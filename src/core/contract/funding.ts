@@ -130,6 +130,8 @@ export interface NgoDonation {
   id: Id;
   donorId: Id;
   donorName: string;
+  /** Null for a donation without a program ("General"). */
+  programId: Id | null;
   /** Absent for a donation without a program ("General"). */
   programName?: string | null;
   amount: RupeesOrText;
@@ -298,6 +300,7 @@ export interface CirclesAnswer {
   circles: NgoCircle[];
 }
 
+/** "left" also when the donation behind the pledge was refunded, which ends it. */
 export type MemberStatus = 'active' | 'left';
 
 export interface CircleMember {
@@ -345,8 +348,12 @@ export interface NewCircleRequest {
 
 export interface AddMemberRequest {
   donorId: Id;
+  /** At most what the donation has not pledged to circles already. */
   amount: number | null;
-  /** Ties the pledge to one of the donor's donations. */
+  /**
+   * The donor's donation to the circle's program that backs the pledge; required (null is
+   * refused). Its refund ends the pledge.
+   */
   donationId: Id | null;
 }
 

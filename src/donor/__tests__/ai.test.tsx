@@ -280,6 +280,7 @@ describe('Report', () => {
       ...answer({ citations: [{ type: 'batch', id: 'b1', label: 'Rice' }] }),
       report: {
         contributed: 72000.5,
+        allocated: 65000,
         deployed: 65000,
         queued: 7000.5,
         impactEquivalent: [

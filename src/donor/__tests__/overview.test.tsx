@@ -52,12 +52,7 @@ describe('Impact', () => {
   });
 
   it('shows the units, the plural label, the cost and the method', async () => {
-    await show(
-      <Impact
-        impact={{ unitCost: 200, unitLabel: 'family kit', method: 'kits ÷ cost' }}
-        allocated={599.99}
-      />,
-    );
+    await show(<Impact impact={{ ...page().impact, method: 'kits ÷ cost' }} allocated={599.99} />);
     expect(screen.getByText('2')).toBeTruthy();
     expect(screen.getByText('family kits funded, at ₹200 each')).toBeTruthy();
     expect(screen.getByText('How we calculated this: kits ÷ cost')).toBeTruthy();
