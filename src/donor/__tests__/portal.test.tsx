@@ -52,7 +52,13 @@ const REPORT = {
   answer: 'You gave ₹40,000.',
   labels: ['verified'],
   citations: [],
-  report: { contributed: 40000, deployed: 10000, queued: 30000, impactEquivalent: [] },
+  report: {
+    contributed: 40000,
+    allocated: 10000,
+    deployed: 0,
+    queued: 30000,
+    impactEquivalent: [],
+  },
 };
 
 const CARDS: [string, () => ReactElement, string, () => void, string | null, string][] = [
