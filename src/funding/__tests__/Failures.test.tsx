@@ -91,12 +91,13 @@ describe('a failed first load', () => {
       backend.on('GET /api/ngo/expenses?programId=p-1', { batches: [] });
       for (const key of Object.keys(answers)) backend.on(key, RESTING, 503);
       await show();
-      expect(await screen.findByText(RESTING)).toBeTruthy();
+      // A form whose choices failed also says it where they would stand.
+      expect((await screen.findAllByText(RESTING)).length).toBeGreaterThan(0);
       for (const text of empties) expect(screen.queryByText(text)).toBeNull();
 
       for (const [key, answer] of Object.entries(answers)) backend.on(key, answer);
       await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
-      expect(screen.queryByText(RESTING)).toBeNull();
+      expect(screen.queryAllByText(RESTING)).toHaveLength(0);
       for (const text of empties) expect(screen.getByText(text)).toBeTruthy();
     },
   );
@@ -123,9 +124,10 @@ describe("a form's choices", () => {
       backend.on('GET /api/ngo/expenses?programId=p-1', { batches: [] });
       unreachable(key);
       await show();
+      // Above the screen, with "Try again", and where the choice would stand.
       expect(
-        await screen.findByText('No connection. Check your internet and try again.'),
-      ).toBeTruthy();
+        await screen.findAllByText('No connection. Check your internet and try again.'),
+      ).toHaveLength(2);
       expect(screen.queryByRole('radio', { name: option })).toBeNull();
 
       backend.on('GET /api/ngo/programs', { programs: [summary()] });
@@ -133,7 +135,9 @@ describe("a form's choices", () => {
       await act(async () => setConnected(false));
       await act(async () => setConnected(true));
       expect(await screen.findByRole('radio', { name: option })).toBeTruthy();
-      expect(screen.queryByText('No connection. Check your internet and try again.')).toBeNull();
+      expect(
+        screen.queryAllByText('No connection. Check your internet and try again.'),
+      ).toHaveLength(0);
     },
   );
 });

@@ -2,11 +2,11 @@
 import { StyleSheet, View } from 'react-native';
 
 import { amountError } from '../../core/format';
-import { Btn, Card, Chip, Choice, Empty, ErrorLine, Field, Hint, Label, Row } from '../../ui';
+import { Btn, Card, Chip, Empty, ErrorLine, Field, Hint, Label, Row } from '../../ui';
 import type { ScreenProps } from '../../shell/navigation/routes';
 import { useAct } from '../shared/act';
 import { useForm } from '../shared/form';
-import { Screen } from '../shared/frame';
+import { ChoiceFrom, Screen } from '../shared/frame';
 import { together, useResource } from '../shared/loader';
 import { loadPrograms, programOptions } from '../shared/programs';
 import { batchTone, statusText } from '../shared/text';
@@ -71,7 +71,8 @@ export function BatchesScreen({ navigation }: ScreenProps<'Batches'>) {
           Donors see the batches their money went into.
         </Hint>
         <Label>Program</Label>
-        <Choice
+        <ChoiceFrom
+          from={programs}
           options={programOptions(programs.data)}
           value={form.programId}
           onChange={(programId) => edit({ programId })}

@@ -23,7 +23,7 @@ import type { ScreenProps } from '../../shell/navigation/routes';
 import { act, useAct } from '../shared/act';
 import { donorOptions, loadDonations, loadDonors } from '../shared/donors';
 import { useForm } from '../shared/form';
-import { Bold, Screen, useTitle } from '../shared/frame';
+import { Bold, ChoiceFrom, Screen, useTitle } from '../shared/frame';
 import { together, useResource, useResourceOf } from '../shared/loader';
 import { statusText } from '../shared/text';
 import {
@@ -134,7 +134,8 @@ export function CircleScreen({ route, navigation }: ScreenProps<'Circle'>) {
             />
           ))}
         <Label>Add a donor</Label>
-        <Choice
+        <ChoiceFrom
+          from={donors}
           options={donorOptions(donors.data)}
           value={member.donorId}
           onChange={(donorId) => setMember({ ...EMPTY_MEMBER, donorId })}

@@ -5,7 +5,6 @@ import {
   Btn,
   Card,
   Chip,
-  Choice,
   Empty,
   Field,
   Hint,
@@ -17,7 +16,7 @@ import {
 import type { ScreenProps } from '../../shell/navigation/routes';
 import { useAct } from '../shared/act';
 import { useForm } from '../shared/form';
-import { Bold, Screen } from '../shared/frame';
+import { Bold, ChoiceFrom, Screen } from '../shared/frame';
 import { together, useResource } from '../shared/loader';
 import { loadPrograms, programOptions } from '../shared/programs';
 import { statusText } from '../shared/text';
@@ -80,7 +79,8 @@ export function CirclesScreen({ navigation }: ScreenProps<'Circles'>) {
 
       <Card title="New circle">
         <Label>Program</Label>
-        <Choice
+        <ChoiceFrom
+          from={programs}
           options={programOptions(programs.data)}
           value={form.programId}
           onChange={(programId) => void pick(programId)}

@@ -5,12 +5,12 @@ import { View } from 'react-native';
 import type { NgoDonation } from '../../core/contract';
 
 import { amountError, wholeRupees } from '../../core/format';
-import { Btn, Card, Chip, Choice, confirmThen, Empty, Field, Hint, Label, Row } from '../../ui';
+import { Btn, Card, Chip, confirmThen, Empty, Field, Hint, Label, Row } from '../../ui';
 import type { ScreenProps } from '../../shell/navigation/routes';
 import { act, useAct } from '../shared/act';
 import { donorOptions, loadDonations, loadDonors } from '../shared/donors';
 import { useForm } from '../shared/form';
-import { Screen } from '../shared/frame';
+import { ChoiceFrom, Screen } from '../shared/frame';
 import { together, useResource } from '../shared/loader';
 import { loadPrograms, programOptions } from '../shared/programs';
 import { donationTone, statusText } from '../shared/text';
@@ -133,13 +133,15 @@ export function DonorsScreen(_: ScreenProps<'Donors'>) {
 
       <Card title="Record a donation">
         <Label>Donor</Label>
-        <Choice
+        <ChoiceFrom
+          from={donors}
           options={donorOptions(donors.data)}
           value={gift.donorId}
           onChange={(donorId) => editGift({ donorId })}
         />
         <Label>Program</Label>
-        <Choice
+        <ChoiceFrom
+          from={programs}
           options={programOptions(programs.data)}
           value={gift.programId}
           onChange={(programId) => editGift({ programId })}

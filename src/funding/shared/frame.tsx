@@ -1,8 +1,9 @@
 // The frame and the small pieces that every funding screen draws with, over the kit's own.
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { HeaderTitle, ScreenFrame, Text, W, type ScreenFrameProps } from '../../ui';
+import { Choice, HeaderTitle, ScreenFrame, Text, W, type ScreenFrameProps } from '../../ui';
+import type { Loader } from './loader';
 
 /**
  * `ScreenFrame` under the loader's names: pulling it down refreshes, the error line stands above
@@ -21,6 +22,18 @@ export function Screen({
   waiting?: boolean;
 }) {
   return <ScreenFrame form loading={waiting && !err} error={err} refreshing={loading} {...frame} />;
+}
+
+/**
+ * A form's choice among what `from` loads. Until that has loaded, its failure stands in its place
+ * (the screen's error line has "Try again"), or a word that it is on the way.
+ */
+export function ChoiceFrom({
+  from,
+  ...choice
+}: { from: Pick<Loader<unknown>, 'data' | 'err'> } & ComponentProps<typeof Choice>) {
+  if (from.data !== undefined) return <Choice {...choice} />;
+  return from.err ? <Text variant="error">{from.err}</Text> : <Text variant="muted">Loading…</Text>;
 }
 
 /** A record's name in bold, beside its chip. */

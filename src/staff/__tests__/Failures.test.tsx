@@ -80,12 +80,13 @@ describe('a failed first load', () => {
     async (_, open, answers, empties) => {
       for (const key of Object.keys(answers)) backend.on(key, 'The server is resting.', 503);
       await open();
-      expect(await screen.findByText('The server is resting.')).toBeTruthy();
+      // The camp form also says it where each choice would stand.
+      expect((await screen.findAllByText('The server is resting.')).length).toBeGreaterThan(0);
       for (const text of empties) expect(screen.queryByText(text)).toBeNull();
 
       for (const [key, answer] of Object.entries(answers)) backend.on(key, answer);
       await act(async () => tryAgain());
-      expect(screen.queryByText('The server is resting.')).toBeNull();
+      expect(screen.queryAllByText('The server is resting.')).toHaveLength(0);
       for (const text of new Set(empties))
         expect(screen.getAllByText(text)).toHaveLength(empties.filter((t) => t === text).length);
     },
@@ -95,9 +96,10 @@ describe('a failed first load', () => {
     unreachable('GET /admin/assignable');
     unreachable('GET /admin/programs');
     await show('CampForm', withSession(CampFormScreen));
+    // Above the form, and where the programs and the people would stand.
     expect(
-      await screen.findByText('No connection. Check your internet and try again.'),
-    ).toBeTruthy();
+      await screen.findAllByText('No connection. Check your internet and try again.'),
+    ).toHaveLength(3);
     expect(screen.queryByText(NO_PROGRAMS)).toBeNull();
     expect(screen.queryByText(NOBODY)).toBeNull();
 
@@ -107,7 +109,9 @@ describe('a failed first load', () => {
     await act(async () => setConnected(true));
     expect(await screen.findByRole('checkbox', { name: 'Asha Devi' })).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Food kits' })).toBeTruthy();
-    expect(screen.queryByText('No connection. Check your internet and try again.')).toBeNull();
+    expect(screen.queryAllByText('No connection. Check your internet and try again.')).toHaveLength(
+      0,
+    );
   });
 });
 

@@ -45,7 +45,7 @@ import {
   type CampDraft,
   type ItemRowText,
 } from './camps.data';
-import { KeyRow, MultiPicker, Picker } from './pickers';
+import { KeyRow, MultiPicker, NotLoaded, Picker } from './pickers';
 
 export function CampFormScreen({
   route,
@@ -214,7 +214,9 @@ export function CampFormScreen({
         {programChoosable(who) ? (
           <>
             <Label>Program</Label>
-            {!programList.loaded ? null : programs.length === 0 ? (
+            {!programList.loaded ? (
+              <NotLoaded error={programList.error} />
+            ) : programs.length === 0 ? (
               <Empty>No programs yet. An admin adds them under Donors and funding.</Empty>
             ) : (
               <Choice
@@ -257,27 +259,29 @@ export function CampFormScreen({
       </Section>
 
       <Section title="People" subtitle="Who runs it and who records it.">
-        <Label>Volunteers</Label>
-        {assignable.loaded ? (
-          <MultiPicker
-            options={peopleOf(people, 'volunteer')}
-            value={draft.volunteerIds}
-            onChange={(volunteerIds) => edit({ volunteerIds })}
-          />
-        ) : null}
-        {admin ? (
+        {!assignable.loaded ? (
+          <NotLoaded error={assignable.error} />
+        ) : (
           <>
-            <Label>Field manager</Label>
-            {assignable.loaded ? (
-              <Picker
-                options={peopleOf(people, 'field_manager')}
-                value={draft.managerId}
-                onChange={(managerId) => edit({ managerId })}
-                none="None (admins review)"
-              />
+            <Label>Volunteers</Label>
+            <MultiPicker
+              options={peopleOf(people, 'volunteer')}
+              value={draft.volunteerIds}
+              onChange={(volunteerIds) => edit({ volunteerIds })}
+            />
+            {admin ? (
+              <>
+                <Label>Field manager</Label>
+                <Picker
+                  options={peopleOf(people, 'field_manager')}
+                  value={draft.managerId}
+                  onChange={(managerId) => edit({ managerId })}
+                  none="None (admins review)"
+                />
+              </>
             ) : null}
           </>
-        ) : null}
+        )}
       </Section>
 
       {camp ? <CampFunds camp={camp} isAdmin={admin} /> : null}

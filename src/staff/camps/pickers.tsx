@@ -102,6 +102,10 @@ export function MultiPicker({
   );
 }
 
+/** Where choices stand until they have loaded: their failure, or that they are on the way. */
+export const NotLoaded = ({ error }: { error: string }) =>
+  error ? <Text variant="error">{error}</Text> : <Text variant="muted">Loading…</Text>;
+
 /** The form's read-only line: the kit's key-value line. */
 export const KeyRow = ({ label, value }: { label: string; value: string }) => (
   <KeyValue look="line" label={label} value={value} />
