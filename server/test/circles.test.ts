@@ -111,14 +111,14 @@ describe('circles and co-funders', () => {
     // Off the contract, which sends a number: a numeric text is read all the same.
     const made = await s.call('POST', '/api/ngo/circles', {
       ...ADMIN,
-      body: { programId: 'p_school', targetAmount: '1000.50' },
+      body: { programId: 'p_food', targetAmount: '1000.50' },
     });
     expect(made.status).toBe(200);
     const created = ((await s.data('GET', '/api/ngo/circles', ADMIN)).circles as any[])[0];
     expect(created).toMatchObject({
       name: 'Circle #3',
       status: 'OPEN',
-      programName: 'School kits',
+      programName: 'Flood relief food kits',
       donorCount: 0,
       currentAmount: 0,
       targetAmount: 1000.5,
@@ -136,7 +136,7 @@ describe('circles and co-funders', () => {
     });
     await s.data('POST', `${path}/members`, {
       ...ADMIN,
-      body: { donorId: DONORS.vikram.id, amount: 400.25, donationId: null },
+      body: { donorId: DONORS.vikram.id, amount: 400.25, donationId: DONATIONS.food2 },
     });
     expect(await circle(s, created.id)).toMatchObject({
       status: 'FULLY_FUNDED',
@@ -147,7 +147,7 @@ describe('circles and co-funders', () => {
 
     const again = await s.call('POST', `${path}/members`, {
       ...ADMIN,
-      body: { donorId: DONORS.vikram.id, amount: 1, donationId: null },
+      body: { donorId: DONORS.vikram.id, amount: 1, donationId: DONATIONS.food2 },
     });
     expect(again.status).toBe(409);
     expect(again.body.error.message).toBe(`Vikram Mehta is already in Circle #3.`);
@@ -173,7 +173,7 @@ describe('circles and co-funders', () => {
     // Someone who left may join again.
     await s.data('POST', `${path}/members`, {
       ...ADMIN,
-      body: { donorId: DONORS.vikram.id, amount: 100, donationId: null },
+      body: { donorId: DONORS.vikram.id, amount: 100, donationId: DONATIONS.food2 },
     });
     expect(await circle(s, created.id)).toMatchObject({ currentAmount: 700.25, donorCount: 2 });
   });
@@ -250,9 +250,33 @@ describe('circles and co-funders', () => {
     ['no donation key', { donorId: DONORS.vikram.id, amount: 5 }, 400, /Donation is missing/],
     [
       'a donor already in the circle',
-      { donorId: DONORS.priya.id, amount: 5, donationId: null },
+      { donorId: DONORS.priya.id, amount: 5, donationId: DONATIONS.health2 },
       409,
       /already in/,
+    ],
+    [
+      'a pledge from no donation',
+      { donorId: DONORS.vikram.id, amount: 5, donationId: null },
+      400,
+      "Choose the donation to Monsoon health camps that Vikram Mehta's pledge comes from.",
+    ],
+    [
+      'a pledge from a donation to another program',
+      { donorId: DONORS.vikram.id, amount: 5, donationId: DONATIONS.food2 },
+      400,
+      'That donation went to Flood relief food kits, so it cannot back a pledge to Wayanad clinic circle, which funds Monsoon health camps.',
+    ],
+    [
+      'a pledge from a general donation',
+      { donorId: DONORS.vikram.id, amount: 5, donationId: DONATIONS.general },
+      400,
+      /is a general one/,
+    ],
+    [
+      'a pledge over its donation',
+      { donorId: DONORS.vikram.id, amount: 50000.01, donationId: DONATIONS.health1 },
+      400,
+      'That donation is ₹50,000, so pledge at most that from it.',
     ],
   ])('adding %s is refused', async (_name, body, status, message) => {
     const before = count(s, 'circle_members');
@@ -289,6 +313,114 @@ describe('circles and co-funders', () => {
       expect(answer.status).toBe(404);
       expect(answer.body.error.message).toMatch(/circle does not exist/);
     }
+  });
+});
+
+describe('a pledge is backed by its donation', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await testServer();
+  });
+  afterAll(() => s.close());
+
+  const donorCircle = async (as: 'donor' | 'donor2', id: string) =>
+    (await s.data('GET', '/api/donor/circles', { as })).circles.find((c) => c.id === id);
+  const refund = (donationId: string) =>
+    s.data('POST', `/api/ngo/donations/${donationId}/refund`, {
+      ...ADMIN,
+      body: { reason: 'Asked for it back' },
+    });
+
+  test('the pledges from one donation stay within its amount, across circles', async () => {
+    // Priya's ₹30,000 food donation already backs her ₹25,000 in the seeded food circle.
+    await s.data('POST', '/api/ngo/circles', {
+      ...ADMIN,
+      body: { programId: 'p_food', name: 'Second food circle', targetAmount: 9000 },
+    });
+    const id = (await s.data('GET', '/api/ngo/circles', ADMIN)).circles[0].id;
+    const over = await s.call('POST', `/api/ngo/circles/${id}/members`, {
+      ...ADMIN,
+      body: { donorId: DONORS.priya.id, amount: 5000.01, donationId: DONATIONS.food1 },
+    });
+    expect(over.status).toBe(400);
+    expect(over.body.error.message).toBe(
+      'That donation is ₹30,000 and ₹25,000 of it backs other pledges, so pledge at most ₹5,000 from it.',
+    );
+    await s.data('POST', `/api/ngo/circles/${id}/members`, {
+      ...ADMIN,
+      body: { donorId: DONORS.priya.id, amount: 5000, donationId: DONATIONS.food1 },
+    });
+    expect(await circle(s, id)).toMatchObject({ currentAmount: 5000, donorCount: 1 });
+  });
+
+  test('refunding the donation ends the pledge: raised and FULLY FUNDED follow for admin and donor', async () => {
+    await s.data('POST', '/api/ngo/circles', {
+      ...ADMIN,
+      body: { programId: 'p_food', name: 'Boat kits', targetAmount: 5001 },
+    });
+    const id = (await s.data('GET', '/api/ngo/circles', ADMIN)).circles[0].id;
+    await s.data('POST', '/api/ngo/donations', {
+      ...ADMIN,
+      body: {
+        donorId: DONORS.vikram.id,
+        programId: 'p_food',
+        amount: 1500,
+        receivedAt: new Date().toISOString().slice(0, 10),
+        method: null,
+        note: null,
+      },
+    });
+    const gift = (await s.data('GET', '/api/ngo/donations', ADMIN)).donations.find(
+      (d) => d.donorId === DONORS.vikram.id && d.amount === 1500,
+    )!;
+    expect(gift.programId).toBe('p_food');
+    for (const [donorId, amount, donationId] of [
+      [DONORS.priya.id, 3501, DONATIONS.food4],
+      [DONORS.vikram.id, 1500, gift.id],
+    ] as const) {
+      await s.data('POST', `/api/ngo/circles/${id}/members`, {
+        ...ADMIN,
+        body: { donorId, amount, donationId },
+      });
+    }
+    expect(await circle(s, id)).toMatchObject({ status: 'FULLY_FUNDED', currentAmount: 5001 });
+    expect(await donorCircle('donor', id)).toMatchObject({ status: 'FULLY_FUNDED' });
+
+    await refund(gift.id);
+    expect(await circle(s, id)).toMatchObject({
+      status: 'OPEN',
+      currentAmount: 3501,
+      donorCount: 1,
+    });
+    expect(await donorCircle('donor', id)).toMatchObject({
+      status: 'OPEN',
+      currentAmount: 3501,
+      donorCount: 1,
+    });
+    expect(await donorCircle('donor2', id)).toBeUndefined();
+    const { members } = await s.data('GET', `/api/ngo/circles/${id}/members`, ADMIN);
+    expect(members.map((m) => [m.donorName, m.status])).toEqual([
+      ['Priya Shah', 'active'],
+      ['Vikram Mehta', 'left'],
+    ]);
+    const [notice] = (await s.data('GET', '/api/donor/notifications', { as: 'donor2' }))
+      .notifications;
+    expect(notice).toMatchObject({
+      title: 'Your donation was refunded',
+      body: 'Your donation of ₹1,500 to Flood relief food kits was refunded. Your ₹1,500 pledge to Boat kits ended with it.',
+    });
+  });
+
+  test('refunding the donation behind Priya’s ₹12,000 pledge empties the clinic circle', async () => {
+    expect(await circle(s, CIRCLES.health)).toMatchObject({ currentAmount: 12000 });
+    await refund(DONATIONS.health2);
+    expect(await circle(s, CIRCLES.health)).toMatchObject({
+      status: 'OPEN',
+      currentAmount: 0,
+      donorCount: 0,
+      progressPercent: 0,
+    });
+    expect(await donorCircle('donor', CIRCLES.health)).toBeUndefined();
   });
 });
 

@@ -269,6 +269,19 @@ describe('allocation', () => {
       { donorId: DONORS.priya.id, name: DONORS.priya.name, totalDonated: 40, donationCount: 1 },
     ]);
 
+    // The donor was told what the batches used, and then that the refund reversed it.
+    const { notifications } = await t.data('GET', '/api/donor/notifications', { as: 'donor' });
+    const batchOf = async (id: string) => (await get(`/api/ngo/expenses/${id}`)).batchNumber;
+    const [n1, n2] = [await batchOf(one), await batchOf(two)];
+    expect(notifications.map((n) => n.body)).toEqual(
+      expect.arrayContaining([
+        `₹60 of your giving to Refunds paid for batch #${n2}: Test batch.`,
+        'Your donation of ₹80 to Refunds was refunded. ' +
+          `₹10 of it no longer pays for batch #${n1}: Test batch. ` +
+          `₹60 of it no longer pays for batch #${n2}: Test batch.`,
+      ]),
+    );
+
     const again = await t.call('POST', `/api/ngo/donations/${b}/refund`, {
       as: 'admin',
       body: { reason: 'Refunded by admin in the app' },

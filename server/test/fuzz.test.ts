@@ -107,7 +107,11 @@ function samples(id: Record<string, string>): Record<string, Record<string, unkn
     'POST /api/ngo/expenses/:id/document': { mimeType: 'image/png', base64: PNG, fileName: null },
     'POST /api/system/allocate-fifo': { batchId: id.batchId },
     'POST /api/ngo/circles': { programId: 'p_food', targetAmount: 1000 },
-    'POST /api/ngo/circles/:id/members': { donorId: 'd_vikram', amount: 100, donationId: null },
+    'POST /api/ngo/circles/:id/members': {
+      donorId: 'd_vikram',
+      amount: 100,
+      donationId: 'dn_health_1',
+    },
     'POST /api/ngo/circles/:id/members/:donorId/leave': {},
     'POST /api/ngo/circles/:id/updates': {
       title: 'Fuzz update',

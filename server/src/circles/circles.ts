@@ -64,6 +64,8 @@ function circleOut(row: CircleRow): NgoCircle {
 
 const at = (ctx: Ctx) => ctx.now().toISOString();
 
+const programOf = (circle: CircleRow) => circle.program_name ?? 'its program';
+
 function mustCircle(ctx: Ctx, id: string): CircleRow {
   const row = ctx.db.prepare(`${CIRCLES_SQL} WHERE c.id = ? GROUP BY c.id`).get(id) as
     | CircleRow
@@ -140,12 +142,25 @@ export function addMember(ctx: Ctx, id: string, body: z.output<typeof NewMember>
   if (!donor.canSignIn) {
     fail(400, `${donor.name} cannot sign in to the app yet, so they could not follow the circle.`);
   }
-  if (body.donationId) {
-    const pledged = donationById(db, body.donationId);
-    if (!pledged || pledged.donorId !== donor.id) {
-      fail(400, `That donation is not one of ${donor.name}'s.`);
-    }
-    if (pledged.status === 'refunded') fail(400, 'That donation was refunded; choose another.');
+  // A pledge is money that is there: it comes from one of the donor's live donations to the
+  // circle's own program, and all the pledges from a donation stay within its amount.
+  if (!body.donationId) {
+    fail(
+      400,
+      `Choose the donation to ${programOf(circle)} that ${donor.name}'s pledge comes from.`,
+    );
+  }
+  const pledged = donationById(db, body.donationId);
+  if (!pledged || pledged.donorId !== donor.id) {
+    fail(400, `That donation is not one of ${donor.name}'s.`);
+  }
+  if (pledged.status === 'refunded') fail(400, 'That donation was refunded; choose another.');
+  if (pledged.programId !== circle.program_id) {
+    const went = pledged.programName ? `went to ${pledged.programName}` : 'is a general one';
+    fail(
+      400,
+      `That donation ${went}, so it cannot back a pledge to ${circle.name}, which funds ${programOf(circle)}.`,
+    );
   }
   db.transaction(() => {
     const active = db
@@ -154,10 +169,27 @@ export function addMember(ctx: Ctx, id: string, body: z.output<typeof NewMember>
       )
       .get(id, donor.id);
     if (active) fail(409, `${donor.name} is already in ${circle.name}.`);
+    const taken = (
+      db
+        .prepare(
+          `SELECT COALESCE(SUM(amount_paise), 0) AS n FROM circle_members
+           WHERE donation_id = ? AND status = 'active'`,
+        )
+        .get(pledged.id) as { n: number }
+    ).n;
+    const free = pledged.amountPaise - taken;
+    if (body.amount > free) {
+      fail(
+        400,
+        taken > 0
+          ? `That donation is ${rupeesText(pledged.amountPaise)} and ${rupeesText(taken)} of it backs other pledges, so pledge at most ${rupeesText(free)} from it.`
+          : `That donation is ${rupeesText(pledged.amountPaise)}, so pledge at most that from it.`,
+      );
+    }
     db.prepare(
       `INSERT INTO circle_members (id, circle_id, donor_id, amount_paise, donation_id, status,
          joined_at) VALUES (?, ?, ?, ?, ?, 'active', ?)`,
-    ).run(newId('member'), id, donor.id, body.amount, body.donationId ?? null, at(ctx));
+    ).run(newId('member'), id, donor.id, body.amount, pledged.id, at(ctx));
   })();
 }
 

@@ -134,9 +134,26 @@ export function circlesOfBatch(db: Db, batchId: string, donationIds: string[]): 
   return new Set(rows.map((r) => r.id));
 }
 
-/** A refunded donation no longer backs a pledge; the pledge itself stays. */
-export function unlinkPledges(db: Db, donationId: string): void {
-  db.prepare('UPDATE circle_members SET donation_id = NULL WHERE donation_id = ?').run(donationId);
+/**
+ * A pledge is backed by its donation, so the donation's refund ends it: the circle's raised
+ * figure and status drop at once. Answers the pledges it ended.
+ */
+export function endPledges(
+  db: Db,
+  donationId: string,
+  at: string,
+): { circleName: string; amountPaise: number }[] {
+  const ended = db
+    .prepare(
+      `SELECT c.name AS circleName, m.amount_paise AS amountPaise
+       FROM circle_members m JOIN circles c ON c.id = m.circle_id
+       WHERE m.donation_id = ? AND m.status = 'active' ORDER BY m.joined_at, m.id`,
+    )
+    .all(donationId) as { circleName: string; amountPaise: number }[];
+  db.prepare(
+    `UPDATE circle_members SET status = 'left', left_at = ? WHERE donation_id = ? AND status = 'active'`,
+  ).run(at, donationId);
+  return ended;
 }
 
 // ---- donor notices ----------------------------------------------------------------------------

@@ -2,13 +2,15 @@
 // transaction: a new donor with the account they sign in with, a donation booked with the
 // administrators told, and a refund that also ends the donation's circle pledges.
 import type { DonationsAnswer, DonorsAnswer } from '../../../src/core/contract';
-import { unlinkPledges } from '../circles/queries';
+import { notifyDonor } from '../circles/notify';
+import { endPledges } from '../circles/queries';
 import type { Ctx } from '../context';
 import { fail } from '../http';
 import { newId } from '../ids';
 import { rupeesText, toRupees as rupees } from '../money';
 import { notifyAdmins } from '../notify';
 import { recordDonation, refundDonation, type NewDonation } from './funds';
+import { batchSummary, donationById } from './queries';
 
 export function donorList(ctx: Ctx): DonorsAnswer {
   const rows = ctx.db
@@ -138,10 +140,46 @@ export function addDonation(ctx: Ctx, donation: NewDonation & { programId: strin
 }
 
 export function refund(ctx: Ctx, id: string, reason: string): void {
-  ctx.db.transaction(() => {
+  const { db } = ctx;
+  db.transaction(() => {
     const result = refundDonation(ctx, id, reason);
     if (result === null) fail(404, 'There is no donation with this id.');
     if (result === 'already') fail(409, 'This donation was refunded already.');
-    unlinkPledges(ctx.db, id);
+    const ended = endPledges(db, id, ctx.now().toISOString());
+    tellRefunded(ctx, id, result.reversed, ended);
   })();
+}
+
+/**
+ * The donor hears of a refund, with each purchase it no longer pays for and each pledge it
+ * ended, so that no earlier "paid for batch" notice stands alone after its reversal.
+ */
+function tellRefunded(
+  ctx: Ctx,
+  donationId: string,
+  reversed: { batchId: string; amountPaise: number }[],
+  ended: { circleName: string; amountPaise: number }[],
+): void {
+  const donation = donationById(ctx.db, donationId)!;
+  const lines = [
+    `Your donation of ${rupeesText(donation.amountPaise)} to ${donation.programName ?? 'General'} was refunded.`,
+    ...reversed.map((r) => {
+      const batch = batchSummary(ctx.db, r.batchId)!;
+      return `${rupeesText(r.amountPaise)} of it no longer pays for batch #${batch.number}: ${batch.title}.`;
+    }),
+    ...ended.map(
+      (m) => `Your ${rupeesText(m.amountPaise)} pledge to ${m.circleName} ended with it.`,
+    ),
+  ];
+  notifyDonor(
+    ctx.db,
+    {
+      donorId: donation.donorId,
+      kind: 'donation_refunded',
+      title: 'Your donation was refunded',
+      body: lines.join(' '),
+      donationId,
+    },
+    ctx.now().toISOString(),
+  );
 }

@@ -185,13 +185,14 @@ export function recordDonation(ctx: Ctx, d: NewDonation): string {
 
 /**
  * Reverses a donation's allocations: each batch it funded loses that share and needs covering
- * again. Returns null when the donation does not exist, 'already' when it was refunded before.
+ * again. Answers what each batch lost, null when the donation does not exist and 'already'
+ * when it was refunded before.
  */
 export function refundDonation(
   ctx: Ctx,
   donationId: string,
   reason: string,
-): { batchIds: string[] } | null | 'already' {
+): { reversed: { batchId: string; amountPaise: number }[] } | null | 'already' {
   const { db } = ctx;
   const donation = db.prepare('SELECT id, status FROM donations WHERE id = ?').get(donationId) as
     | { id: string; status: string }
@@ -225,8 +226,11 @@ export function refundDonation(
     `UPDATE donations SET status = 'refunded', remaining_paise = 0, refund_reason = ?, refunded_at = ?
      WHERE id = ?`,
   ).run(reason, at, donationId);
-  const batchIds = [...new Set(shares.map((s) => s.batchId))];
-  return { batchIds };
+  const reversed = new Map<string, number>();
+  for (const s of shares) reversed.set(s.batchId, (reversed.get(s.batchId) ?? 0) + s.amount);
+  return {
+    reversed: [...reversed].map(([batchId, amountPaise]) => ({ batchId, amountPaise })),
+  };
 }
 
 // ---------------------------------------------------------------------------------------------

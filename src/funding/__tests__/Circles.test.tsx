@@ -98,6 +98,8 @@ describe('one circle', () => {
     backend.on('GET /api/ngo/donations', {
       donations: [
         donation(),
+        donation({ id: 'g-3', amount: 2000, programId: 'p-2', programName: 'Health' }),
+        donation({ id: 'g-4', amount: 700, programId: null, programName: null }),
         donation({ id: 'g-2', donorId: 'd-2', donorName: 'Ravi Shah', status: 'refunded' }),
       ],
     });
@@ -119,24 +121,36 @@ describe('one circle', () => {
     await renderScreen('Circle', CircleScreen, { params: { id: 'k-1' } });
   }
 
-  it('adds a co-funder from a donation; switching donors clears it, and a refunded donor has none', async () => {
+  it('adds a co-funder only from a live donation to the circle’s program', async () => {
     await open();
     expect(screen.queryByText('Left Early')).toBeNull();
     expect(screen.queryByRole('radio', { name: 'No Login' })).toBeNull();
     fireEvent.press(screen.getByRole('radio', { name: 'Kavya Menon' }));
-    fireEvent.press(screen.getByRole('radio', { name: '₹5,000 · Q3 Education' }));
-    expect(valueOf('Amount pledged to the circle (₹)')).toBe('5000');
+    expect(screen.queryByRole('radio', { name: '₹2,000 · Health' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: '₹700 · General' })).toBeNull();
+    type('Amount pledged to the circle (₹)', '1500');
+    expect(disabled('Add to circle')).toBe(true);
+
+    // A donor whose only donation to the program was refunded has nothing to pledge from.
     fireEvent.press(screen.getByRole('radio', { name: 'Ravi Shah' }));
     expect(valueOf('Amount pledged to the circle (₹)')).toBe('');
     expect(screen.queryByText('From donation (links the circle to what it funded)')).toBeNull();
+    expect(
+      screen.getByText('This donor has no donation to Q3 Education for a pledge to come from.'),
+    ).toBeTruthy();
+    type('Amount pledged to the circle (₹)', '1500');
+    expect(disabled('Add to circle')).toBe(true);
 
+    fireEvent.press(screen.getByRole('radio', { name: 'Kavya Menon' }));
+    fireEvent.press(screen.getByRole('radio', { name: '₹5,000 · Q3 Education' }));
+    expect(valueOf('Amount pledged to the circle (₹)')).toBe('5000');
     type('Amount pledged to the circle (₹)', '1500');
     backend.on('POST /api/ngo/circles/k-1/members', { ok: true });
     await settle(async () => press('Add to circle'));
     expect(backend.calls('POST /api/ngo/circles/k-1/members')[0].body).toEqual({
-      donorId: 'd-2',
+      donorId: 'd-1',
       amount: 1500,
-      donationId: null,
+      donationId: 'g-1',
     });
   });
 

@@ -75,7 +75,7 @@ export function CircleScreen({ route, navigation }: ScreenProps<'Circle'>) {
   if (!circle)
     return <Screen waiting loading={circles.loading} err={circles.err} onRefresh={all.load} />;
 
-  const open = openDonationsOf(donations.data?.donations, member.donorId);
+  const open = openDonationsOf(donations.data?.donations, member.donorId, circle.programId);
   const batchList = batches.data?.batches ?? [];
   const feed = updates.data?.updates;
 
@@ -156,6 +156,12 @@ export function CircleScreen({ route, navigation }: ScreenProps<'Circle'>) {
               }
             />
           </>
+        ) : null}
+        {member.donorId && donations.data && open.length === 0 ? (
+          <Hint>
+            This donor has no donation to {circle.programName ?? 'this program'} for a pledge to
+            come from.
+          </Hint>
         ) : null}
         <Field
           label="Amount pledged to the circle (₹)"

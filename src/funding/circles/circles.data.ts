@@ -61,9 +61,15 @@ export const loadProgramBatches = (programId: string) =>
 export type Member = { donorId: string; amount: string; donationId: string };
 export const EMPTY_MEMBER: Member = { donorId: '', amount: '', donationId: '' };
 
-/** A donor's donations that can still back a pledge. */
-export const openDonationsOf = (donations: NgoDonation[] | undefined, donorId: string) =>
-  (donations ?? []).filter((g) => g.donorId === donorId && g.status !== 'refunded');
+/** The donor's donations that a pledge to the circle can come from: live ones to its program. */
+export const openDonationsOf = (
+  donations: NgoDonation[] | undefined,
+  donorId: string,
+  programId: string,
+) =>
+  (donations ?? []).filter(
+    (g) => g.donorId === donorId && g.programId === programId && g.status !== 'refunded',
+  );
 
 export const donationOptions = (donations: NgoDonation[]): Option[] =>
   donations.map((g) => ({
@@ -78,8 +84,9 @@ export const withDonation = (form: Member, donation: NgoDonation | undefined): M
   amount: form.amount === '' ? String(amountOf(donation?.amount)) : form.amount,
 });
 
+/** A pledge always comes from a donation. */
 export const canAddMember = (form: Member) =>
-  !!form.donorId && positiveAmount(form.amount) !== null;
+  !!form.donorId && !!form.donationId && positiveAmount(form.amount) !== null;
 
 export const addMember = (id: string, form: Member) =>
   call('POST /api/ngo/circles/:id/members', {
@@ -87,7 +94,7 @@ export const addMember = (id: string, form: Member) =>
     body: {
       donorId: form.donorId,
       amount: positiveAmount(form.amount) ?? 0,
-      donationId: form.donationId || null,
+      donationId: form.donationId,
     },
   });
 
