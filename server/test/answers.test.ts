@@ -273,7 +273,7 @@ const REQUESTS: { [K in JsonKey]: () => Request<K> | Promise<Request<K>> } = {
   'POST /api/ngo/circles/:id/members': () => ({
     as: 'admin',
     params: { id: CIRCLES.health },
-    body: { donorId: DONORS.vikram.id, amount: 3000, donationId: null },
+    body: { donorId: DONORS.vikram.id, amount: 3000, donationId: DONATIONS.health1 },
   }),
   'POST /api/ngo/circles/:id/members/:donorId/leave': () => ({
     as: 'admin',
