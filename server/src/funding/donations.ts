@@ -163,10 +163,13 @@ function tellRefunded(
   const donation = donationById(ctx.db, donationId)!;
   const lines = [
     `Your donation of ${rupeesText(donation.amountPaise)} to ${donation.programName ?? 'General'} was refunded.`,
-    ...reversed.map((r) => {
-      const batch = batchSummary(ctx.db, r.batchId)!;
-      return `${rupeesText(r.amountPaise)} of it no longer pays for batch #${batch.number}: ${batch.title}.`;
-    }),
+    ...reversed
+      .map((r) => ({ ...r, batch: batchSummary(ctx.db, r.batchId)! }))
+      .sort((a, b) => a.batch.number - b.batch.number)
+      .map(
+        ({ amountPaise, batch }) =>
+          `${rupeesText(amountPaise)} of it no longer pays for batch #${batch.number}: ${batch.title}.`,
+      ),
     ...ended.map(
       (m) => `Your ${rupeesText(m.amountPaise)} pledge to ${m.circleName} ended with it.`,
     ),
