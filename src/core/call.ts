@@ -4,18 +4,19 @@
 // that is not what the endpoint sends (a portal's page turned into {}) fails as a load or a
 // write does, never later inside a screen.
 import { api, type Api, type Method } from './api';
-import {
-  answerFault,
-  type AnswerOf,
-  type BodyOf,
-  type EmptyBody,
-  type EndpointKey,
-  type JsonKey,
-  type MethodOf,
-  type ParamNames,
-  type PathOf,
-  type QueryOf,
+import type {
+  AnswerOf,
+  BodyOf,
+  EmptyBody,
+  EndpointKey,
+  MethodOf,
+  ParamNames,
+  PathOf,
+  QueryOf,
 } from './contract';
+// The shapes' own module, not the contract's index: the app's bundle then holds no more of the
+// contract than the checks.
+import { answerFault, type JsonKey } from './contract/answers';
 import { UnreadableAnswer } from './failure';
 
 type ParamsPart<K extends EndpointKey> = [ParamNames<PathOf<K>>] extends [never]

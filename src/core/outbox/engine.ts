@@ -2,7 +2,8 @@
 // nothing of the platform; the database, the evidence folder and the upload come in `Platform`.
 import { type Api, HttpError } from '../api';
 import { callWith, readAnswer } from '../call';
-import { endpointAt, type PresignRequest } from '../contract';
+import type { PresignRequest } from '../contract';
+import { endpointAt } from '../contract/answers';
 import { transportFailure } from '../failure';
 import type { Param, Platform } from './platform.types';
 import * as SQL from './sql';
