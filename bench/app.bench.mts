@@ -6,7 +6,13 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'no
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { serveWeb } from '../scripts/serve-web.mjs';
@@ -18,11 +24,13 @@ const REPO = join(dirname(fileURLToPath(import.meta.url)), '..');
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 18902);
 const WEB_PORT = API_PORT + 1;
 const FLOOR_PORT = API_PORT + 2;
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const FAIR_PORT = API_PORT + 3;
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const THROTTLE = 4;
 const IDLE_MS = Number(process.env.BENCH_IDLE_MS ?? 60000);
-const START_GOAL = 1.5;
-const BUNDLE_GOAL = 2;
+// Start-up against the fair floor (`bench/floor-offline/`); against the blank one only printed.
+const START_GOAL = 1.25;
+const BUNDLE_GOAL = 1.5;
 const LIST_GOAL = 1.2;
 
 // BENCH_OUT reuses the builds of an earlier run in that folder, while iterating on the bench.
@@ -77,8 +85,23 @@ async function startWebServerChild(plan: WebServerPlan) {
 const spread = (values: number[]) => Math.max(...values) - Math.min(...values);
 const ms = (v: number) => v.toFixed(0);
 
-type Figure = { name: string; floor: number[]; app: number[]; goal: number; unit: string };
+/** `goal` null: printed for the trend only. `key`, given, names its `figure` line. */
+type Figure = {
+  name: string;
+  floor: number[];
+  app: number[];
+  goal: number | null;
+  unit: string;
+  key?: string;
+};
 const figures: Figure[] = [];
+
+const goalText = (goal: number | null) => (goal === null ? 'none, for the trend' : `≤ ${goal}`);
+
+/** One line a script can read: `figure <key>: <value> (goal <goal>)`. */
+function printFigureLine(key: string, value: number, goal: number | null): void {
+  console.log(`figure ${key}: ${value.toFixed(2)} (goal ${goalText(goal)})`);
+}
 
 function printFigures(title: string, list: Figure[]): void {
   console.log(`\n${title}`);
@@ -92,7 +115,11 @@ function printFigures(title: string, list: Figure[]): void {
       `${ms(median(f.floor))} (±${ms(spread(f.floor) / 2)}) ${f.unit}`,
       `${ms(median(f.app))} (±${ms(spread(f.app) / 2)}) ${f.unit}`,
       zero ? '—' : ratio.toFixed(2),
-      zero ? `≤ floor: ${goal(median(f.app) <= 0)}` : `≤ ${f.goal}: ${goal(ratio <= f.goal)}`,
+      zero
+        ? `≤ floor: ${goal(median(f.app) <= 0)}`
+        : f.goal === null
+          ? goalText(null)
+          : `≤ ${f.goal}: ${goal(ratio <= f.goal)}`,
     ];
   });
   const cells = [head, ...rows];
@@ -106,19 +133,27 @@ function printFigures(title: string, list: Figure[]): void {
   for (const f of list) {
     console.log(`  ${f.name}: floor ${f.floor.map(ms).join(' ')}; app ${f.app.map(ms).join(' ')}`);
   }
+  for (const f of list) {
+    if (f.key) printFigureLine(f.key, median(f.app) / median(f.floor), f.goal);
+  }
 }
 
-// In the page before any of its scripts: the time of the first frame that shows `selector`,
-// taken in an animation frame callback, so that what it finds is painted in that frame.
-const WATCH = `(() => {
-  const selector = new URL(location.href).searchParams.get('bench-ready');
-  if (!selector) return;
-  const look = () => {
-    if (document.querySelector(selector)) window.__benchReady = performance.now();
-    else requestAnimationFrame(look);
-  };
-  requestAnimationFrame(look);
-})()`;
+// The moment a text was first painted, as the page's own element timing recorded it (a text
+// the app names with `paintName`; the floors name theirs the same way). The benchmark puts none
+// of its own script in the page before that moment: Playwright's waiting helpers, injected into
+// every page they wait in, cost about 30 ms at 4×. This one observer, sent through the DevTools
+// protocol once the page has loaded, only wakes when the browser hands it the entries it records
+// anyway, earlier ones included.
+const PAINTED = (name: string) => `new Promise((done) => {
+  new PerformanceObserver((list, observer) => {
+    const first = list.getEntries().find((entry) => entry.identifier === ${JSON.stringify(name)});
+    if (!first) return;
+    observer.disconnect();
+    done(first.renderTime || first.loadTime);
+  }).observe({ type: 'element', buffered: true });
+})`;
+// How many times the fair floor wrote its row or Session in this page: none, after its first visit.
+const SEEDED = "performance.getEntriesByName('floor-seeded').length";
 
 async function throttledPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
@@ -129,18 +164,37 @@ async function throttledPage(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-/** Milliseconds from navigation to the first frame that shows `selector`, in a fresh page. */
-async function timeToShow(context: BrowserContext, url: string, selector: string) {
+type Evaluated = { result: { value?: unknown }; exceptionDetails?: { text: string } };
+
+async function evaluate<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const answer = (await cdp.send('Runtime.evaluate', {
+    expression,
+    awaitPromise: true,
+    returnByValue: true,
+  })) as Evaluated;
+  if (answer.exceptionDetails) throw new Error(answer.exceptionDetails.text);
+  return answer.result.value as T;
+}
+
+/**
+ * Milliseconds from navigation to the first paint of the text named `name`, in a fresh page.
+ * `unseeded`: fails if the page wrote what its first visit should have written already.
+ */
+async function timeToShow(context: BrowserContext, url: string, name: string, unseeded = false) {
   const page = await throttledPage(context);
   try {
-    const at = new URL(url);
-    at.searchParams.set('bench-ready', selector);
-    await page.goto(at.href);
-    await page.waitForFunction(() => (window as { __benchReady?: number }).__benchReady, null, {
-      timeout: 120000,
-      polling: 200,
-    });
-    return await page.evaluate(() => (window as unknown as { __benchReady: number }).__benchReady);
+    const cdp = await context.newCDPSession(page);
+    await page.goto(url);
+    const at = await Promise.race([
+      evaluate<number>(cdp, PAINTED(name)),
+      page.waitForTimeout(120000).then(() => {
+        throw new Error(`${url}: "${name}" not painted in 120 s`);
+      }),
+    ]);
+    if (unseeded && (await evaluate<number>(cdp, SEEDED)) > 0) {
+      throw new Error(`${url} wrote its row or Session again in a timed run`);
+    }
+    return at;
   } finally {
     await page.close();
   }
@@ -153,7 +207,6 @@ type Role = { email: string; ready: string; context?: BrowserContext };
 /** A browser context signed in through the app's own page, so that its Session is stored. */
 async function signedIn(browser: Browser, url: string, email: string, ready: string) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  await context.addInitScript(WATCH);
   const page = await context.newPage();
   await page.goto(url);
   await signInOnPage(page, email);
@@ -164,20 +217,25 @@ async function signedIn(browser: Browser, url: string, email: string, ready: str
   return context;
 }
 
-/** Runs of the app and the floor in turn, so that drift falls on both. */
-async function sideBySide(
-  floor: () => Promise<number>,
-  app: () => Promise<number>,
-): Promise<{ floor: number[]; app: number[] }> {
-  await floor();
-  await app();
-  const result = { floor: [] as number[], app: [] as number[] };
+/** Runs of each in turn, after one warm-up run of each, so that drift falls on all of them. */
+async function inTurn<K extends string>(
+  runs: Record<K, () => Promise<number>>,
+): Promise<Record<K, number[]>> {
+  const names = Object.keys(runs) as K[];
+  for (const name of names) await runs[name]();
+  const result = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<
+    K,
+    number[]
+  >;
   for (let i = 0; i < RUNS; i++) {
-    result.floor.push(await floor());
-    result.app.push(await app());
+    for (const name of names) result[name].push(await runs[name]());
   }
   return result;
 }
+
+/** Runs of the app and the floor in turn, so that drift falls on both. */
+const sideBySide = (floor: () => Promise<number>, app: () => Promise<number>) =>
+  inTurn({ floor, app });
 
 function bundleOf(dir: string): { file: string; bytes: number } {
   const folder = join(dir, '_expo/static/js/android');
@@ -200,6 +258,7 @@ function bundleFigures(): void {
   console.log(
     `floor ${(floor.bytes / 1024).toFixed(0)} KiB, app ${(app.bytes / 1024).toFixed(0)} KiB, ratio ${ratio.toFixed(2)}  (goal ≤ ${BUNDLE_GOAL}: ${goal(ratio <= BUNDLE_GOAL)})`,
   );
+  printFigureLine('bundle-android-blank', ratio, BUNDLE_GOAL);
   const map = mapOf(join(out, 'app-android'), 'android');
   if (!map) return;
   console.log('largest parts of the app bundle, by bytes of bytecode mapped to them:');
@@ -211,6 +270,7 @@ function bundleFigures(): void {
 async function main(): Promise<void> {
   const api = { EXPO_PUBLIC_API_URL: `http://127.0.0.1:${API_PORT}` };
   const floorProject = join(REPO, 'bench/floor');
+  const fairProject = join(REPO, 'bench/floor-offline');
   // Each build that is missing is made (all of them without BENCH_OUT); delete one to remake it.
   const build = (project: string, platform: string, name: string, env: Record<string, string>) => {
     const dir = join(out, name);
@@ -224,6 +284,7 @@ async function main(): Promise<void> {
     build(REPO, 'web', 'app-web', api),
     build(floorProject, 'web', 'floor-web', api),
   ]);
+  await build(fairProject, 'web', 'floor-offline-web', api);
   await Promise.all([
     build(REPO, 'android', 'app-android', {}),
     build(floorProject, 'android', 'floor-android', {}),
@@ -232,16 +293,21 @@ async function main(): Promise<void> {
 
   const web = await serveWeb({ root: join(out, 'app-web'), port: WEB_PORT });
   const floorWeb = await serveWeb({ root: join(out, 'floor-web'), port: FLOOR_PORT });
+  const fairWeb = await serveWeb({ root: join(out, 'floor-offline-web'), port: FAIR_PORT });
   const appUrl = `http://127.0.0.1:${WEB_PORT}`;
   const floorUrl = `http://127.0.0.1:${FLOOR_PORT}`;
+  const fairUrl = `http://127.0.0.1:${FAIR_PORT}`;
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: CHROMIUM_ARGS,
   });
   const floorContext = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  await floorContext.addInitScript(WATCH);
-  const floorStart = () => timeToShow(floorContext, floorUrl, '[data-testid="floor-ready"]');
+  const floorStart = () => timeToShow(floorContext, floorUrl, 'floor-ready');
+  const fairContext = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  // Its first visit, unthrottled, writes the row and the Session that every timed run reads.
+  await timeToShow(fairContext, fairUrl, 'floor-row');
+  const fairStart = () => timeToShow(fairContext, fairUrl, 'floor-row', true);
   try {
     const small = await startWebServerChild({
       port: API_PORT,
@@ -261,24 +327,31 @@ async function main(): Promise<void> {
         role.context = await signedIn(browser, appUrl, role.email, role.ready);
       }
       if (PARTS.includes('start')) {
-        const camps = await sideBySide(floorStart, () =>
-          timeToShow(roles[0].context!, appUrl, CAMP),
-        );
-        figures.push({
-          name: 'start to "My camps", cached list',
-          ...camps,
-          goal: START_GOAL,
-          unit: 'ms',
+        // The floors and both first screens in turn, so that one drift falls on all four.
+        const start = await inTurn({
+          blank: floorStart,
+          fair: fairStart,
+          camps: () => timeToShow(roles[0].context!, appUrl, 'camp'),
+          dashboard: () => timeToShow(roles[1].context!, appUrl, 'latest-submission'),
         });
-        const dash = await sideBySide(floorStart, () =>
-          timeToShow(roles[1].context!, appUrl, DASHBOARD),
+        const camps = 'start to "My camps", cached list';
+        const dash = "start to field manager's dashboard";
+        figures.push(
+          { name: `${camps}, fair floor`, floor: start.fair, app: start.camps, goal: START_GOAL },
+          { name: `${dash}, fair floor`, floor: start.fair, app: start.dashboard, goal: START_GOAL },
+          { name: `${camps}, blank floor`, floor: start.blank, app: start.camps, goal: null },
+          { name: `${dash}, blank floor`, floor: start.blank, app: start.dashboard, goal: null },
+          { name: 'fair floor, blank floor', floor: start.blank, app: start.fair, goal: null },
         );
-        figures.push({
-          name: "start to field manager's dashboard",
-          ...dash,
-          goal: START_GOAL,
-          unit: 'ms',
-        });
+        for (const [f, key] of [
+          'start-camps-fair',
+          'start-dashboard-fair',
+          'start-camps-blank',
+          'start-dashboard-blank',
+          'floor-fair-blank',
+        ].entries()) {
+          Object.assign(figures[f], { unit: 'ms', key });
+        }
         printFigures(
           `Start-up in the web build, CPU throttled ${THROTTLE}×, ${RUNS} runs each`,
           figures,
@@ -298,6 +371,7 @@ async function main(): Promise<void> {
     await browser.close();
     await new Promise((done) => web.close(done));
     await new Promise((done) => floorWeb.close(done));
+    await new Promise((done) => fairWeb.close(done));
   }
 }
 
@@ -412,7 +486,7 @@ async function campsPage(context: BrowserContext, url: string): Promise<Page> {
 // The first donation drawn on the Donors screen; the seeded ones and their copies can be refunded.
 const DONATION = '[aria-label="Refund"]';
 
-// From the next press to the first frame that shows `selector`, as WATCH does from navigation.
+// From the next press to the first frame that shows `selector`, looked for in each frame.
 const PRESS_TO_SHOW = (selector: string) => `(() => {
   addEventListener('pointerdown', () => (window.__benchPressed = performance.now()), {
     capture: true,
@@ -467,8 +541,8 @@ async function listFigures(
   server: { setDonations: (n: number) => Promise<DonationCount> },
 ) {
   const first = await sideBySide(
-    () => timeToShow(short, url, CAMP),
-    () => timeToShow(long, url, CAMP),
+    () => timeToShow(short, url, 'camp'),
+    () => timeToShow(long, url, 'camp'),
   );
   const frames = await flings((isLong) => campsPage(isLong ? long : short, url));
   const donors = async (isLong: boolean) => {

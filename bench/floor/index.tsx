@@ -6,12 +6,16 @@ import { registerRootComponent } from 'expo';
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { paintTimed } from '../../src/ui/platform/paintTiming';
+
 const Stack = createNativeStackNavigator();
 
 function Blank() {
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text testID="floor-ready">Floor ready</Text>
+      <Text testID="floor-ready" ref={paintTimed('floor-ready') as never}>
+        Floor ready
+      </Text>
     </View>
   );
 }

@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { Text as NativeText, type TextProps } from 'react-native';
 
+import { paintTimed } from './platform/paintTiming';
 import { s } from './theme';
 
 export type TextVariant =
@@ -20,9 +21,23 @@ export type TextVariant =
   | 'okText'
   | 'num';
 
-/** A text in one of the theme's styles (`variant`), with `style` on top; no variant adds none. */
-export function Text({ variant, style, ...rest }: TextProps & { variant?: TextVariant }) {
-  return <NativeText style={variant ? [s[variant], style] : style} {...rest} />;
+/**
+ * A text in one of the theme's styles (`variant`), with `style` on top; no variant adds none.
+ * `paintName` names its first paint, for the start-up benchmark to read (web build only).
+ */
+export function Text({
+  variant,
+  style,
+  paintName,
+  ...rest
+}: TextProps & { variant?: TextVariant; paintName?: string }) {
+  return (
+    <NativeText
+      ref={paintName ? (paintTimed(paintName) as never) : undefined}
+      style={variant ? [s[variant], style] : style}
+      {...rest}
+    />
+  );
 }
 
 /** Small print under figures and at the foot of cards. */

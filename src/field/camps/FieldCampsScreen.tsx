@@ -104,7 +104,7 @@ const CampCard = memo(function CampCard({
       <View style={styles.row}>
         <DateTile iso={camp.starts_at} />
         <View style={styles.grow}>
-          <Text variant="title" numberOfLines={1}>
+          <Text variant="title" numberOfLines={1} paintName="camp">
             {camp.name}
           </Text>
           <Text variant="muted" numberOfLines={1}>

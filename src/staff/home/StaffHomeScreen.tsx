@@ -74,7 +74,9 @@ export function StaffHomeScreen({ navigation, session }: ScreenProps<'Home'> & G
           <View style={styles.latestText}>
             {/* Wraps at a word, so the volunteer's name is never cut off. */}
             <Text variant="text">
-              <Text style={strong}>{latest.camp_name}</Text> · {latest.volunteer_name}
+              <Text style={strong} paintName="latest-submission">
+                {latest.camp_name}
+              </Text> · {latest.volunteer_name}
             </Text>
             <View style={styles.ageLine}>
               <Text variant="muted">{ageText(latest.created_at)}</Text>
