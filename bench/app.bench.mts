@@ -35,6 +35,9 @@ const LIST_GOAL = 1.2;
 
 // BENCH_OUT reuses the builds of an earlier run in that folder, while iterating on the bench.
 const reuse = process.env.BENCH_OUT;
+// BENCH_BEFORE=<folder>: an earlier web export of the app (an `app-web` that BENCH_OUT kept),
+// timed in turn with this one on API_PORT + 4, for the figure of a change to the start.
+const BEFORE = process.env.BENCH_BEFORE;
 // `tsx bench/app.bench.mts idle` measures only the parts named: start, lists, idle (the bundle
 // figure comes with every run).
 const PARTS = process.argv.length > 2 ? process.argv.slice(2) : ['start', 'lists', 'idle'];
@@ -96,7 +99,8 @@ type Figure = {
 };
 const figures: Figure[] = [];
 
-const goalText = (goal: number | null) => (goal === null ? 'none, for the trend' : `≤ ${goal}`);
+const goalText = (goal: number | null | undefined) =>
+  goal === null ? 'none, for the trend' : `≤ ${goal}`;
 
 /** One line a script can read: `figure <key>: <value> (goal <goal>)`. */
 function printFigureLine(key: string, value: number, goal: number | null): void {
@@ -294,6 +298,12 @@ async function main(): Promise<void> {
   const web = await serveWeb({ root: join(out, 'app-web'), port: WEB_PORT });
   const floorWeb = await serveWeb({ root: join(out, 'floor-web'), port: FLOOR_PORT });
   const fairWeb = await serveWeb({ root: join(out, 'floor-offline-web'), port: FAIR_PORT });
+  const before = BEFORE
+    ? {
+        server: await serveWeb({ root: BEFORE, port: API_PORT + 4 }),
+        url: `http://127.0.0.1:${API_PORT + 4}`,
+      }
+    : null;
   const appUrl = `http://127.0.0.1:${WEB_PORT}`;
   const floorUrl = `http://127.0.0.1:${FLOOR_PORT}`;
   const fairUrl = `http://127.0.0.1:${FAIR_PORT}`;
@@ -311,7 +321,7 @@ async function main(): Promise<void> {
   try {
     const small = await startWebServerChild({
       port: API_PORT,
-      appOrigin: appUrl,
+      appOrigins: before ? [appUrl, before.url] : [appUrl],
       camps: { u_volunteer: 20, u_volunteer2: 1000 },
       donations: 20,
     });
@@ -327,30 +337,45 @@ async function main(): Promise<void> {
         role.context = await signedIn(browser, appUrl, role.email, role.ready);
       }
       if (PARTS.includes('start')) {
-        // The floors and both first screens in turn, so that one drift falls on all four.
-        const start = await inTurn({
+        // The floors and both first screens in turn, so that one drift falls on all of them;
+        // with BENCH_BEFORE, the earlier build's two first screens too.
+        const runs: Record<string, () => Promise<number>> = {
           blank: floorStart,
           fair: fairStart,
           camps: () => timeToShow(roles[0].context!, appUrl, 'camp'),
           dashboard: () => timeToShow(roles[1].context!, appUrl, 'latest-submission'),
-        });
+        };
+        if (before) {
+          const volunteer = await signedIn(browser, before.url, roles[0].email, CAMP);
+          const manager = await signedIn(browser, before.url, roles[1].email, DASHBOARD);
+          runs.campsBefore = () => timeToShow(volunteer, before.url, 'camp');
+          runs.dashboardBefore = () => timeToShow(manager, before.url, 'latest-submission');
+        }
+        const start = await inTurn(runs);
+        const ratio = (
+          key: string,
+          name: string,
+          floor: number[],
+          app: number[],
+          to: number | null = START_GOAL,
+        ) => figures.push({ name, floor, app, goal: to, unit: 'ms', key });
         const camps = 'start to "My camps", cached list';
         const dash = "start to field manager's dashboard";
-        figures.push(
-          { name: `${camps}, fair floor`, floor: start.fair, app: start.camps, goal: START_GOAL },
-          { name: `${dash}, fair floor`, floor: start.fair, app: start.dashboard, goal: START_GOAL },
-          { name: `${camps}, blank floor`, floor: start.blank, app: start.camps, goal: null },
-          { name: `${dash}, blank floor`, floor: start.blank, app: start.dashboard, goal: null },
-          { name: 'fair floor, blank floor', floor: start.blank, app: start.fair, goal: null },
-        );
-        for (const [f, key] of [
-          'start-camps-fair',
-          'start-dashboard-fair',
-          'start-camps-blank',
-          'start-dashboard-blank',
-          'floor-fair-blank',
-        ].entries()) {
-          Object.assign(figures[f], { unit: 'ms', key });
+        ratio('start-camps-fair', `${camps}, fair floor`, start.fair, start.camps);
+        ratio('start-dashboard-fair', `${dash}, fair floor`, start.fair, start.dashboard);
+        ratio('start-camps-blank', `${camps}, blank floor`, start.blank, start.camps, null);
+        ratio('start-dashboard-blank', `${dash}, blank floor`, start.blank, start.dashboard, null);
+        ratio('floor-fair-blank', 'fair floor, blank floor', start.blank, start.fair, null);
+        if (before) {
+          const was = `${before.url}'s build`;
+          ratio('change-camps', `"My camps", against ${was}`, start.campsBefore, start.camps, null);
+          ratio(
+            'change-dashboard',
+            `dashboard, against ${was}`,
+            start.dashboardBefore,
+            start.dashboard,
+            null,
+          );
         }
         printFigures(
           `Start-up in the web build, CPU throttled ${THROTTLE}×, ${RUNS} runs each`,
@@ -372,6 +397,7 @@ async function main(): Promise<void> {
     await new Promise((done) => web.close(done));
     await new Promise((done) => floorWeb.close(done));
     await new Promise((done) => fairWeb.close(done));
+    if (before) await new Promise((done) => before.server.close(done));
   }
 }
 

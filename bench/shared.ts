@@ -82,7 +82,8 @@ export async function startServerChild(plan: ServerPlan) {
 /** Records per list: camps per volunteer id, and donations in all. */
 export type WebServerPlan = {
   port: number;
-  appOrigin: string;
+  /** The web builds' origins the server answers. */
+  appOrigins: string[];
   camps: Record<string, number>;
   donations: number;
 };

@@ -14,7 +14,7 @@ async function main() {
   const { app, ctx, url } = await startServer({
     db: ':memory:',
     port: plan.port,
-    appOrigins: [plan.appOrigin],
+    appOrigins: plan.appOrigins,
     quiet: true,
   });
   const { db } = ctx;

@@ -44,7 +44,10 @@ async function start(): Promise<Row[]> {
   const row = db.getFirstSync<{ v: string }>(KV_GET, [KEY]);
   if (row) return JSON.parse(row.v) as Row[];
   seeded();
-  const rows = Array.from({ length: 20 }, (_, i) => ({ id: `c${i}`, name: `Relief camp ${i + 1}` }));
+  const rows = Array.from({ length: 20 }, (_, i) => ({
+    id: `c${i}`,
+    name: `Relief camp ${i + 1}`,
+  }));
   db.runSync(KV_SET, [KEY, JSON.stringify(rows)]);
   return rows;
 }

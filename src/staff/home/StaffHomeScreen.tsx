@@ -76,7 +76,8 @@ export function StaffHomeScreen({ navigation, session }: ScreenProps<'Home'> & G
             <Text variant="text">
               <Text style={strong} paintName="latest-submission">
                 {latest.camp_name}
-              </Text> · {latest.volunteer_name}
+              </Text>{' '}
+              · {latest.volunteer_name}
             </Text>
             <View style={styles.ageLine}>
               <Text variant="muted">{ageText(latest.created_at)}</Text>
