@@ -260,9 +260,13 @@ describe('the report', () => {
     await alerts.tap('Keep');
     expect(draft()?.id).toBe(first);
 
+    afterAPause();
     await press('Discard this recording');
+    expect(alerts.texts()).toHaveLength(2);
     await alerts.tap('Discard');
     expect(draft()).toBeNull();
+    // This phone remembers the report as discarded, for "My submissions".
+    expect(getKV('discarded')).toEqual([first]);
     expect(screen.getByRole('button', { name: 'Start recording' })).toBeTruthy();
     await press('Start recording');
     const second = draft()!.id;

@@ -1,11 +1,13 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { setAuthor } from '../../core/outbox';
 import { backend, installBackend } from '../../../test/backend';
-import { noSignal } from '../../../test/field';
+import { freshPhone, noSignal } from '../../../test/field';
 import { renderScreen, sessionOf } from '../../../test/render';
 import { styleOf } from '../../../test/ui';
 import { toneOf } from '../../ui';
+import { discardReport } from '../camp/camp.data';
 import { SubmissionsScreen } from '../submissions/SubmissionsScreen';
 import { statusOf, type ListedSubmission } from '../submissions/submissions.data';
 
@@ -23,7 +25,9 @@ const report = (over: Partial<ListedSubmission>): ListedSubmission => ({
 const show = () =>
   renderScreen('Submissions', SubmissionsScreen, { session: sessionOf('volunteer') });
 
-beforeEach(() => {
+beforeEach(async () => {
+  await freshPhone();
+  setAuthor('u-volunteer');
   backend.reset();
   installBackend();
 });
@@ -40,6 +44,28 @@ it.each`
   ${'constructor'} | ${'constructor'}          | ${'info'}
 `('the status $status reads "$label" in the $tone tone', ({ status, label, tone }) => {
   expect(statusOf(status)).toEqual({ label, tone });
+});
+
+it('a report discarded on this phone reads "Discarded"; other phones and users see the server\'s status', async () => {
+  discardReport('c_live', 'gone');
+  discardReport('c_live', 'moved-on');
+  backend.on('GET /submissions/mine', [
+    report({ id: 'gone', camp_name: 'Camp A', status: 'uploading' }),
+    report({ id: 'moved-on', camp_name: 'Camp B', status: 'approved' }),
+    report({ id: 'open', camp_name: 'Camp C', status: 'uploading' }),
+  ]);
+  await show();
+  expect(await screen.findByText('Discarded')).toBeTruthy();
+  expect(styleOf('Discarded').color).toBe(toneOf('neutral').fg);
+  expect(screen.getByText('Approved')).toBeTruthy();
+  expect(screen.getAllByText('Uploading')).toHaveLength(1);
+  screen.unmount();
+
+  // The record is this user's: someone else signed in here sees the server's status.
+  setAuthor('u-other');
+  await show();
+  expect(await screen.findAllByText('Uploading')).toHaveLength(2);
+  expect(screen.queryByText('Discarded')).toBeNull();
 });
 
 it('lists each report with its status chip, time, head-count and files', async () => {
@@ -93,4 +119,21 @@ it('offline shows only the offline line, and keeps what it had at a failed reloa
   await act(async () => pull.props.onRefresh());
   expect(screen.getByText('Offline. Connect to see the latest status.')).toBeTruthy();
   expect(screen.getByText('Approved')).toBeTruthy();
+});
+
+it.each`
+  case                      | answer                                                             | text
+  ${'the server refuses'}   | ${() => backend.on('GET /submissions/mine', 'Database busy', 503)} | ${'Database busy'}
+  ${'an unreadable answer'} | ${() => backend.on('GET /submissions/mine', [{ id: 7 }] as never)} | ${'The server sent an answer the app could not read.'}
+`('when $case it says so, not "Offline", and "Try again" loads again', async ({ answer, text }) => {
+  answer();
+  await show();
+  expect(await screen.findByText(text)).toBeTruthy();
+  expect(screen.queryByText('Offline. Connect to see the latest status.')).toBeNull();
+  expect(screen.queryByText('Nothing submitted yet')).toBeNull();
+
+  backend.on('GET /submissions/mine', []);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+  expect(screen.getByText('Nothing submitted yet')).toBeTruthy();
+  expect(screen.queryByText(text)).toBeNull();
 });

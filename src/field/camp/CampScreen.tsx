@@ -25,8 +25,8 @@ import {
   cachedDraft,
   checkIn,
   coordText,
+  discardReport,
   initialCheckIn,
-  saveDraft,
   startReport,
   stepOf,
   targetOf,
@@ -68,7 +68,7 @@ export function CampScreen({ navigation, route }: ScreenProps<'Camp'>) {
     }
   }
 
-  function discard() {
+  function discard(draft: ReportDraft) {
     showAlert(
       'Discard this recording?',
       'Anything already captured stays queued to upload; only this open form is cleared.',
@@ -78,8 +78,12 @@ export function CampScreen({ navigation, route }: ScreenProps<'Camp'>) {
           text: 'Discard',
           style: 'destructive',
           onPress: () => {
-            saveDraft(camp.id, null);
-            setDraft(null);
+            try {
+              discardReport(camp.id, draft.id);
+            } catch {
+              // The local database failed: the screen shows what the cache still holds.
+            }
+            refresh();
           },
         },
       ],
@@ -152,7 +156,7 @@ export function CampScreen({ navigation, route }: ScreenProps<'Camp'>) {
             target={targetOf(camp.items)}
             refresh={refresh}
             done={() => navigation.goBack()}
-            discard={discard}
+            discard={() => discard(draft)}
           />
         ) : (
           <Section

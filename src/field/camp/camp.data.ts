@@ -77,8 +77,33 @@ export const closeOn = (campId: string, reportId: string): CacheEntry => ({
 });
 
 /** Caches the report; none removes it. */
-export const saveDraft = (campId: string, draft: ReportDraft | null) =>
-  setKV(draftKey(campId), draft);
+const saveDraft = (campId: string, draft: ReportDraft | null) => setKV(draftKey(campId), draft);
+
+const DISCARDED_KEY = 'discarded';
+
+/**
+ * The reports discarded on this phone by the signed-in user (their ids): their submissions still
+ * upload, but will never be finished.
+ */
+export function discardedReports(): string[] {
+  try {
+    const saved = getKV<unknown>(DISCARDED_KEY);
+    return Array.isArray(saved) ? saved.filter((id) => typeof id === 'string') : [];
+  } catch {
+    // The outbox cannot answer yet: nothing is known as discarded.
+    return [];
+  }
+}
+
+/**
+ * Closes the open report without finishing it. The phone notes it as discarded first, so that a
+ * report whose form is gone is never shown as still uploading.
+ */
+export function discardReport(campId: string, reportId: string): void {
+  const discarded = discardedReports();
+  if (!discarded.includes(reportId)) setKV(DISCARDED_KEY, [...discarded, reportId]);
+  saveDraft(campId, null);
+}
 
 /** Keeps the typed head-count on the cached report, if it is still the open one. */
 export function saveHeadCount(campId: string, reportId: string, headCount: string): void {

@@ -4,27 +4,17 @@ import { StyleSheet, View } from 'react-native';
 import { dateAndTime, instantOf } from '../../core/when';
 import type { ScreenProps } from '../../shell/navigation/routes';
 import { C, Chip, ScreenFrame, s, Text, useLoader, W, type EmptyLook } from '../../ui';
-import { fetchSubmissions, figuresText, statusOf, type ListedSubmission } from './submissions.data';
-
-const OFFLINE = 'Offline. Connect to see the latest status.';
+import { fetchSubmissions, figuresText, statusOf, type ShownSubmission } from './submissions.data';
 
 // The screen needs no route input; its props are those of the route.
 export function SubmissionsScreen(_props: ScreenProps<'Submissions'>) {
-  // Any failure keeps what was loaded before, under the offline line; each answer shows as it
-  // comes.
-  const {
-    data: list = [],
-    error,
-    refreshing,
-    loaded,
-    load,
-  } = useLoader(fetchSubmissions, {
-    overlap: 'finished-last',
-  });
-  const failed = error !== '';
+  // A failure keeps what was loaded before, under its line; the answer to the load started last
+  // stands.
+  const loader = useLoader(fetchSubmissions);
+  const { data: list = [], error, loaded } = loader;
 
   const empty: EmptyLook | null =
-    loaded && list.length === 0 && !failed
+    list.length === 0
       ? {
           icon: 'assignment-turned-in',
           title: 'Nothing submitted yet',
@@ -32,13 +22,7 @@ export function SubmissionsScreen(_props: ScreenProps<'Submissions'>) {
         }
       : null;
   return (
-    <ScreenFrame
-      loading={!loaded && !failed}
-      error={failed ? OFFLINE : null}
-      empty={empty}
-      onRefresh={load}
-      refreshing={refreshing}
-    >
+    <ScreenFrame loader={loader} loading={!loaded && !error} empty={empty}>
       {list.map((item) => (
         <SubmissionCard key={item.id} item={item} />
       ))}
@@ -46,8 +30,8 @@ export function SubmissionsScreen(_props: ScreenProps<'Submissions'>) {
   );
 }
 
-function SubmissionCard({ item }: { item: ListedSubmission }) {
-  const status = statusOf(item.status);
+function SubmissionCard({ item }: { item: ShownSubmission }) {
+  const status = statusOf(item.status, item.discarded);
   return (
     <View style={s.card}>
       <View style={styles.head}>
