@@ -5,6 +5,14 @@ import { StyleSheet, View } from 'react-native';
 import { Btn } from './buttons';
 import { Text } from './text';
 
+/** What to run, and whether it runs now (the button then shows its spinner and waits). */
+type Retry = { onRetry: () => unknown; busy?: boolean };
+
+/** "Try again" beside a failure, or on the offline strip. */
+export function TryAgain({ onRetry, busy = false }: Retry) {
+  return <Btn title="Try again" size="sm" variant="secondary" loading={busy} onPress={onRetry} />;
+}
+
 export function ErrorLine({
   children,
   onRetry,
@@ -25,13 +33,7 @@ export function ErrorLine({
   return (
     <View style={styles.line}>
       {text}
-      <Btn
-        title="Try again"
-        size="sm"
-        variant="secondary"
-        loading={busy}
-        onPress={() => void onRetry()}
-      />
+      <TryAgain onRetry={onRetry} busy={busy} />
     </View>
   );
 }

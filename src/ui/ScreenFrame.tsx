@@ -42,7 +42,10 @@ export type ScreenFrameProps = {
   error?: string | null;
   /** What "Try again" does; `onRefresh` when not given. */
   onRetry?: () => unknown;
-  /** Showing saved data while offline: true for the standard text, or a text of its own. */
+  /**
+   * Showing saved data while offline: true for the standard text, or a text of its own; it
+   * carries "Try again" as the error line does.
+   */
   offline?: boolean | string | null;
   /** Shown instead of the content when the load found nothing (with a `loader`, once it has loaded). */
   empty?: EmptyLook | null;
@@ -117,7 +120,13 @@ export function ScreenFrame({
   const head = (
     <>
       {top}
-      {offline ? <OfflineStrip text={typeof offline === 'string' ? offline : null} /> : null}
+      {offline ? (
+        <OfflineStrip
+          text={typeof offline === 'string' ? offline : null}
+          onRetry={retry}
+          busy={!!refreshing}
+        />
+      ) : null}
       <ErrorLine onRetry={retry} busy={!!refreshing}>
         {error}
       </ErrorLine>

@@ -1,28 +1,48 @@
 // The offline strip over lists of saved data, and the sync bar that shows what of the signed-in
 // user's still waits in the outbox, opens the list of it from its text and retries the upload.
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useEffectEvent, useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { outboxStatus, retryNow, type OutboxStatus } from '../core/outbox';
 import { Dot, Icon, unread } from './bits';
+import { TryAgain } from './ErrorLine';
 import { describedBy } from './platform/describe';
 import { C, s, tabular } from './theme';
 
 const OFFLINE_TEXT = 'Offline — showing saved data';
 const READ_EVERY_MS = 2000;
 
-export function OfflineStrip({ text }: { text?: string | null }) {
-  return (
+/** `onRetry`: a "Try again" button under the text (the pull gesture does nothing on the web). */
+export function OfflineStrip({
+  text,
+  onRetry,
+  busy,
+}: {
+  text?: string | null;
+  onRetry?: () => unknown;
+  busy?: boolean;
+}) {
+  const strip = (
     // One element, read out as it appears: an alert that the list shows saved data.
     <View
       accessible
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
-      style={styles.strip}
+      style={styles.stripRow}
     >
       <Icon name="cloud-off" size={18} color={C.accentText} />
       <Text style={[s.muted, styles.offlineText]}>{text || OFFLINE_TEXT}</Text>
       <Text style={[s.chip, styles.cached]}>Cached</Text>
+    </View>
+  );
+  return (
+    <View style={styles.strip}>
+      {strip}
+      {onRetry ? (
+        <View style={styles.stripRetry}>
+          <TryAgain onRetry={onRetry} busy={busy} />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -82,9 +102,28 @@ function retry() {
   }
 }
 
-/** `onOpen` opens the list of uploads, from the bar's text. */
-export function SyncBar({ pill, onOpen }: { pill?: boolean; onOpen: () => void }) {
+/**
+ * `onOpen` opens the list of uploads, from the bar's text; `onSynced` hears when what waited has
+ * all gone out (the server is reachable again).
+ */
+export function SyncBar({
+  pill,
+  onOpen,
+  onSynced,
+}: {
+  pill?: boolean;
+  onOpen: () => void;
+  onSynced?: () => void;
+}) {
   const [status, setStatus] = useState<OutboxStatus | null>(readStatus);
+  const waited = useRef(false);
+  const synced = useEffectEvent(() => onSynced?.());
+  useEffect(() => {
+    if (!status) return;
+    const waiting = stateOf(status) !== 'synced';
+    if (waited.current && !waiting) synced();
+    waited.current = waiting;
+  }, [status]);
 
   useEffect(() => {
     const timer = setInterval(() => {
@@ -184,14 +223,14 @@ const RIPPLE = { color: 'rgba(0,0,0,0.08)' };
 
 const styles = StyleSheet.create({
   strip: {
-    flexDirection: 'row',
-    alignItems: 'center',
     gap: 8,
     backgroundColor: C.surfaceHigh,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
+  stripRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  stripRetry: { alignItems: 'flex-end' },
   offlineText: { color: C.text, fontWeight: '500', flex: 1 },
   cached: { backgroundColor: C.surface, color: C.accentText, borderRadius: 999 },
   // Each press of the bar is 40 high, a small button's target.

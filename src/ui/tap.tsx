@@ -62,14 +62,29 @@ export function useFormChanged(): () => void {
   return () => void memory?.moved();
 }
 
+type Position = { pageX?: unknown; pageY?: unknown; detail?: unknown };
+
+/** The press's own event: a finger's carries it as `nativeEvent`, a browser's is it. */
+const eventOf = (event: unknown): Position | undefined => {
+  const outer = event as (Position & { nativeEvent?: Position }) | null | undefined;
+  return outer?.nativeEvent ?? outer ?? undefined;
+};
+
 /** Where on the page a press happened; null for a key press or an event without a position. */
 function pointOf(event: unknown): Point | null {
-  type Position = { pageX?: unknown; pageY?: unknown };
-  const outer = event as (Position & { nativeEvent?: Position }) | null | undefined;
-  const source = outer?.nativeEvent ?? outer;
+  const source = eventOf(event);
   const x = source?.pageX;
   const y = source?.pageY;
   return typeof x === 'number' && typeof y === 'number' ? { x, y } : null;
+}
+
+/**
+ * Whether the press can be the second tap of a double tap. A browser counts clicks itself (the
+ * second click of a double click counts 2); a finger's tap carries no count, so any may be.
+ */
+function mayRepeat(event: unknown): boolean {
+  const count = eventOf(event)?.detail;
+  return typeof count !== 'number' || count >= 2;
 }
 
 const near = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y) <= SAME_PLACE;
@@ -94,11 +109,12 @@ export function useTapGuard(kind: 'action' | 'input', inactive = false) {
   const [born] = useState(() => memory?.moves() ?? 0);
   const wait = useRef<Wait | null>(null);
 
-  const appearedUnder = (now: number, point: Point | null) => {
+  const appearedUnder = (now: number, point: Point | null, event: unknown) => {
     const last = memory?.last();
     return (
       !!last &&
       born >= last.move &&
+      mayRepeat(event) &&
       now - last.at < SETTLE_MS &&
       !!point &&
       !!last.point &&
@@ -116,7 +132,7 @@ export function useTapGuard(kind: 'action' | 'input', inactive = false) {
   function press(event: unknown, handler: () => unknown): void {
     const now = Date.now();
     const point = pointOf(event);
-    if (appearedUnder(now, point)) return;
+    if (appearedUnder(now, point, event)) return;
     if (kind === 'action' && waiting(now)) return;
     const move = memory?.tapped(now, point) ?? 0;
     if (kind === 'input') {

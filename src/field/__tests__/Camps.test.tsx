@@ -1,8 +1,10 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { FieldCamp } from '../../core/contract';
-import { getKV, setKV } from '../../core/outbox';
-import { backend, installBackend } from '../../../test/backend';
+import { getKV, retryNow, setAuthor, setKV } from '../../core/outbox';
+import { enqueue } from '../../core/queue';
+import { backend, holdAnswers, installBackend } from '../../../test/backend';
+import { setConnected } from '../../../test/fakes/netinfo';
 import { freshPhone, liveCamp, noSignal } from '../../../test/field';
 import { renderScreen, sessionOf } from '../../../test/render';
 import { glyph } from '../../../test/ui';
@@ -18,8 +20,20 @@ const show = () =>
 
 beforeEach(async () => {
   await freshPhone();
+  setAuthor(asha.user.id);
   backend.reset();
 });
+
+afterEach(() => jest.useRealTimers());
+
+const STRIP = 'Offline — showing saved data';
+const tryAgain = () => screen.getByRole('button', { name: 'Try again' });
+
+/** The backend answers again, with a fresh list. */
+function signalReturns() {
+  installBackend();
+  backend.on('GET /camps/mine', [liveCamp({ id: 'c1', name: 'Fresh camp' })]);
+}
 
 describe('the list', () => {
   it('shows the saved list at once, then the backend list, which it saves', async () => {
@@ -49,14 +63,14 @@ describe('the list', () => {
     expect(screen.getByText('2 camps assigned to you')).toBeTruthy();
     expect(screen.getByText('2 active')).toBeTruthy();
     expect(getKV<FieldCamp[]>('camps')?.map((c) => c.id)).toEqual(['c1', 'c2']);
-    expect(screen.queryByText('Offline — showing saved data')).toBeNull();
+    expect(screen.queryByText(STRIP)).toBeNull();
   });
 
   it('keeps the saved list under the offline strip when the refresh fails', async () => {
     setKV('camps', [liveCamp({ name: 'Saved camp' })]);
     noSignal();
     await show();
-    expect(await screen.findByText('Offline — showing saved data')).toBeTruthy();
+    expect(await screen.findByText(STRIP)).toBeTruthy();
     expect(screen.getByText('Saved camp')).toBeTruthy();
     expect(getKV<FieldCamp[]>('camps')).toHaveLength(1);
   });
@@ -79,7 +93,7 @@ describe('the list', () => {
       expect(
         await screen.findByText('The server sent an answer the app could not read.'),
       ).toBeTruthy();
-      expect(screen.queryByText('Offline — showing saved data')).toBeNull();
+      expect(screen.queryByText(STRIP)).toBeNull();
       expect(!!screen.queryByText('Saved camp')).toBe(saved.length > 0);
       expect(screen.queryByText('No camps assigned')).toBeNull();
       expect(screen.queryByText('No saved camps')).toBeNull();
@@ -95,26 +109,102 @@ describe('the list', () => {
   );
 
   it.each`
-    signal   | title                  | strip
-    ${false} | ${'No saved camps'}    | ${true}
-    ${true}  | ${'No camps assigned'} | ${false}
-  `('with nothing to show (signal: $signal) says "$title"', async ({ signal, title, strip }) => {
-    if (signal) {
-      installBackend();
-      backend.on('GET /camps/mine', []);
-    }
+    signal   | title                  | hint                             | strip
+    ${false} | ${'No saved camps'}    | ${'Pull down or tap Try again.'} | ${true}
+    ${true}  | ${'No camps assigned'} | ${'Pull down to refresh.'}       | ${false}
+  `(
+    'with nothing to show (signal: $signal) says "$title"',
+    async ({ signal, title, hint, strip }) => {
+      if (signal) {
+        installBackend();
+        backend.on('GET /camps/mine', []);
+      }
+      await show();
+      expect(await screen.findByText(title)).toBeTruthy();
+      expect(screen.getByText('Your assigned camps')).toBeTruthy();
+      expect(screen.getByText(`Your field manager will add you to a camp. ${hint}`)).toBeTruthy();
+      expect(!!screen.queryByText(STRIP)).toBe(strip);
+      expect(screen.queryByText('Assigned relief camps')).toBeNull();
+      // The way to the reports is there even without camps.
+      expect(screen.getByRole('button', { name: 'My submissions' })).toBeTruthy();
+    },
+  );
+
+  it('with nothing saved, waits for the first answer without telling of no camps', async () => {
+    installBackend();
+    backend.on('GET /camps/mine', []);
+    const release = holdAnswers();
     await show();
-    expect(await screen.findByText(title)).toBeTruthy();
-    expect(screen.getByText('Your assigned camps')).toBeTruthy();
-    expect(
-      screen.getByText('Your field manager will add you to a camp. Pull down to refresh.'),
-    ).toBeTruthy();
-    expect(!!screen.queryByText('Offline — showing saved data')).toBe(strip);
-    expect(screen.queryByText('Assigned relief camps')).toBeNull();
-    // The way to the reports is there even without camps.
-    expect(screen.getByRole('button', { name: 'My submissions' })).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('No camps assigned')).toBeNull();
+    await act(async () => release());
+    expect(screen.getByText('No camps assigned')).toBeTruthy();
+  });
+});
+
+describe('after a failed refresh', () => {
+  beforeEach(() => {
+    setKV('camps', [liveCamp({ name: 'Saved camp' })]);
+    noSignal();
   });
 
+  it('"Try again" on the strip loads again; the strip goes with the next answer', async () => {
+    await show();
+    expect(await screen.findByText(STRIP)).toBeTruthy();
+    // The strip stands for the failure: no second line says the same.
+    expect(screen.queryByText('No connection. Check your internet and try again.')).toBeNull();
+    signalReturns();
+    await act(async () => fireEvent.press(tryAgain()));
+    expect(screen.queryByText(STRIP)).toBeNull();
+    expect(screen.getByText('Fresh camp')).toBeTruthy();
+  });
+
+  it('loads again by itself when the connection returns', async () => {
+    await show();
+    expect(await screen.findByText(STRIP)).toBeTruthy();
+    signalReturns();
+    await act(async () => setConnected(false));
+    await act(async () => setConnected(true));
+    expect(screen.queryByText(STRIP)).toBeNull();
+    expect(screen.getByText('Fresh camp')).toBeTruthy();
+  });
+
+  it('loads again once what waited to upload has all gone out', async () => {
+    jest.useFakeTimers();
+    await enqueue('POST /camps/:campId/checkin', {
+      params: { campId: 'c_live' },
+      body: { lat: 1, lng: 2 },
+      camp: 'c_live',
+    });
+    await show();
+    expect(await screen.findByText(STRIP)).toBeTruthy();
+    expect(screen.getByText('1 waiting to upload')).toBeTruthy();
+    signalReturns();
+    backend.on('POST /camps/c_live/checkin', { ok: true });
+    await act(async () => retryNow());
+    expect(screen.getByText(STRIP)).toBeTruthy();
+    // The sync bar's next reading finds everything sent.
+    await act(async () => void jest.advanceTimersByTime(2000));
+    expect(screen.getByText('All synced')).toBeTruthy();
+    expect(screen.queryByText(STRIP)).toBeNull();
+    expect(screen.getByText('Fresh camp')).toBeTruthy();
+  });
+
+  it('a refusal from the server says so over the saved list, not "Offline"', async () => {
+    installBackend();
+    backend.on('GET /camps/mine', 'Database busy', 503);
+    await show();
+    expect(await screen.findByText('Database busy')).toBeTruthy();
+    expect(screen.queryByText(STRIP)).toBeNull();
+    expect(screen.getByText('Saved camp')).toBeTruthy();
+    signalReturns();
+    await act(async () => fireEvent.press(tryAgain()));
+    expect(screen.queryByText('Database busy')).toBeNull();
+    expect(screen.getByText('Fresh camp')).toBeTruthy();
+  });
+});
+
+describe('opening', () => {
   it('greets the volunteer, and opens a camp with its record or the submissions', async () => {
     const camp = liveCamp();
     setKV('camps', [camp]);

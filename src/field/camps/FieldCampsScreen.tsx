@@ -27,12 +27,13 @@ import { assignedText, cachedCamps, campChip, fetchCamps, itemIcon } from './cam
 
 export function FieldCampsScreen({ navigation, session }: ScreenProps<'Camps'> & Given['session']) {
   const [saved] = useState(cachedCamps);
-  // Any failure keeps the list shown: under the offline strip when the connection is lost, else
-  // under the failure's own line. Each answer shows as it comes.
-  const { data, error, offline, loaded, refreshing, load } = useLoader(fetchCamps, {
-    overlap: 'finished-last',
-  });
+  // A failure keeps the list shown: under the offline strip when the request never reached the
+  // server, else under the failure's own words. It loads again when the connection returns,
+  // when the app comes back, and once what waited to upload has all gone out.
+  const loader = useLoader(fetchCamps, { reconnect: true, foreground: true });
+  const { data, error, offline, loaded, load } = loader;
   const camps = data ?? saved;
+  const failed = error !== '';
 
   const open = useCallback(
     (camp: FieldCamp) => navigation.navigate('Camp', { camp }),
@@ -41,10 +42,11 @@ export function FieldCampsScreen({ navigation, session }: ScreenProps<'Camps'> &
 
   return (
     <ScreenFrame
+      loader={loader}
+      // Nothing saved yet: only the spinner until the first answer.
+      loading={!loaded && !failed && saved.length === 0}
       offline={offline}
       error={offline ? null : error}
-      onRefresh={load}
-      refreshing={refreshing}
       list={{
         items: camps,
         keyOf: (camp: FieldCamp) => camp.id,
@@ -68,7 +70,11 @@ export function FieldCampsScreen({ navigation, session }: ScreenProps<'Camps'> &
           subtitle={assignedText(camps.length)}
           right={<IconBadge icon="badge" size={32} tone="info" />}
         >
-          <SyncBar pill onOpen={() => navigation.navigate('Uploads')} />
+          <SyncBar
+            pill
+            onOpen={() => navigation.navigate('Uploads')}
+            onSynced={failed ? load : undefined}
+          />
         </Hero>
       }
     >
@@ -80,10 +86,11 @@ export function FieldCampsScreen({ navigation, session }: ScreenProps<'Camps'> &
           <Chip label={`${camps.length} active`} tone="neutral" />
         </View>
       ) : loaded || offline ? (
+        // Said only once a load has answered, or of what is saved when the connection is lost.
         <EmptyState
           icon="event-available"
           title={offline ? 'No saved camps' : 'No camps assigned'}
-          hint="Your field manager will add you to a camp. Pull down to refresh."
+          hint={`Your field manager will add you to a camp. ${offline ? 'Pull down or tap Try again.' : 'Pull down to refresh.'}`}
         />
       ) : null}
     </ScreenFrame>

@@ -6,12 +6,15 @@ import type { ScreenProps } from '../../shell/navigation/routes';
 import { C, Chip, ScreenFrame, s, Text, useLoader, W, type EmptyLook } from '../../ui';
 import { fetchSubmissions, figuresText, statusOf, type ShownSubmission } from './submissions.data';
 
+const OFFLINE = 'Offline. Connect to see the latest status.';
+
 // The screen needs no route input; its props are those of the route.
 export function SubmissionsScreen(_props: ScreenProps<'Submissions'>) {
-  // A failure keeps what was loaded before, under its line; the answer to the load started last
-  // stands.
-  const loader = useLoader(fetchSubmissions);
-  const { data: list = [], error, loaded } = loader;
+  // A failure keeps what was loaded before, under its line: the offline text when the request
+  // never reached the server, else the failure's own words. The load started last stands, and a
+  // connection that returns loads again.
+  const loader = useLoader(fetchSubmissions, { reconnect: true });
+  const { data: list = [], error, offline, loaded } = loader;
 
   const empty: EmptyLook | null =
     list.length === 0
@@ -22,7 +25,12 @@ export function SubmissionsScreen(_props: ScreenProps<'Submissions'>) {
         }
       : null;
   return (
-    <ScreenFrame loader={loader} loading={!loaded && !error} empty={empty}>
+    <ScreenFrame
+      loader={loader}
+      loading={!loaded && !error}
+      error={offline ? OFFLINE : error}
+      empty={empty}
+    >
       {list.map((item) => (
         <SubmissionCard key={item.id} item={item} />
       ))}

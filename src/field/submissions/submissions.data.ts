@@ -2,7 +2,6 @@
 // tone.
 import { call } from '../../core/call';
 import type { Submission, SubmissionStatus } from '../../core/contract';
-import { isOffline } from '../../core/failure';
 import type { Tone } from '../../ui';
 import { discardedReports } from '../camp/camp.data';
 
@@ -14,19 +13,9 @@ export type ListedSubmission = Omit<Submission, 'status'> & {
 /** A listed report, and whether it was discarded on this phone. */
 export type ShownSubmission = ListedSubmission & { discarded: boolean };
 
-export const OFFLINE = 'Offline. Connect to see the latest status.';
-
-/**
- * The backend's list, each report marked when it was discarded here. A request that never
- * reached the server fails as offline; any other failure keeps its own words.
- */
+/** The backend's list, each report marked when it was discarded here. */
 export async function fetchSubmissions(): Promise<ShownSubmission[]> {
-  let list: ListedSubmission[];
-  try {
-    list = await call('GET /submissions/mine');
-  } catch (failure) {
-    throw isOffline(failure) ? new Error(OFFLINE) : failure;
-  }
+  const list: ListedSubmission[] = await call('GET /submissions/mine');
   const discarded = new Set(discardedReports());
   return list.map((item) => ({ ...item, discarded: discarded.has(item.id) }));
 }

@@ -3,6 +3,7 @@ import { AppState, Pressable, Text } from 'react-native';
 
 import { setConnected } from '../../../test/fakes/netinfo';
 import { renderScreen } from '../../../test/render';
+import { TransportError, UnreadableAnswer } from '../../core/failure';
 import { useLoader, type LoadOptions } from '../load';
 
 type Held = { resolve: (v: string) => void; reject: (e: Error) => void };
@@ -88,3 +89,31 @@ it('loads again on a timer, on the return to the foreground and when the connect
     jest.useRealTimers();
   }
 });
+
+it.each([
+  ['no connection', new TransportError('offline'), true],
+  ['the time limit', new TransportError('timeout'), false],
+  ['an unreadable answer', new UnreadableAnswer('$.id'), false],
+  ['the server', new Error('Database busy'), false],
+])(
+  'a load that failed for %s is offline: %s; a success after is not',
+  async (_, failure, offline) => {
+    const { fetch, calls } = heldFetch();
+    function Offline() {
+      const shown = useLoader(fetch);
+      return (
+        <Pressable onPress={() => void shown.load()}>
+          <Text>{`offline=${shown.offline} error=${shown.error}`}</Text>
+        </Pressable>
+      );
+    }
+    await renderScreen('Home', Offline as never);
+    await act(async () => calls[0].reject(failure));
+    expect(screen.getByText(/^offline=/)).toHaveTextContent(
+      `offline=${offline} error=${failure.message}`,
+    );
+    fireEvent.press(screen.getByText(/^offline=/));
+    await act(async () => calls[1].resolve('x'));
+    expect(screen.getByText(/^offline=/)).toHaveTextContent('offline=false error=');
+  },
+);

@@ -208,6 +208,23 @@ describe('SyncBar', () => {
   });
 });
 
+it('tells when what waited has all gone out, not when nothing waited', async () => {
+  const synced = jest.fn();
+  await renderAsync(<SyncBar onOpen={open} onSynced={synced} />);
+  advance(2000);
+  expect(synced).not.toHaveBeenCalled();
+  mockOutbox.status = status(2, 0);
+  advance(2000);
+  mockOutbox.status = status(0, 0);
+  advance(2000);
+  advance(2000);
+  expect(synced).toHaveBeenCalledTimes(1);
+  // A failed item is not gone out.
+  mockOutbox.status = status(0, 1);
+  advance(2000);
+  expect(synced).toHaveBeenCalledTimes(1);
+});
+
 describe('OfflineStrip', () => {
   it('announces the default text beside the "Cached" pill', async () => {
     await renderAsync(<OfflineStrip />);
@@ -221,6 +238,17 @@ describe('OfflineStrip', () => {
       color: C.accentText,
       fontSize: 18,
     });
+  });
+
+  it('carries "Try again" when given a retry, with its spinner while the retry runs', async () => {
+    const retry = jest.fn();
+    const view = await renderAsync(<OfflineStrip onRetry={retry} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(retry).toHaveBeenCalledTimes(1);
+    await view.rerenderAsync(<OfflineStrip onRetry={retry} busy />);
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeBusy();
+    await view.rerenderAsync(<OfflineStrip />);
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 
   it.each([

@@ -178,6 +178,20 @@ describe('a control that appears where a finger just tapped', () => {
     expect(flipped).toHaveBeenCalledWith(true);
   });
 
+  it.each([
+    [1, true],
+    [2, false],
+  ])(
+    'in a browser, which counts clicks, a click counting %i is taken: %s',
+    async (detail, taken) => {
+      const flipped = await started();
+      fireEvent.press(screen.getByText('Child under 18'), {
+        nativeEvent: { pageX: 180, pageY: 400, detail },
+      });
+      expect(flipped.mock.calls).toEqual(taken ? [[true]] : []);
+    },
+  );
+
   it('takes a tap elsewhere, or one without a place (a key), at once', async () => {
     const flipped = await started();
     fireEvent.press(screen.getByText('Child under 18'), at(180, 460));
