@@ -1,7 +1,7 @@
-// One tap, one action, in a real browser against the development server. A volunteer's double
-// clicks act once: "Start recording" starts one report and the switch that appears where it was
+// One tap, one action, in a real browser against the development server, on a phone's touch
+// screen. A volunteer's double taps act once: "Start recording" starts one report and the switch that appears where it was
 // stays off; "Record consent · no photo" records one consent for that person, whether the second
-// click comes at once or 250 ms later; "Photo of receipt" opens one file chooser and queues one
+// tap comes at once or 250 ms later; "Photo of receipt" opens one file chooser and queues one
 // receipt. An administrator's "Record donation" and "Add batch", clicked twice in one script
 // task, record one donation and one batch.
 import assert from 'node:assert/strict';
@@ -16,6 +16,8 @@ let page;
 before(async () => {
   app = await openApp({
     context: {
+      hasTouch: true,
+      isMobile: true,
       permissions: ['geolocation'],
       geolocation: { latitude: CAMP.lat, longitude: CAMP.lng },
     },
@@ -33,25 +35,31 @@ async function writes(path) {
   return log.filter((e) => e.method === 'POST' && e.path.replace(/\?.*$/, '') === path);
 }
 
-/** The centre of a control, where both clicks of a double click land. */
+/** The centre of a control, where both taps of a double tap land. */
 async function centre(locator) {
   const box = await locator.boundingBox();
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** A double click whose second click comes `gap` ms after the first, at the same place. */
-async function doubleClick({ x, y }, gap) {
-  await page.mouse.click(x, y);
+const tap = ({ x, y }) => page.touchscreen.tap(x, y);
+
+/** A double tap whose second tap comes `gap` ms after the first (the finger's own pace). */
+async function doubleTap(at, gap) {
+  await tap(at);
   if (gap > 0) await page.waitForTimeout(gap);
-  await page.mouse.click(x, y, { clickCount: 2 });
+  await tap(at);
 }
 
 const nextFrame = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
 
-/** The text of the control under a point. */
-const labelAt = ({ x, y }) =>
+/** The switch whose row is under a point, by its label; null when none is. */
+const switchAt = ({ x, y }) =>
   page.evaluate(
-    ([px, py]) => document.elementFromPoint(px, py)?.closest('[aria-label], div')?.textContent,
+    ([px, py]) => {
+      const hit = document.elementFromPoint(px, py);
+      const toggle = hit?.querySelector('[role="switch"]');
+      return toggle ? toggle.getAttribute('aria-label') : null;
+    },
     [x, y],
   );
 
@@ -63,31 +71,33 @@ test('the volunteer checks in', async () => {
   await page.getByText(/^GPS verified at /).waitFor();
 });
 
-test('"Start recording" double clicked: one report, and the switch under the pointer stays off', async () => {
-  const at = await centre(button('Start recording'));
+test('"Start recording" double tapped: one report, and the switch under the finger stays off', async () => {
+  // Towards the button's end, where the switch itself comes.
+  const box = await button('Start recording').boundingBox();
+  const at = { x: box.x + box.width - 24, y: box.y + box.height / 2 };
   const first = Date.now();
-  await page.mouse.click(at.x, at.y);
+  await tap(at);
   await text('Child under 18').waitFor();
   // The first control of the form stands where the button was.
-  assert.match(await labelAt(at), /Child under 18/);
-  await page.mouse.click(at.x, at.y, { clickCount: 2 });
+  assert.equal(await switchAt(at), 'Child under 18');
+  await tap(at);
   const gap = Date.now() - first;
-  assert.ok(gap < 500, `the second click came ${gap} ms after the first`);
-  console.log(`second click of "Start recording" ${gap} ms after the first`);
+  assert.ok(gap < 500, `the second tap came ${gap} ms after the first`);
+  console.log(`second tap on "Start recording" ${gap} ms after the first`);
   await nextFrame();
   assert.equal(await page.getByRole('switch', { name: 'Child under 18' }).isChecked(), false);
   assert.equal(await page.getByRole('switch', { name: 'Guardian agrees' }).count(), 0);
   await page.screenshot({ path: `${SHOTS}/one-tap-start.png` });
 });
 
-test('"Record consent · no photo" double clicked, 0 or 250 ms apart: one consent for that person', async () => {
+test('"Record consent · no photo" double tapped, 0 or 250 ms apart: one consent for that person', async () => {
   for (const [gap, recorded] of [
     [0, '1 no photo'],
     [250, '2 no photo'],
   ]) {
     await text('Agrees to be photographed').click();
     const at = await centre(button('Record consent · no photo'));
-    await doubleClick(at, gap);
+    await doubleTap(at, gap);
     await text(recorded).waitFor();
     await button('Record consent · photo OK').waitFor();
   }
@@ -101,7 +111,7 @@ test('"Record consent · no photo" double clicked, 0 or 250 ms apart: one consen
   );
 });
 
-test('"Photo of receipt" double clicked: one file chooser, one receipt', async () => {
+test('"Photo of receipt" double tapped: one file chooser, one receipt', async () => {
   let choosers = 0;
   const picture = await page.screenshot({ clip: { x: 0, y: 0, width: 64, height: 64 } });
   const choose = async (chooser) => {
@@ -110,7 +120,7 @@ test('"Photo of receipt" double clicked: one file chooser, one receipt', async (
   };
   page.on('filechooser', choose);
   try {
-    await button('Photo of receipt').dblclick();
+    await doubleTap(await centre(button('Photo of receipt')), 0);
     await text('(1 scanned)').waitFor();
     await text('All synced').waitFor({ timeout: 15000 });
   } finally {
