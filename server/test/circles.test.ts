@@ -488,8 +488,8 @@ describe('updates and the notices they send', () => {
       .get(UPDATES.blanketsPacked, DONORS.priya.id) as any;
     expect(row).toMatchObject({
       kind: 'circle_update',
-      title: 'Kozhikode family kits: Blankets packed for Alappuzha',
-      body: 'Volunteers packed the blankets; the photos are still being checked.',
+      title: 'Kozhikode family kits: Blankets packed for Kozhikode',
+      body: 'Volunteers packed the blankets for the riverside camp; the photos are still being checked.',
       circle_id: CIRCLES.food,
       read_at: null,
     });

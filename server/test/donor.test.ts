@@ -102,7 +102,7 @@ function buildFixture(): Fixture {
       items: [{ name: 'Ration kit', quantity: 10, unitPricePaise: 50000, totalPricePaise: 500000 }],
     });
     run(`UPDATE batches SET status = 'verified', decided_at = ? WHERE id = ?`, at(-10), batch);
-    allocateFifo(server.ctx, batch);
+    allocateFifo({ ...server.ctx, now: () => new Date(at(-10)) }, batch);
     const { id: pendingBatch } = createBatch(server.ctx, {
       programId: P,
       title: 'Not yet checked',
@@ -595,23 +595,23 @@ describe('circle feed', () => {
 });
 
 describe('evidence trail', () => {
-  test('an allocated donation: received, pooled, allocated, verified, delivered, impact', async () => {
+  test('an allocated donation: received, pooled, verified, allocated, delivered, impact', async () => {
     const { nodes } = await get(`/api/donor/evidence/${fx.dA}`);
     expect(nodes.map((n: { type: string }) => n.type)).toEqual([
       'DONATION_RECEIVED',
       'CIRCLE_POOLED',
-      'ALLOCATED_TO_BATCH',
       'PURCHASE_VERIFIED',
+      'ALLOCATED_TO_BATCH',
       'DISTRIBUTED',
       'IMPACT_VERIFIED',
     ]);
     expect(nodes[0]).toMatchObject({ id: fx.dA, amount: 3000, verificationStatus: 'verified' });
     expect(nodes[1]).toMatchObject({ circle: 'Meal circle', amount: 2000 });
-    expect(nodes[2]).toMatchObject({
+    expect(nodes[2]).toMatchObject({ id: fx.batch, sourceDocument: 'Invoice INV-77' });
+    expect(nodes[3]).toMatchObject({
       amount: 3000,
       label: expect.stringContaining('Dry ration kits'),
     });
-    expect(nodes[3]).toMatchObject({ id: fx.batch, sourceDocument: 'Invoice INV-77' });
     expect(nodes[4]).toMatchObject({ id: 'cu_dfx_done', circle: 'Meal circle' });
     expect(nodes[5].label).toBe('6 food kit equivalents at ₹500 each');
     expect(new Set(nodes.map((n: { id: string }) => n.id)).size).toBe(nodes.length);

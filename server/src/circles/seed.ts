@@ -1,6 +1,8 @@
 // Circles seed: one fully funded and one open circle, members who stayed and one who left,
 // verified and pending updates (a verified distribution marks its batch delivered), the donor
 // notices those updates made, and the open findings of the rule checks over the funding seed.
+// Dates follow the funding seed's story: a co-funder joins after the donation they pledge from
+// arrived, and a batch is delivered after the allocations that paid for it.
 import type { Ctx } from '../context';
 import { BATCHES, DONATIONS, DONORS, PROGRAMS, USERS } from '../records';
 import { runChecks } from './checks';
@@ -75,7 +77,7 @@ export function seed(ctx: Ctx): void {
     `INSERT INTO circles (id, program_id, name, target_paise, created_by, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  circle.run(CIRCLES.food, PROGRAMS.food.id, 'Kozhikode family kits', r(40000), admin, iso(30));
+  circle.run(CIRCLES.food, PROGRAMS.food.id, 'Kozhikode family kits', r(40000), admin, iso(45));
   circle.run(CIRCLES.health, PROGRAMS.health.id, 'Wayanad clinic circle', r(30000), admin, iso(12));
 
   const member = db.prepare(
@@ -89,7 +91,7 @@ export function seed(ctx: Ctx): void {
     r(25000),
     DONATIONS.food1,
     'active',
-    iso(29),
+    iso(44),
     null,
   );
   member.run(
@@ -99,7 +101,7 @@ export function seed(ctx: Ctx): void {
     r(15000),
     DONATIONS.food2,
     'active',
-    iso(28),
+    iso(39, 12),
     null,
   );
   member.run(
@@ -150,16 +152,17 @@ export function seed(ctx: Ctx): void {
   const verify = (id: string, daysAgo: number) =>
     shareUpdate(db, id, admin, iso(daysAgo, -3), (donorId) => noticeIds[id][donorId]);
 
+  // At the finished camp, whose approved report records the day.
   post(
     UPDATES.riceDelivered,
     CIRCLES.food,
     '100 rice bags handed out',
-    'Families at the Kozhikode riverside camp each received a 5 kg bag of rice.',
+    'Families at the Alappuzha boat jetty camp each received a 5 kg bag of rice.',
     'distribution',
-    6,
+    7,
     BATCHES.rice,
   );
-  verify(UPDATES.riceDelivered, 6);
+  verify(UPDATES.riceDelivered, 7);
   post(
     UPDATES.lentilsOnWay,
     CIRCLES.food,
@@ -173,8 +176,8 @@ export function seed(ctx: Ctx): void {
   post(
     UPDATES.blanketsPacked,
     CIRCLES.food,
-    'Blankets packed for Alappuzha',
-    'Volunteers packed the blankets; the photos are still being checked.',
+    'Blankets packed for Kozhikode',
+    'Volunteers packed the blankets for the riverside camp; the photos are still being checked.',
     'update',
     1,
     BATCHES.blankets,

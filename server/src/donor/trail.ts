@@ -1,5 +1,6 @@
-// The evidence trail of one of the donor's donations: received, pooled in circles, allocated to
-// batches, purchased and distributed, its impact, and a refund or what still waits.
+// The evidence trail of one of the donor's donations: received, pooled in circles, purchases
+// verified, allocated to and distributed, its impact, and a refund or what still waits. After
+// the donation itself the dated stages read in time order, however the batches interleave.
 import type { EvidenceNode, User } from '../../../src/core/contract';
 import { pledgesOf } from '../circles/queries';
 import type { Ctx } from '../context';
@@ -48,6 +49,30 @@ export function evidenceTrail(ctx: Ctx, user: User, donationId: string): Evidenc
   for (const a of portfolio.allocations) {
     const batch = portfolio.batches.get(a.batchId);
     if (!batch) continue;
+    if (!seenBatches.has(batch.id)) {
+      seenBatches.add(batch.id);
+      nodes.push({
+        id: batch.id,
+        type: 'PURCHASE_VERIFIED',
+        label: `Purchase verified: ${batch.title}`,
+        verificationStatus: 'verified',
+        amount: null,
+        date: batch.decidedAt ?? batch.createdAt,
+        sourceDocument: batch.invoiceNumber ? `Invoice ${batch.invoiceNumber}` : 'Purchase record',
+      });
+      if (batch.delivery) {
+        const { date, update } = batch.delivery;
+        nodes.push({
+          id: update?.id ?? `${batch.id}:distributed`,
+          type: 'DISTRIBUTED',
+          label: update?.title ?? `Distributed: ${batch.title}`,
+          verificationStatus: 'verified',
+          date,
+          sourceDocument: 'Distribution update',
+          ...(update ? { circle: update.circleName } : {}),
+        });
+      }
+    }
     nodes.push({
       id: a.id,
       type: 'ALLOCATED_TO_BATCH',
@@ -57,29 +82,6 @@ export function evidenceTrail(ctx: Ctx, user: User, donationId: string): Evidenc
       date: a.createdAt,
       sourceDocument: 'Allocation record (oldest donations first)',
     });
-    if (seenBatches.has(batch.id)) continue;
-    seenBatches.add(batch.id);
-    nodes.push({
-      id: batch.id,
-      type: 'PURCHASE_VERIFIED',
-      label: `Purchase verified: ${batch.title}`,
-      verificationStatus: 'verified',
-      amount: null,
-      date: batch.decidedAt ?? batch.createdAt,
-      sourceDocument: batch.invoiceNumber ? `Invoice ${batch.invoiceNumber}` : 'Purchase record',
-    });
-    if (batch.delivery) {
-      const { date, update } = batch.delivery;
-      nodes.push({
-        id: update?.id ?? `${batch.id}:distributed`,
-        type: 'DISTRIBUTED',
-        label: update?.title ?? `Distributed: ${batch.title}`,
-        verificationStatus: 'verified',
-        date,
-        sourceDocument: 'Distribution update',
-        ...(update ? { circle: update.circleName } : {}),
-      });
-    }
   }
   for (const [programId, paise] of allocatedByProgram(portfolio)) {
     const program = portfolio.programs.get(programId);
@@ -115,5 +117,18 @@ export function evidenceTrail(ctx: Ctx, user: User, donationId: string): Evidenc
       sourceDocument: 'Donation record',
     });
   }
-  return nodes.map((n) => (n.date ? { ...n, date: dateTime(n.date) } : n));
+  return inTimeOrder(nodes).map((n) => (n.date ? { ...n, date: dateTime(n.date) } : n));
+}
+
+/**
+ * The donation first, then its dated stages by their stored dates (a bare date sorts before the
+ * times of that day; a tie keeps the order above, so a purchase is verified before it is
+ * allocated), then the undated ones: its impact and what still waits.
+ */
+function inTimeOrder(nodes: EvidenceNode[]): EvidenceNode[] {
+  const [donation, ...rest] = nodes;
+  const dated = rest.filter((n) => n.date);
+  const byDate = (a: EvidenceNode, b: EvidenceNode) =>
+    a.date! < b.date! ? -1 : a.date! > b.date! ? 1 : 0;
+  return [donation, ...dated.sort(byDate), ...rest.filter((n) => !n.date)];
 }

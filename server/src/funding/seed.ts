@@ -1,15 +1,12 @@
 // Funding seed: program figures, donors, donations over the last 60 days and batches in every
 // status. Allocations are made by the same FIFO and refund functions the routes use, so every
-// figure follows from the rules rather than from typed-in numbers.
+// figure follows from the rules rather than from typed-in numbers. Each step runs on a clock set
+// to when it happened, so the records tell one story in time: a batch is verified after the
+// donations that pay for it arrived, and delivered (circles/seed.ts) after that.
 import type { Ctx } from '../context';
 import { BATCHES, DONATIONS, DONORS, PROGRAMS, USERS } from '../records';
-import {
-  createBatch,
-  recordDonation,
-  refundDonation,
-  snapshotCostPerUnit,
-  verifyBatch,
-} from './funds';
+import { refund } from './donations';
+import { createBatch, recordDonation, snapshotCostPerUnit, verifyBatch } from './funds';
 
 const DAY = 24 * 3600 * 1000;
 
@@ -18,6 +15,8 @@ export function seed(ctx: Ctx): void {
   const now = ctx.now();
   const at = now.toISOString();
   const daysAgo = (n: number) => new Date(now.getTime() - n * DAY).toISOString().slice(0, 10);
+  /** The seed's context with its clock set back `days` (fractions are hours of that day). */
+  const on = (days: number): Ctx => ({ ...ctx, now: () => new Date(now.getTime() - days * DAY) });
   const r = (rupees: number) => Math.round(rupees * 100);
 
   // Programs: unit of impact, budget and outcomes of the current period, then the snapshot.
@@ -103,7 +102,7 @@ export function seed(ctx: Ctx): void {
     days: number,
     method: string | null,
   ) =>
-    recordDonation(ctx, {
+    recordDonation(on(days), {
       id,
       donorId,
       programId,
@@ -124,6 +123,7 @@ export function seed(ctx: Ctx): void {
 
   type Line = [name: string, quantity: number, unitPrice: number | null];
   const batch = (
+    days: number,
     id: string,
     programId: string,
     title: string,
@@ -131,7 +131,7 @@ export function seed(ctx: Ctx): void {
     lines: Line[],
     extra: { category?: string; invoiceNumber?: string; description?: string } = {},
   ) =>
-    createBatch(ctx, {
+    createBatch(on(days), {
       id,
       programId,
       title,
@@ -146,22 +146,32 @@ export function seed(ctx: Ctx): void {
         totalPricePaise: price === null ? null : Math.round(r(price) * quantity),
       })),
     });
-  const approve = (id: string) =>
-    verifyBatch(ctx, id, { approve: true, reason: null, by: USERS.admin.id });
+  const approve = (days: number, id: string) =>
+    verifyBatch(on(days), id, { approve: true, reason: null, by: USERS.admin.id });
 
+  // Batches are numbered in the order they are made here, so their days only ever come closer.
   // Oldest donations first: winter1 → winter; food1 + food2 → rice; food2 + refunded → lentils.
-  batch(BATCHES.winter, PROGRAMS.winter.id, 'Winter blankets', 20000, [['Blanket', 100, 200]], {
+  batch(57, BATCHES.winter, PROGRAMS.winter.id, 'Winter blankets', 20000, [['Blanket', 100, 200]], {
     category: 'Bedding',
     invoiceNumber: 'WB-1107',
   });
-  approve(BATCHES.winter);
-  batch(BATCHES.rice, PROGRAMS.food.id, '100 Rice 5 kg bags', 40000, [['Rice 5 kg', 100, 400]], {
-    category: 'Food',
-    invoiceNumber: 'KR-3310',
-    description: 'Bought from the Kozhikode wholesale market.',
-  });
-  approve(BATCHES.rice);
+  approve(56, BATCHES.winter);
   batch(
+    39,
+    BATCHES.rice,
+    PROGRAMS.food.id,
+    '100 Rice 5 kg bags',
+    40000,
+    [['Rice 5 kg', 100, 400]],
+    {
+      category: 'Food',
+      invoiceNumber: 'KR-3310',
+      description: 'Bought from the Kozhikode wholesale market.',
+    },
+  );
+  approve(38, BATCHES.rice);
+  batch(
+    34,
     BATCHES.lentils,
     PROGRAMS.food.id,
     'Lentils and cooking oil',
@@ -172,15 +182,16 @@ export function seed(ctx: Ctx): void {
     ],
     { category: 'Food', invoiceNumber: 'KR-3342' },
   );
-  approve(BATCHES.lentils);
-  batch(BATCHES.blankets, PROGRAMS.food.id, 'Blankets for families', 25000, [
+  approve(33, BATCHES.lentils);
+  // The refund takes ₹15,000 back out of the lentils batch, which now needs covering again.
+  refund(on(25), DONATIONS.foodRefunded, 'Refunded by admin in the app');
+  // food3 + food4 → blankets; dn_food_4 still has ₹5,000 queued for "Allocate queued donations".
+  batch(4.9, BATCHES.blankets, PROGRAMS.food.id, 'Blankets for families', 25000, [
     ['Blanket', 100, 250],
   ]);
-  approve(BATCHES.blankets);
-  // The refund takes ₹15,000 back out of the lentils batch, which now needs covering again;
-  // dn_food_4 still has ₹5,000 queued for "Allocate queued donations".
-  refundDonation(ctx, DONATIONS.foodRefunded, 'Refunded by admin in the app');
+  approve(4.8, BATCHES.blankets);
   batch(
+    4.5,
     BATCHES.purifier,
     PROGRAMS.food.id,
     'Water purifier tablets',
@@ -188,14 +199,17 @@ export function seed(ctx: Ctx): void {
     [['Water purifier tablets', 600, 20]],
     { invoiceNumber: 'AQ-0091' },
   );
-  batch(BATCHES.tarpaulin, PROGRAMS.food.id, 'Tarpaulin sheets', 18000, [['Tarpaulin', 60, null]]);
-  verifyBatch(ctx, BATCHES.tarpaulin, {
+  batch(4.4, BATCHES.tarpaulin, PROGRAMS.food.id, 'Tarpaulin sheets', 18000, [
+    ['Tarpaulin', 60, null],
+  ]);
+  verifyBatch(on(4.3), BATCHES.tarpaulin, {
     approve: false,
     reason: 'Rejected in app',
     by: USERS.admin.id,
   });
 
   batch(
+    4.2,
     BATCHES.firstAid,
     PROGRAMS.health.id,
     'First-aid kits',
@@ -206,8 +220,9 @@ export function seed(ctx: Ctx): void {
     ],
     { category: 'Medical supplies', invoiceNumber: 'INV-2041' },
   );
-  approve(BATCHES.firstAid); // health1 ₹50,000 + ₹10,000 of health2
+  approve(4.1, BATCHES.firstAid); // health1 ₹50,000 + ₹10,000 of health2
   batch(
+    4,
     BATCHES.ors,
     PROGRAMS.health.id,
     'ORS packets (given in kind)',
@@ -215,8 +230,9 @@ export function seed(ctx: Ctx): void {
     [['ORS packet', 500, null]],
     { description: 'Donated by a pharmacy; no money changed hands.' },
   );
-  approve(BATCHES.ors);
+  approve(3.9, BATCHES.ors);
   batch(
+    1.5,
     BATCHES.moreFirstAid,
     PROGRAMS.health.id,
     'More first-aid kits',
@@ -227,10 +243,10 @@ export function seed(ctx: Ctx): void {
     ],
     { invoiceNumber: 'INV-2041' },
   );
-  batch(BATCHES.nets, PROGRAMS.health.id, 'Mosquito nets', 8000, [['Mosquito net', 40, 200]]);
+  batch(1.4, BATCHES.nets, PROGRAMS.health.id, 'Mosquito nets', 8000, [['Mosquito net', 40, 200]]);
   // A batch verified by a person before allocation ran, e.g. while the queue was empty; the
   // allocate route still serves it.
   db.prepare(
     `UPDATE batches SET status = 'verified', decided_by = ?, decided_at = ? WHERE id = ?`,
-  ).run(USERS.admin.id, at, BATCHES.nets);
+  ).run(USERS.admin.id, on(1.3).now().toISOString(), BATCHES.nets);
 }
