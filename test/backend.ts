@@ -1,5 +1,6 @@
 // A stand-in for the backend at the fetch boundary: answers by "METHOD /path", records every
-// request with the bearer token it carried.
+// request with the bearer token and the idempotency key it carried. An answer given as a function
+// may throw, as fetch does when the connection breaks.
 import type { AnswerFor } from '../src/core/contract';
 
 /**
@@ -19,7 +20,13 @@ type Fixture<T> = T extends string
 type Reply = { status: number; body: unknown; page?: string };
 type Answer = Reply | (() => Reply);
 
-export type Sent = { key: string; body: unknown; token: string | null };
+export type Sent = {
+  key: string;
+  body: unknown;
+  token: string | null;
+  /** The write's idempotency key, when it carried one. */
+  idempotencyKey?: string;
+};
 
 export const backend = {
   sent: [] as Sent[],
@@ -65,6 +72,7 @@ export function installBackend() {
       key,
       body: init.body ? JSON.parse(String(init.body)) : undefined,
       token: headers.authorization?.replace(/^Bearer /, '') ?? null,
+      ...(headers['Idempotency-Key'] ? { idempotencyKey: headers['Idempotency-Key'] } : {}),
     });
     const found = backend.answers.get(key);
     const answer = typeof found === 'function' ? found() : found;

@@ -9,6 +9,7 @@ import { registerFaults } from './faults';
 import { routes as field } from './field/routes';
 import { routes as funding } from './funding/routes';
 import { registerGuard } from './guard';
+import { registerIdempotency } from './idempotency';
 import { JSON_LIMIT_BYTES } from './limits';
 import { routes as review } from './review/routes';
 import { routes as staff } from './staff/routes';
@@ -38,7 +39,7 @@ export function buildApp(ctx: Ctx): FastifyInstance {
     if (origin && ctx.appOrigins.includes(origin)) {
       reply.header('access-control-allow-origin', origin);
       reply.header('vary', 'origin');
-      reply.header('access-control-allow-headers', 'authorization, content-type');
+      reply.header('access-control-allow-headers', 'authorization, content-type, idempotency-key');
       reply.header('access-control-allow-methods', 'GET, POST, PATCH, PUT, DELETE, OPTIONS');
       reply.header('access-control-max-age', '600');
     }
@@ -47,6 +48,8 @@ export function buildApp(ctx: Ctx): FastifyInstance {
   });
 
   registerErrors(app, ctx);
+  // Before the fault switches, so that an answer a fault loses is kept for the retry.
+  registerIdempotency(app, ctx);
   if (ctx.testMode) registerFaults(app);
   registerGuard(app, ctx);
   for (const group of [auth, field, review, staff, funding, circles, donor]) group(app, ctx);

@@ -192,8 +192,9 @@ describe('the signed-in user', () => {
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8081');
+    // A write's idempotency key goes as a header of its own.
     expect(preflight.headers.get('access-control-allow-headers')).toBe(
-      'authorization, content-type',
+      'authorization, content-type, idempotency-key',
     );
     const stranger = await fetch(`${server.url}/me`, {
       headers: { origin: 'https://evil.example' },

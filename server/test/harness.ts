@@ -12,7 +12,13 @@ import { startServer, type Options } from '../src/server';
 export type Answer = { status: number; body: any; headers: Headers };
 export type Who = keyof typeof USERS;
 
-type CallOptions = { body?: unknown; as?: Who; token?: string; raw?: string };
+type CallOptions = {
+  body?: unknown;
+  as?: Who;
+  token?: string;
+  raw?: string;
+  headers?: Record<string, string>;
+};
 
 export async function testServer(options: Options = {}) {
   const uploadDir = mkdtempSync(join(tmpdir(), 'veltrim-test-'));
@@ -33,13 +39,13 @@ export async function testServer(options: Options = {}) {
   async function call(
     method: string,
     path: string,
-    { body, as, token, raw }: CallOptions = {},
+    { body, as, token, raw, headers: more = {} }: CallOptions = {},
   ): Promise<Answer> {
     // Like the app, which names JSON on every call; a bodyless DELETE must not claim one.
     const headers: Record<string, string> =
       method === 'DELETE' && body === undefined && raw === undefined
-        ? {}
-        : { 'content-type': 'application/json' };
+        ? { ...more }
+        : { ...more, 'content-type': 'application/json' };
     const bearer = token ?? (as ? tokenFor(as) : undefined);
     if (bearer) headers.authorization = `Bearer ${bearer}`;
     const response = await fetch(server.url + path, {

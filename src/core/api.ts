@@ -125,23 +125,30 @@ async function readLimited(response: Response, limit: number): Promise<string> {
   return new TextDecoder().decode(whole);
 }
 
-export type Api = <T = unknown>(path: string, body?: unknown, method?: Method) => Promise<T>;
+/** `headers` are sent beside the client's own (the JSON type and the bearer token). */
+export type Api = <T = unknown>(
+  path: string,
+  body?: unknown,
+  method?: Method,
+  headers?: Record<string, string>,
+) => Promise<T>;
 
 /** Every backend call goes through here: base URL, bearer token, time limit, envelope, errors. */
-export const api: Api = (path, body, method) =>
-  request(API_URL + path, TIME_LIMIT_MS, body, method);
+export const api: Api = (path, body, method, headers) =>
+  request(API_URL + path, TIME_LIMIT_MS, body, method, headers);
 
 /** The same client against another base URL: the development server in Node tests and benchmarks. */
 export const apiAt =
   (baseUrl: string, timeLimitMs = TIME_LIMIT_MS): Api =>
-  (path, body, method) =>
-    request(baseUrl + path, timeLimitMs, body, method);
+  (path, body, method, headers) =>
+    request(baseUrl + path, timeLimitMs, body, method, headers);
 
 async function request<T>(
   url: string,
   timeLimitMs: number,
   body?: unknown,
   method?: Method,
+  headers: Record<string, string> = {},
 ): Promise<T> {
   const hasBody = body !== undefined;
   // The token this request carries. Only its own 401 may sign out: an answer to a request sent
@@ -152,7 +159,7 @@ async function request<T>(
   try {
     const response = await fetch(url, {
       method: method ?? (hasBody ? 'POST' : 'GET'),
-      headers: { 'content-type': 'application/json', ...bearer(token) },
+      headers: { ...headers, 'content-type': 'application/json', ...bearer(token) },
       body: hasBody ? JSON.stringify(body) : undefined,
       signal: controller.signal,
     });

@@ -36,11 +36,24 @@ type QueryPart<K extends EndpointKey> = [QueryOf<K>] extends [undefined]
     ? { query?: QueryOf<K> }
     : { query: QueryOf<K> };
 
-export type CallRequest<K extends EndpointKey> = ParamsPart<K> & BodyPart<K> & QueryPart<K>;
+export type CallRequest<K extends EndpointKey> = ParamsPart<K> &
+  BodyPart<K> &
+  QueryPart<K> & {
+    /**
+     * A write's idempotency key, made when its form was submitted and kept for every retry of
+     * that submission: a backend that knows it answers a repeat with the first answer, so a
+     * retry whose answer was lost never records twice. Sent as a header, so that a backend that
+     * does not know it is unaffected.
+     */
+    idempotencyKey?: string;
+  };
 
 /** The request argument is optional exactly when nothing in it is required. */
 export type RequestArgs<K extends EndpointKey> =
   object extends CallRequest<K> ? [request?: CallRequest<K>] : [request: CallRequest<K>];
+
+/** The header that carries a write's idempotency key. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
 type Loose = {
   params?: Record<string, string>;
@@ -88,10 +101,10 @@ export async function callWith<K extends JsonKey>(
 ): Promise<AnswerOf<K>> {
   const method = methodOf(key);
   const path = pathFor(key, request);
+  const { body, idempotencyKey } = (request ?? {}) as { body?: unknown; idempotencyKey?: string };
+  const headers = idempotencyKey ? { [IDEMPOTENCY_HEADER]: idempotencyKey } : undefined;
   const answer =
-    method === 'GET'
-      ? await client(path)
-      : await client(path, (request as { body?: unknown } | undefined)?.body ?? {}, method);
+    method === 'GET' ? await client(path) : await client(path, body ?? {}, method, headers);
   return readAnswer(key, answer);
 }
 

@@ -1,6 +1,6 @@
 // Alerts that staff and funding screens share: a confirmation before an action that cannot be
 // taken back, and the alert of a write that failed.
-import { CHECK_CONNECTION, messageOf } from '../core/failure';
+import { CHECK_CONNECTION, messageOf, TransportError } from '../core/failure';
 import { showAlert } from './platform/alert';
 
 export type Confirmation = {
@@ -27,4 +27,18 @@ export function alertFailure(
   fallback: string = CHECK_CONNECTION,
 ): void {
   showAlert(title, messageOf(failure, fallback));
+}
+
+/**
+ * The alert of a failed write that carried its idempotency key. When no answer came, the write
+ * may have been saved, so "Not saved" would not be true; pressing again with the same entries is
+ * safe, as the backend answers that key with what it did the first time.
+ */
+export function alertKeyedFailure(failure: unknown): void {
+  if (failure instanceof TransportError) {
+    showAlert(
+      'No answer from the server',
+      'It may have been saved. Press the button again: the same entries are never saved twice.',
+    );
+  } else alertFailure(failure);
 }

@@ -53,7 +53,7 @@ export {
   type LoadOptions,
   type Overlap,
 } from './load';
-export { alertFailure, confirmThen, type Confirmation } from './ask';
+export { alertFailure, alertKeyedFailure, confirmThen, type Confirmation } from './ask';
 export { PhotoViewer } from './PhotoViewer';
 export { ScrollRow } from './ScrollRow';
 export { Drawer, type MenuItem } from './Drawer';

@@ -5,6 +5,7 @@ import { disabled, press, type } from '../../../test/screen';
 import { donation, donor, summary } from '../../../test/funding';
 import { renderScreen } from '../../../test/render';
 import { watchAlerts } from '../../../test/alerts';
+import { afterAPause } from '../../../test/ui';
 import { DonorsScreen } from '../donors/DonorsScreen';
 import { interestsOf } from '../donors/donors.data';
 
@@ -132,6 +133,69 @@ it('a quick second tap on "Record donation" sends it once', async () => {
     fireEvent.press(record);
   });
   expect(backend.calls('POST /api/ngo/donations')).toHaveLength(1);
+});
+
+it('sends a retry after a lost answer with the same key, which the backend answers as the first time', async () => {
+  const alerts = watchAlerts();
+  await open();
+  // The backend stores each key's first answer; the first answer never arrives.
+  const stored = new Map<string | undefined, number>();
+  let lost = true;
+  backend.answers.set('POST /api/ngo/donations', () => {
+    const key = backend.calls('POST /api/ngo/donations').at(-1)!.idempotencyKey;
+    if (!stored.has(key)) stored.set(key, stored.size + 1);
+    if (lost) {
+      lost = false;
+      throw new TypeError('Failed to fetch');
+    }
+    return { status: 200, body: { success: true, data: { ok: true } } };
+  });
+  fireEvent.press(screen.getByRole('radio', { name: 'Kavya Menon' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Q3 Education' }));
+  type('Amount (₹)', '5000');
+  await settle(async () => press('Record donation'));
+  expect(alerts.texts()).toEqual([
+    [
+      'No answer from the server',
+      'It may have been saved. Press the button again: the same entries are never saved twice.',
+    ],
+  ]);
+  expect(screen.getByLabelText('Amount (₹)').props.value).toBe('5000');
+
+  afterAPause();
+  await settle(async () => press('Record donation'));
+  expect(alerts.titles()[1]).toBe(
+    'Donation recorded. It waits in the queue until a verified batch uses it.',
+  );
+  // One submission: its retry carried the same key, so the backend stored one donation.
+  expect(stored.size).toBe(1);
+  const [first, retry] = backend.calls('POST /api/ngo/donations');
+  expect(first.idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
+  expect(retry.idempotencyKey).toBe(first.idempotencyKey);
+
+  // After a success, the same entries again are another donation, with a new key.
+  type('Amount (₹)', '5000');
+  afterAPause();
+  await settle(async () => press('Record donation'));
+  expect(stored.size).toBe(2);
+});
+
+it('a retry with changed entries is another submission, with a new key', async () => {
+  watchAlerts();
+  await open();
+  backend.on('POST /api/ngo/donations', 'Not now', 503);
+  fireEvent.press(screen.getByRole('radio', { name: 'Kavya Menon' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Q3 Education' }));
+  type('Amount (₹)', '5000');
+  await settle(async () => press('Record donation'));
+  afterAPause();
+  await settle(async () => press('Record donation'));
+  type('Amount (₹)', '6000');
+  afterAPause();
+  await settle(async () => press('Record donation'));
+  const keys = backend.calls('POST /api/ngo/donations').map((c) => c.idempotencyKey);
+  expect(keys[1]).toBe(keys[0]);
+  expect(new Set(keys).size).toBe(2);
 });
 
 it('refunds a donation after asking, and shows it refunded', async () => {

@@ -38,9 +38,10 @@ export function BatchesScreen({ navigation }: ScreenProps<'Batches'>) {
   const shown = together(batches, programs);
 
   async function save() {
-    const done = await saves.run(
+    const done = await saves.create(
       'batch',
-      () => addBatch(form),
+      form,
+      (key) => addBatch(form, key),
       batches.load,
       'Batch added. Verify it to allocate donations.',
     );

@@ -81,8 +81,8 @@ export const batchBody = (form: NewBatch): NewBatchRequest => ({
   items: kept(form.items).map(itemOf),
 });
 
-export const addBatch = (form: NewBatch) =>
-  call('POST /api/ngo/expenses', { body: batchBody(form) });
+export const addBatch = (form: NewBatch, idempotencyKey: string) =>
+  call('POST /api/ngo/expenses', { body: batchBody(form), idempotencyKey });
 
 export const batchTitle = (b: Batch) => `#${b.batchNumber} · ${b.title}`;
 

@@ -80,11 +80,13 @@ export function CircleScreen({ route, navigation }: ScreenProps<'Circle'>) {
   const feed = updates.data?.updates;
 
   async function join() {
-    if (await saves.run('member', () => addMember(id, member), reload)) setMember(EMPTY_MEMBER);
+    if (await saves.create('member', member, (key) => addMember(id, member, key), reload))
+      setMember(EMPTY_MEMBER);
   }
 
   async function post() {
-    if (await saves.run('update', () => postUpdate(id, update), reload, posted(update)))
+    const write = (key: string) => postUpdate(id, update, key);
+    if (await saves.create('update', update, write, reload, posted(update)))
       setUpdate(startUpdate());
   }
 

@@ -53,7 +53,8 @@ export function CirclesScreen({ navigation }: ScreenProps<'Circles'>) {
   }
 
   async function create() {
-    if (await saves.run('circle', () => createCircle(form), circles.load)) setForm(EMPTY_CIRCLE);
+    if (await saves.create('circle', form, (key) => createCircle(form, key), circles.load))
+      setForm(EMPTY_CIRCLE);
   }
 
   return (

@@ -36,9 +36,10 @@ export const withSuggestion = (form: NewCircle, s: CircleSuggestion): NewCircle 
 export const canCreateCircle = (form: NewCircle) =>
   !!form.programId && positiveAmount(form.targetAmount) !== null;
 
-export function createCircle(form: NewCircle) {
+export function createCircle(form: NewCircle, idempotencyKey: string) {
   const name = form.name.trim();
   return call('POST /api/ngo/circles', {
+    idempotencyKey,
     body: {
       programId: form.programId,
       ...(name ? { name } : {}),
@@ -88,9 +89,10 @@ export const withDonation = (form: Member, donation: NgoDonation | undefined): M
 export const canAddMember = (form: Member) =>
   !!form.donorId && !!form.donationId && positiveAmount(form.amount) !== null;
 
-export const addMember = (id: string, form: Member) =>
+export const addMember = (id: string, form: Member, idempotencyKey: string) =>
   call('POST /api/ngo/circles/:id/members', {
     params: { id },
+    idempotencyKey,
     body: {
       donorId: form.donorId,
       amount: positiveAmount(form.amount) ?? 0,
@@ -125,9 +127,10 @@ export const startUpdate = (): NewUpdate => ({
 export const canPost = (form: NewUpdate) =>
   form.title.trim().length >= 2 && form.body.trim().length >= 2 && isIsoDate(form.date);
 
-export const postUpdate = (id: string, form: NewUpdate) =>
+export const postUpdate = (id: string, form: NewUpdate, idempotencyKey: string) =>
   call('POST /api/ngo/circles/:id/updates', {
     params: { id },
+    idempotencyKey,
     body: {
       title: form.title.trim(),
       body: form.body.trim(),

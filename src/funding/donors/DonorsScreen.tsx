@@ -64,14 +64,17 @@ export function DonorsScreen(_: ScreenProps<'Donors'>) {
   );
 
   async function saveDonor() {
-    if (await saves.run('donor', () => addDonor(donor), reload, donorAdded(donor)))
+    if (
+      await saves.create('donor', donor, (key) => addDonor(donor, key), reload, donorAdded(donor))
+    )
       setDonor(EMPTY_DONOR);
   }
 
   async function saveGift() {
-    const done = await saves.run(
+    const done = await saves.create(
       'donation',
-      () => give(gift),
+      gift,
+      (key) => give(gift, key),
       reload,
       'Donation recorded. It waits in the queue until a verified batch uses it.',
     );

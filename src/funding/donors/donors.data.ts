@@ -18,9 +18,10 @@ export const interestsOf = (text: string): string[] =>
     .map((piece) => piece.trim().toLowerCase())
     .filter(Boolean);
 
-export function addDonor(form: NewDonor) {
+export function addDonor(form: NewDonor, idempotencyKey: string) {
   const programCategories = interestsOf(form.interests);
   return call('POST /api/ngo/donors', {
+    idempotencyKey,
     body: {
       name: form.name.trim(),
       email: form.email.trim(),
@@ -56,8 +57,9 @@ export const canGive = (form: NewDonation) =>
   positiveAmount(form.amount) !== null &&
   isIsoDate(form.receivedAt);
 
-export const give = (form: NewDonation) =>
+export const give = (form: NewDonation, idempotencyKey: string) =>
   call('POST /api/ngo/donations', {
+    idempotencyKey,
     body: {
       donorId: form.donorId,
       programId: form.programId,

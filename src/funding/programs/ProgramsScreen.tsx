@@ -24,7 +24,7 @@ export function ProgramsScreen({ navigation }: ScreenProps<'Programs'>) {
   const list = programs.data?.programs;
 
   async function create() {
-    if (await saves.run('program', () => createProgram(form), programs.load))
+    if (await saves.create('program', form, (key) => createProgram(form, key), programs.load))
       setForm(EMPTY_PROGRAM);
   }
 

@@ -53,8 +53,8 @@ export function programBody(form: NewProgram): NewProgramRequest {
   };
 }
 
-export const createProgram = (form: NewProgram) =>
-  call('POST /api/ngo/programs', { body: programBody(form) });
+export const createProgram = (form: NewProgram, idempotencyKey: string) =>
+  call('POST /api/ngo/programs', { body: programBody(form), idempotencyKey });
 
 export function costLine({ program, unit }: ProgramSummary): string {
   const cost = amountOf(unit.costPerUnit)

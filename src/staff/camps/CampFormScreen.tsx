@@ -4,10 +4,11 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { here } from '../../core/device';
+import { Submission } from '../../core/submission';
 import { amountError, inr } from '../../core/format';
 import { shortDayYear } from '../../core/when';
 import {
-  alertFailure,
+  alertKeyedFailure,
   Btn,
   C,
   Choice,
@@ -70,6 +71,7 @@ export function CampFormScreen({
     void askPrograms();
   };
   const [busy, setBusy] = useState(false);
+  const [submission] = useState(() => new Submission());
 
   const edit = (changes: Partial<CampDraft>) => setDraft((d) => ({ ...d, ...changes }));
   // A text input bound to one of the draft's texts.
@@ -113,10 +115,13 @@ export function CampFormScreen({
     }
     setBusy(true);
     try {
-      await saveCamp(draft, who);
+      // A new camp carries its submission's key, so a press again after a lost answer does not
+      // create it twice; an edit sent twice changes nothing more.
+      await saveCamp(draft, who, submission.keyFor(draft));
+      submission.done();
       navigation.goBack();
     } catch (failure) {
-      alertFailure(failure);
+      alertKeyedFailure(failure);
     } finally {
       setBusy(false);
     }

@@ -188,13 +188,15 @@ export function campBody(draft: CampDraft, who: Who, held = who.camp): CampBody 
 }
 
 /**
- * Creates the camp, or saves the edit with what it leaves unchanged read again from the backend
- * just before, as the backend holds it then.
+ * Creates the camp, with its submission's idempotency key, or saves the edit with what it leaves
+ * unchanged read again from the backend just before, as the backend holds it then. An edit sets
+ * the camp as the body gives it, so sending it twice changes nothing; it needs no key, and its
+ * body may differ between tries, as what it reads again may have moved on.
  */
-export async function saveCamp(draft: CampDraft, who: Who): Promise<void> {
+export async function saveCamp(draft: CampDraft, who: Who, idempotencyKey: string): Promise<void> {
   const { camp } = who;
   if (!camp) {
-    await call('POST /admin/camps', { body: campBody(draft, who) });
+    await call('POST /admin/camps', { body: campBody(draft, who), idempotencyKey });
     return;
   }
   const held = await campById.fetch(camp.id);
