@@ -107,7 +107,10 @@ test('a link opened signed out is kept through sign-in, and the camp reloads fro
     await signInOnPage(page, 'volunteer@veltrim.test', { landed: backArrow(page) });
     await showing(page, '/camps/c_live', 'Kozhikode riverside camp');
 
-    // The typed head-count is kept on the device with the open report.
+    // The typed head-count is kept on the device with the open report. "Check in here" stands
+    // where "Sign in with email" was tapped: a person's next tap comes after the app's settling
+    // time, in which a control that appeared under the last tap does not take it.
+    await page.waitForTimeout(600);
     await visible(page.getByRole('button', { name: 'Check in here' })).click();
     await visible(page.getByRole('button', { name: 'Start recording' })).click();
     await visible(page.getByLabel('Number of people')).fill('37');
