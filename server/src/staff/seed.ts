@@ -1,7 +1,7 @@
 // Staff seed: sign-ups waiting, a camp outside any program, fund requests in every state and an
 // administrators' feed with read and unread entries. Times are relative to the server clock.
 import type { Ctx } from '../context';
-import { CAMPS, USERS } from '../records';
+import { CAMPS, PROGRAMS, USERS } from '../records';
 
 const HOUR = 3600 * 1000;
 
@@ -185,7 +185,13 @@ export function seed(ctx: Ctx): void {
     0,
   );
   note.run(N.report, `New report from ${CAMPS.finished.name} is ready for review.`, at(-26), 1);
-  note.run(N.donation, `₹5,000 donation recorded from ${USERS.donor.name}.`, at(-50), 1);
+  // As the donations route words it, for the seeded donation of five days ago.
+  note.run(
+    N.donation,
+    `${USERS.donor.name} gave ₹10,000 to ${PROGRAMS.food.name}.`,
+    at(-5 * 24),
+    1,
+  );
   note.run(
     N.olderSignUp,
     `${USERS.pending.name} signed up and is waiting for a role.`,
