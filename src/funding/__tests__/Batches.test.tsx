@@ -109,6 +109,7 @@ it('adds a batch, leaving out blank item lines and keeping the program', async (
   backend.on('GET /api/ngo/expenses', { batches: [batch()] });
   await settle(async () => press('Add batch'));
 
+  expect(backend.calls('POST /api/ngo/expenses')[0].idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
   expect(backend.calls('POST /api/ngo/expenses')[0].body).toEqual({
     programId: 'p-1',
     title: '100 Textbooks',

@@ -67,6 +67,7 @@ describe('the suggestion', () => {
 
     backend.on('GET /api/ngo/circles', { circles: [circle({ status: 'FULLY_FUNDED' })] });
     await settle(async () => press('Create circle'));
+    expect(backend.calls('POST /api/ngo/circles')[0].idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
     expect(backend.calls('POST /api/ngo/circles')[0].body).toEqual({
       programId: 'p-2',
       name: 'Mine',
@@ -147,6 +148,9 @@ describe('one circle', () => {
     type('Amount pledged to the circle (₹)', '1500');
     backend.on('POST /api/ngo/circles/k-1/members', { ok: true });
     await settle(async () => press('Add to circle'));
+    expect(backend.calls('POST /api/ngo/circles/k-1/members')[0].idempotencyKey).toMatch(
+      /^[0-9a-f-]{36}$/,
+    );
     expect(backend.calls('POST /api/ngo/circles/k-1/members')[0].body).toEqual({
       donorId: 'd-1',
       amount: 1500,
@@ -179,6 +183,9 @@ describe('one circle', () => {
       ],
     });
     await settle(async () => press('Post update'));
+    expect(backend.calls('POST /api/ngo/circles/k-1/updates')[0].idempotencyKey).toMatch(
+      /^[0-9a-f-]{36}$/,
+    );
     expect(backend.calls('POST /api/ngo/circles/k-1/updates')[0].body).toEqual({
       title: 'Books delivered',
       body: 'All 100 books reached the school.',

@@ -77,6 +77,7 @@ it('adds a donor with interests, both buttons saving meanwhile', async () => {
   expect(screen.getAllByRole('button', { name: 'Saving…' })).toHaveLength(2);
   await settle(async () => answer());
 
+  expect(backend.calls('POST /api/ngo/donors')[0].idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
   expect(backend.calls('POST /api/ngo/donors')[0].body).toEqual({
     name: 'Asha Nair',
     email: 'asha@example.org',

@@ -57,6 +57,7 @@ describe('a new program', () => {
     });
     press('Create program');
     expect(await screen.findByText('Q3 2026 · ₹1,250 per student-term')).toBeTruthy();
+    expect(backend.calls('POST /api/ngo/programs')[0].idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
     expect(backend.calls('POST /api/ngo/programs')[0].body).toEqual({
       name: 'Q3 Education',
       reportingPeriod: 'Q3 2026',

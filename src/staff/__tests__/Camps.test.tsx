@@ -370,6 +370,7 @@ describe('the camp form', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Arjun Rao' }));
     fireEvent.press(screen.getByRole('button', { name: 'Create camp' }));
     await waitFor(() => expect(backend.calls('POST /admin/camps')).toHaveLength(1));
+    expect(backend.calls('POST /admin/camps')[0].idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
     expect(backend.calls('POST /admin/camps')[0].body).toMatchObject({
       name: 'Ward 12',
       lat: 12.9716,
