@@ -31,6 +31,11 @@ export function inr(amount: unknown): string {
   return rupees((Number.isInteger(n) ? whole : withPaise).format(n));
 }
 
+/** A count in Indian grouping: 50100 reads 50,100. */
+export function countText(count: number): string {
+  return whole.format(count);
+}
+
 /** Rupees rounded to the nearest whole rupee, a half rounding up. */
 export function wholeRupees(amount: unknown): string {
   const n = toNumber(amount);

@@ -5,8 +5,7 @@ import { renderScreen } from '../../../test/render';
 import { afterAPause } from '../../../test/ui';
 import type { PipelineStage } from '../../core/contract';
 import { C } from '../../ui';
-import { Impact } from '../overview/Impact';
-import { unitsFunded } from '../overview/overview.data';
+import { Impact, impactLines } from '../overview/Impact';
 import { PipelineCard } from '../overview/PipelineCard';
 import { Summary } from '../overview/Summary';
 import { dashboard, page } from '../../../test/donor';
@@ -42,19 +41,47 @@ describe('Summary', () => {
 });
 
 describe('Impact', () => {
-  it.each([
-    ['no unit cost', 1000, 0, 0],
-    ['just under three times the cost', 599.99, 200, 2],
-    ['exactly three times a cost binary fractions cannot hold', 0.3, 0.1, 3],
-    ['a fractional cost', 65000, 239.85, 271],
-  ])('%s', (_case, allocated, unitCost, units) => {
-    expect(unitsFunded(allocated, unitCost)).toBe(units);
+  const cause = (over: object) => ({
+    programId: 'p_food',
+    programName: 'Flood relief food kits',
+    unitLabel: 'family kit',
+    unitCost: 200,
+    allocated: 10020000,
+    units: 50100,
+    ...over,
   });
 
-  it('shows the units, the plural label, the cost and the method', async () => {
-    await show(<Impact impact={{ ...page().impact, method: 'kits ÷ cost' }} allocated={599.99} />);
-    expect(screen.getByText('2')).toBeTruthy();
-    expect(screen.getByText('family kits funded, at ₹200 each')).toBeTruthy();
+  it.each([
+    [
+      'one cause: its units at its own cost',
+      { units: 50100, unitCost: 200, causes: [cause({})], uncounted: 0 },
+      ['family kits funded, at ₹200 each'],
+    ],
+    [
+      'mixed causes: each at its own cost, never a blend, and the money no cost counts',
+      {
+        units: 135,
+        unitLabel: 'impact unit',
+        unitCost: 0,
+        causes: [
+          cause({ units: 125, allocated: 25000 }),
+          cause({ programName: 'Blankets', unitLabel: 'blanket', unitCost: 450.5, units: 10 }),
+        ],
+        uncounted: 50000,
+      },
+      [
+        'impact units funded',
+        '125 family kits · Flood relief food kits, at ₹200 each',
+        '10 blankets · Blankets, at ₹450.50 each',
+        '₹50,000 went to causes without a verified cost per unit yet.',
+      ],
+    ],
+  ])('%s', async (_case, over, lines) => {
+    const impact = { ...page().impact, method: 'kits ÷ cost', ...over };
+    expect(impactLines(impact)).toEqual(lines);
+    await show(<Impact impact={impact} />);
+    expect(screen.getByText(String(over.units))).toBeTruthy();
+    for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
     expect(screen.getByText('How we calculated this: kits ÷ cost')).toBeTruthy();
   });
 });
@@ -80,14 +107,14 @@ describe('PipelineCard', () => {
       '2 donations · ₹40,001',
     ],
     [
-      'IMPACT at 12.5',
-      stage({ stage: 'IMPACT', count: 1, amount: 12.5 }),
-      '12.50 family kit equivalents',
+      'IMPACT in whole units, as the impact card counts them',
+      stage({ stage: 'IMPACT', count: 1, amount: 12 }),
+      '12 family kits',
     ],
     [
-      'IMPACT in the thousands, without grouping',
-      stage({ stage: 'IMPACT', count: 3, amount: 1234 }),
-      '1234.00 family kit equivalents',
+      'IMPACT in the thousands, grouped as the method text is',
+      stage({ stage: 'IMPACT', count: 3, amount: 50100 }),
+      '50,100 family kits',
     ],
   ])('%s expands to its text', async (_case, s, text) => {
     await show(<PipelineCard dash={dashboard({ pipeline: [s] })} />);

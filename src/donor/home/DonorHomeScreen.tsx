@@ -68,7 +68,7 @@ export function DonorHomeScreen({ session, logout }: Given['sessionAndLogout']) 
         <>
           {page ? <Summary page={page} /> : null}
           {dash ? <PipelineCard dash={dash} /> : null}
-          {page ? <Impact impact={page.impact} allocated={page.summary.allocated} /> : null}
+          {page ? <Impact impact={page.impact} /> : null}
         </>
       ) : null}
       {tab === 'money' ? (

@@ -1,19 +1,43 @@
-// "Your impact": the whole units the allocated money paid for, and how that was worked out.
+// "Your impact": the whole units the allocated money paid for, each cause at its own cost, and
+// how that was worked out. Every figure is the server's, so the card, its method text and the
+// pipeline's IMPACT stage read the same numbers.
 import { StyleSheet, View } from 'react-native';
 
 import type { DonorPage } from '../../core/contract';
-import { wholeRupees } from '../../core/format';
+import { inr, wholeRupees } from '../../core/format';
 import { C, Card, FitText, tabular, Text, W } from '../../ui';
-import { unitsFunded } from './overview.data';
 
-export function Impact({ impact, allocated }: { impact: DonorPage['impact']; allocated: number }) {
-  const units = unitsFunded(allocated, impact.unitCost);
+type DonorImpact = DonorPage['impact'];
+
+/** What the units are, beside the figure: one cause at its cost, or the causes one by one. */
+export function impactLines(impact: DonorImpact): string[] {
+  const causes = impact.causes ?? [];
+  if (causes.length <= 1 && !(impact.uncounted > 0)) {
+    const cost = causes[0]?.unitCost ?? impact.unitCost;
+    return [`${impact.unitLabel}s funded, at ${inr(cost)} each`];
+  }
+  return [
+    `${impact.unitLabel}s funded`,
+    ...causes.map(
+      (c) => `${c.units} ${c.unitLabel}s · ${c.programName}, at ${inr(c.unitCost)} each`,
+    ),
+    ...(impact.uncounted > 0
+      ? [`${wholeRupees(impact.uncounted)} went to causes without a verified cost per unit yet.`]
+      : []),
+  ];
+}
+
+export function Impact({ impact }: { impact: DonorImpact }) {
+  const [lead, ...causes] = impactLines(impact);
   return (
     <Card title="Your impact">
-      <FitText style={styles.units}>{String(units)}</FitText>
-      <Text variant="muted">
-        {`${impact.unitLabel}s funded, at ${wholeRupees(impact.unitCost)} each`}
-      </Text>
+      <FitText style={styles.units}>{String(impact.units ?? 0)}</FitText>
+      <Text variant="muted">{lead}</Text>
+      {causes.map((line) => (
+        <Text key={line} variant="muted">
+          {line}
+        </Text>
+      ))}
       <View style={styles.method}>
         <Text variant="muted">
           <Text style={styles.lead}>How we calculated this: </Text>
