@@ -43,6 +43,36 @@ export function wholeRupees(amount: unknown): string {
   return rupees(whole.format(Math.round(n)));
 }
 
+/**
+ * A whole and the parts it is made of, each in whole rupees, the parts rounded so that they add
+ * up to the whole as shown: each part is cut to its rupee and the rupees the cutting lost go, one
+ * each, to the parts that lost the most (the largest-remainder method). Parts that do not add up
+ * to the whole, or any amount that is not one, are each rounded by `wholeRupees`.
+ */
+export function wholeRupeeParts(
+  total: unknown,
+  parts: unknown[],
+): { whole: string; parts: string[] } {
+  const separately = { whole: wholeRupees(total), parts: parts.map(wholeRupees) };
+  const whole = toNumber(total);
+  const numbers = parts.map(toNumber);
+  if (whole === null || numbers.some((n) => n === null)) return separately;
+  const paise = (numbers as number[]).map((n) => Math.round(n * 100));
+  const wholePaise = Math.round(whole * 100);
+  if (paise.reduce((sum, n) => sum + n, 0) !== wholePaise) return separately;
+  const cut = paise.map((n) => Math.floor(n / 100));
+  let lost = Math.round(wholePaise / 100) - cut.reduce((sum, n) => sum + n, 0);
+  const byRemainder = paise
+    .map((n, index) => ({ index, remainder: n - cut[index] * 100 }))
+    .sort((a, b) => b.remainder - a.remainder);
+  for (const { index } of byRemainder) {
+    if (lost <= 0) break;
+    cut[index] += 1;
+    lost -= 1;
+  }
+  return { whole: wholeRupees(wholePaise / 100), parts: cut.map(wholeRupees) };
+}
+
 // ---------------------------------------------------------------------------------------------
 // Typed amounts: one rule for every money field of the app and every amount the server reads
 // ---------------------------------------------------------------------------------------------

@@ -1,4 +1,11 @@
-import { amountError, positiveAmount, readAmount, wholeRupees, inr } from '../format';
+import {
+  amountError,
+  positiveAmount,
+  readAmount,
+  wholeRupeeParts,
+  wholeRupees,
+  inr,
+} from '../format';
 import { dayMonthYear } from '../when';
 
 describe('money text', () => {
@@ -34,6 +41,28 @@ describe('money text', () => {
   ])('%p gives inr %s and wholeRupees %s', (amount, asInr, asWhole) => {
     expect(inr(amount)).toBe(asInr);
     expect(wholeRupees(amount)).toBe(asWhole);
+  });
+});
+
+describe('parts of a whole in whole rupees', () => {
+  it.each([
+    // Rounded one by one these read ₹70,001 + ₹9,778 under ₹79,778.
+    [79777.77, [70000.5, 9777.27], '₹79,778', ['₹70,001', '₹9,777']],
+    [79777.77, [9777.27, 70000.5], '₹79,778', ['₹9,777', '₹70,001']],
+    [3, [1.5, 1.5], '₹3', ['₹2', '₹1']],
+    [0.01, [0.01, 0], '₹0', ['₹0', '₹0']],
+    [1, [0.34, 0.33, 0.33], '₹1', ['₹1', '₹0', '₹0']],
+    [2, [0.67, 0.67, 0.66], '₹2', ['₹1', '₹1', '₹0']],
+    [100000, [65000, 35000], '₹1,00,000', ['₹65,000', '₹35,000']],
+    ['1000.50', ['600.25', '400.25'], '₹1,001', ['₹601', '₹400']],
+    [500, [700, -200], '₹500', ['₹700', '₹-200']],
+    // Parts that are not the whole, or not amounts, are rounded each on its own.
+    [100, [60.5, 60.5], '₹100', ['₹61', '₹61']],
+    [null, [1.5, 2], '–', ['₹2', '₹2']],
+    [3.5, ['abc', 3.5], '₹4', ['–', '₹4']],
+  ])('%p made of %p shows %s of %p', (whole, parts, shownWhole, shownParts) => {
+    const shown = wholeRupeeParts(whole, parts);
+    expect(shown).toEqual({ whole: shownWhole, parts: shownParts });
   });
 });
 

@@ -279,10 +279,10 @@ describe('Report', () => {
     backend.on('POST /api/donor/ai/report', {
       ...answer({ citations: [{ type: 'batch', id: 'b1', label: 'Rice' }] }),
       report: {
-        contributed: 72000.5,
-        allocated: 65000,
-        deployed: 65000,
-        queued: 7000.5,
+        contributed: 79777.77,
+        allocated: 70000.5,
+        deployed: 30000,
+        queued: 9777.27,
         impactEquivalent: [
           { programName: 'Food kits', costPerUnit: 200, unitLabel: 'family kit', equivalent: 175 },
         ],
@@ -292,12 +292,14 @@ describe('Report', () => {
     fireEvent.press(button('Generate my report'));
     await screen.findByText('Your ₹40,000 bought rice.');
     for (const text of [
+      // The parts add up to the whole as shown, and deployed money is named apart.
       'Contributed',
-      '₹72,001',
-      'Deployed',
-      '₹65,000',
+      '₹79,778',
+      'Allocated',
+      '₹70,001',
       'Queued',
-      '₹7,001',
+      '₹9,777',
+      'Deployed: ₹30,000 of the allocated money has reached people.',
       'Food kits',
       '₹200 per family kit',
       '1 source(s)',

@@ -26,15 +26,15 @@ describe('Summary', () => {
     expect(screen.getByRole('progressbar').props.accessibilityValue.now).toBe(parseInt(left, 10));
   });
 
-  it('shows the three amounts in whole rupees', async () => {
+  it('shows the three amounts in whole rupees that add up as shown', async () => {
     await show(
       <Summary
         page={page({
-          summary: { donorName: 'P', totalDonated: 72000.5, allocated: 65000, pending: 7000.5 },
+          summary: { donorName: 'P', totalDonated: 79777.77, allocated: 70000.5, pending: 9777.27 },
         })}
       />,
     );
-    for (const text of ['Donated', '₹72,001', 'Allocated', '₹65,000', 'Pending', '₹7,001']) {
+    for (const text of ['Donated', '₹79,778', 'Allocated', '₹70,001', 'Pending', '₹9,777']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
   });

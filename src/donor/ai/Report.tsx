@@ -1,6 +1,6 @@
 // "Your impact report": the donor's figures and a written account, built from verified data.
 import type { ReportAnswer } from '../../core/contract';
-import { wholeRupees } from '../../core/format';
+import { wholeRupeeParts, wholeRupees } from '../../core/format';
 import { Btn, Card, ErrorLine, Hint, StatGrid } from '../../ui';
 import { errorShown, useAsked } from '../shared/asked';
 import { report } from './ai.data';
@@ -9,6 +9,9 @@ import { Answer, Options } from './parts';
 export function Report() {
   const asked = useAsked<ReportAnswer>();
   const { data: answer, refreshing: busy, run } = asked;
+  const figures = answer?.report;
+  const shown =
+    figures && wholeRupeeParts(figures.contributed, [figures.allocated, figures.queued]);
   return (
     <Card title="Your impact report">
       <Btn
@@ -17,15 +20,16 @@ export function Report() {
         disabled={busy}
       />
       <ErrorLine onRetry={asked.retry}>{errorShown(asked)}</ErrorLine>
-      {answer ? (
+      {answer && shown ? (
         <>
           <StatGrid
             items={[
-              { label: 'Contributed', value: wholeRupees(answer.report.contributed) },
-              { label: 'Deployed', value: wholeRupees(answer.report.deployed) },
-              { label: 'Queued', value: wholeRupees(answer.report.queued) },
+              { label: 'Contributed', value: shown.whole },
+              { label: 'Allocated', value: shown.parts[0] },
+              { label: 'Queued', value: shown.parts[1] },
             ]}
           />
+          <Hint>{`Deployed: ${wholeRupees(answer.report.deployed)} of the allocated money has reached people.`}</Hint>
           <Options
             options={answer.report.impactEquivalent.map((e) => ({
               key: e.programName,

@@ -2,20 +2,21 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { DonorPage } from '../../core/contract';
-import { wholeRupees } from '../../core/format';
+import { wholeRupeeParts } from '../../core/format';
 import { Card, Hint, Progress, StatGrid } from '../../ui';
 import { allocatedPercent } from './overview.data';
 
 export function Summary({ page }: { page: DonorPage }) {
   const { totalDonated, allocated, pending } = page.summary;
   const percent = allocatedPercent(allocated, totalDonated);
+  const shown = wholeRupeeParts(totalDonated, [allocated, pending]);
   return (
     <Card title="Your donations">
       <StatGrid
         items={[
-          { label: 'Donated', value: wholeRupees(totalDonated) },
-          { label: 'Allocated', value: wholeRupees(allocated) },
-          { label: 'Pending', value: wholeRupees(pending) },
+          { label: 'Donated', value: shown.whole },
+          { label: 'Allocated', value: shown.parts[0] },
+          { label: 'Pending', value: shown.parts[1] },
         ]}
       />
       <Progress percent={percent} />

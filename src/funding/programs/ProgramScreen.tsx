@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { amountError, wholeRupees } from '../../core/format';
+import { amountError, wholeRupeeParts, wholeRupees } from '../../core/format';
 import { amountOf } from '../../core/numbers';
 import {
   Btn,
@@ -62,15 +62,16 @@ export function ProgramScreen({ route, navigation }: ScreenProps<'Program'>) {
   const { program, unit, funds, camps } = d;
   const period = program.reportingPeriod;
   const available = amountOf(funds.available);
+  const shown = wholeRupeeParts(funds.received, [funds.toCamps, funds.available]);
 
   return (
     <Screen loading={detail.loading} err={both.err} onRefresh={both.load}>
       <Card title="Money for camps">
         <Stats
           items={[
-            ['Donations', wholeRupees(funds.received)],
-            ['Given to camps', wholeRupees(funds.toCamps)],
-            ['Not yet given', wholeRupees(funds.available)],
+            ['Donations', shown.whole],
+            ['Given to camps', shown.parts[0]],
+            ['Not yet given', shown.parts[1]],
           ]}
         />
         {amountOf(funds.toBatches) > 0 ? (
