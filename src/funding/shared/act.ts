@@ -1,6 +1,7 @@
 // The write runner of the funding screens: the write, then the reload, then the confirmation;
-// a failure of either shows "Not saved" and leaves the form as typed. A write the server refuses
-// reloads too: the record has often moved on (verified, refunded) since the screen showed it.
+// a failed write shows "Not saved" and leaves the form as typed (the reload itself never fails).
+// A write the server refuses reloads too: the record has often moved on (verified, refunded)
+// since the screen showed it.
 // A write that records something new carries its submission's idempotency key, so pressing again
 // after a lost answer never records it twice.
 import { useCallback, useRef, useState } from 'react';
