@@ -17,10 +17,12 @@ import {
   median,
   runTs,
   startServerChild,
+  timeEach,
   type ServerInfo,
   type UploadPlan,
   type UploadResult,
 } from './shared';
+import { weekBench } from './week';
 
 const ITEMS = 1000;
 const ROUNDS = 11;
@@ -228,20 +230,10 @@ async function statusBench(): Promise<void> {
     if (status.pending !== waiting || status.dead !== rows - waiting) {
       throw new Error(`unexpected status ${JSON.stringify(status)}`);
     }
-    const timeEach = (work: () => unknown): number => {
-      for (let i = 0; i < 500; i++) work();
-      const each: number[] = [];
-      for (let i = 0; i < STATUS_CALLS; i++) {
-        const started = performance.now();
-        work();
-        each.push(performance.now() - started);
-      }
-      return median(each) * 1000;
-    };
     results.push({
       rows,
-      status: timeEach(() => outbox.outboxStatus()),
-      head: timeEach(() => platform.db.getSync(SQL.HEAD, [])),
+      status: timeEach(() => outbox.outboxStatus(), STATUS_CALLS),
+      head: timeEach(() => platform.db.getSync(SQL.HEAD, [null]), STATUS_CALLS),
     });
     platform.close();
   }
@@ -344,6 +336,7 @@ const PARTS: Record<string, (server: ServerInfo) => Promise<void>> = {
   flush: flushBench,
   status: statusBench,
   upload: uploadBench,
+  week: () => weekBench(root),
 };
 // `tsx bench/outbox.bench.ts flush` runs only the parts named; no name runs them all.
 const chosen = process.argv.length > 2 ? process.argv.slice(2) : Object.keys(PARTS);

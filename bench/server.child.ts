@@ -12,6 +12,7 @@ async function main() {
     db: ':memory:',
     uploadDir: plan.uploadDir,
     uploadLimitBytes: plan.uploadLimitBytes,
+    testMode: plan.testMode,
     quiet: true,
   });
   const token = issueToken(ctx.db, USERS.volunteer.id, ctx.now());

@@ -6,7 +6,8 @@ import { createInterface } from 'node:readline';
 
 export const REPO = join(__dirname, '..');
 
-export type ServerPlan = { uploadDir: string; uploadLimitBytes: number };
+/** `testMode`: with the fault switches and the request log. */
+export type ServerPlan = { uploadDir: string; uploadLimitBytes: number; testMode?: boolean };
 export type ServerInfo = { url: string; token: string };
 
 export type Memory = { rss: number; heapUsed: number; external: number; arrayBuffers: number };
@@ -36,6 +37,18 @@ export const median = (values: number[]): number => {
 };
 
 export const MB = 1024 * 1024;
+
+/** The median time of one synchronous call in µs, after untimed calls to warm it. */
+export function timeEach(work: () => unknown, calls: number): number {
+  for (let i = 0; i < 500; i++) work();
+  const each: number[] = [];
+  for (let i = 0; i < calls; i++) {
+    const started = performance.now();
+    work();
+    each.push(performance.now() - started);
+  }
+  return median(each) * 1000;
+}
 
 /** Runs a TypeScript file of this folder in a new Node process, with tsx as its loader. */
 export function runTs(
