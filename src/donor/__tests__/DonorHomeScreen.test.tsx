@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { AppState, RefreshControl } from 'react-native';
 
 import { backend, holdAnswers, installBackend } from '../../../test/backend';
@@ -59,10 +60,20 @@ describe('the four loads', () => {
     expect(screen.queryByText('Your donations')).toBeNull();
   });
 
-  it('greets by the page name and shows the overview cards once loaded', async () => {
+  it('greets by the signed-in name, a rename at once, and shows the overview cards once loaded', async () => {
     answerHome();
-    await showHome();
-    expect(screen.getByText('Thank you, Priya Shah')).toBeTruthy();
+    let renamed = (_name: string) => {};
+    function Renamed() {
+      const [name, setName] = useState('Meera Old');
+      renamed = setName;
+      return <DonorHomeScreen session={sessionOf('donor', name)} logout={logout} />;
+    }
+    await renderScreen('Donor', Renamed);
+    // The page still knows the donor as Priya Shah; the greeting follows the session.
+    expect(screen.getByText('Thank you, Meera Old')).toBeTruthy();
+    act(() => renamed('Meera New'));
+    expect(screen.getByText('Thank you, Meera New')).toBeTruthy();
+    expect(backend.calls('GET /api/donor/page')).toHaveLength(1);
     expect(screen.getByText('Your donations')).toBeTruthy();
     expect(screen.getByText('Your donation pipeline')).toBeTruthy();
     // The hero's eyebrow and the impact card's title.

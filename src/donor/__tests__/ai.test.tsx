@@ -197,7 +197,7 @@ describe('Advisor', () => {
     fireEvent.press(button('Show me'));
     await screen.findByText('Food kits');
     expect(screen.getByText('₹200 per family kit')).toBeTruthy();
-    expect(screen.getByText('₹208 per blanket')).toBeTruthy();
+    expect(screen.getByText('₹208.33 per blanket')).toBeTruthy();
     expect(screen.getByText(/^62\.503 /)).toBeTruthy();
     expect(screen.getByText(/^12,345 /)).toBeTruthy();
     expect(

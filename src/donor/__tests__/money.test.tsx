@@ -188,7 +188,7 @@ describe('EvidenceCard', () => {
     expect(
       screen.getByRole('radio', { name: '₹30,000 · 2 Mar 2026' }).props.accessibilityState.checked,
     ).toBe(true);
-    expect(screen.getByRole('radio', { name: '₹10,001 · 1 Feb 2026' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '₹10,000.50 · 1 Feb 2026' })).toBeTruthy();
     fireEvent.press(button('Trace'));
     await screen.findByText('Donation received for Flood relief');
     expect(screen.getByText('DONATION RECEIVED')).toBeTruthy();
@@ -203,6 +203,48 @@ describe('EvidenceCard', () => {
 
   const pick = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
 
+  it('keeps a refunded donation listed with its chip, and traces it to its refund', async () => {
+    const refunded = {
+      id: 'd3',
+      amount: 1000.5,
+      receivedAt: '2026-03-04',
+      status: 'refunded' as const,
+      refundedAt: '2026-03-06T09:00:00.000Z',
+    };
+    backend.on(
+      'GET /api/donor/dashboard',
+      dashboard({ donations: [refunded, ...dashboard().donations] }),
+    );
+    backend.on('GET /api/donor/evidence/d3', {
+      nodes: [
+        { ...trail[0], id: 'd3', amount: 1000.5, date: '2026-03-04' },
+        {
+          id: 'd3:refund',
+          type: 'REFUNDED',
+          label: 'Refunded; any allocations were reversed',
+          verificationStatus: 'refunded',
+          amount: 1000.5,
+          date: '2026-03-06T09:00:00.000Z',
+          sourceDocument: 'Refund record',
+        },
+      ],
+    });
+    await show(<EvidenceCard />);
+    const pill = screen.getByRole('radio', { name: '₹1,000.50 · 4 Mar 2026 · Refunded' });
+    expect(pill.props.accessibilityState.checked).toBe(true);
+    expect(screen.getByText('Refunded')).toBeTruthy();
+    expect(toneShown('Refunded')).toBe(toneOf('bad').bg);
+    expect(screen.getByText('On 6 Mar 2026. It counts in no total.')).toBeTruthy();
+    fireEvent.press(button('Trace'));
+    await screen.findByText('Refunded; any allocations were reversed');
+    expect(screen.getByText('REFUNDED')).toBeTruthy();
+    expect(screen.getByText('₹1,000.50 · 6 Mar 2026 · Refund record')).toBeTruthy();
+
+    // A live donation has no chip.
+    pick('₹30,000 · 2 Mar 2026');
+    expect(screen.queryByText('Refunded')).toBeNull();
+  });
+
   it('shows a trail only under the donation it traces, and keeps it when its own trace fails', async () => {
     backend.on('GET /api/donor/dashboard', dashboard());
     backend.on('GET /api/donor/evidence/d2', { nodes: trail });
@@ -211,7 +253,7 @@ describe('EvidenceCard', () => {
     fireEvent.press(button('Trace'));
     await screen.findByText('Purchase verified: Rice bags');
 
-    pick('₹10,001 · 1 Feb 2026');
+    pick('₹10,000.50 · 1 Feb 2026');
     expect(screen.queryByText('Purchase verified: Rice bags')).toBeNull();
     fireEvent.press(button('Trace'));
     await screen.findByText('This donation was not found among yours.');
@@ -242,7 +284,7 @@ describe('EvidenceCard', () => {
     await show(<EvidenceCard />);
     const release = holdAnswers();
     fireEvent.press(button('Trace'));
-    pick('₹10,001 · 1 Feb 2026');
+    pick('₹10,000.50 · 1 Feb 2026');
     expect(button('Trace').props.accessibilityState.disabled).toBe(false);
     await act(async () => release());
     expect(screen.queryByText('Purchase verified: Rice bags')).toBeNull();

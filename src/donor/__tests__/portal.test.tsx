@@ -36,7 +36,7 @@ it('the home says it could not read the answer, and loads on "Try again"', async
   answerHome();
   press('Try again');
   await screen.findByText('Your donations');
-  expect(screen.getByText('Thank you, Priya Shah')).toBeTruthy();
+  expect(screen.getByText('Thank you, Asha Donor')).toBeTruthy();
   expect(screen.queryByText(new RegExp(UNREADABLE))).toBeNull();
 });
 

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 
 import type { AdvisorOption } from '../../core/contract';
-import { amountError, positiveAmount, wholeRupees } from '../../core/format';
+import { amountError, inr, positiveAmount } from '../../core/format';
 import { Btn, Card, ErrorLine, Hint } from '../../ui';
 import { errorShown, useAsked } from '../shared/asked';
 import { advise } from './ai.data';
@@ -30,7 +30,7 @@ export function Advisor() {
             options={answer.map((o) => ({
               key: o.programId,
               name: o.programName,
-              meta: `${wholeRupees(o.costPerUnit)} per ${o.unitLabel}`,
+              meta: `${inr(o.costPerUnit)} per ${o.unitLabel}`,
               value: o.impactEquivalent,
               unit: o.unitLabel,
             }))}

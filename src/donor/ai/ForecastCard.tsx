@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ForecastAnswer } from '../../core/contract';
-import { amountError, positiveAmount, wholeRupees } from '../../core/format';
+import { amountError, inr, positiveAmount } from '../../core/format';
 import { Btn, Card, Choice, Empty, ErrorLine, Hint, Progress, useLoader } from '../../ui';
 import { errorShown, useAsked } from '../shared/asked';
 import { LoadLine } from '../shared/pieces';
@@ -71,7 +71,7 @@ function Projection({ programId, amount }: { programId: string; amount: number |
           <Progress percent={answer.projectedFundingPercent} />
           <Labels labels={['projected']} />
           <Hint>
-            {`${answer.label} ${wholeRupees(answer.costPerUnit)} per ${answer.unitLabel} at the current verified cost.`}
+            {`${answer.label} ${inr(answer.costPerUnit)} per ${answer.unitLabel} at the current verified cost.`}
           </Hint>
         </View>
       ) : null}

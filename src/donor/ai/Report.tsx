@@ -1,6 +1,6 @@
 // "Your impact report": the donor's figures and a written account, built from verified data.
 import type { ReportAnswer } from '../../core/contract';
-import { wholeRupeeParts, wholeRupees } from '../../core/format';
+import { inr, wholeRupeeParts, wholeRupees } from '../../core/format';
 import { Btn, Card, ErrorLine, Hint, StatGrid } from '../../ui';
 import { errorShown, useAsked } from '../shared/asked';
 import { report } from './ai.data';
@@ -34,7 +34,7 @@ export function Report() {
             options={answer.report.impactEquivalent.map((e) => ({
               key: e.programName,
               name: e.programName,
-              meta: `${wholeRupees(e.costPerUnit)} per ${e.unitLabel}`,
+              meta: `${inr(e.costPerUnit)} per ${e.unitLabel}`,
               value: e.equivalent,
               unit: e.unitLabel,
             }))}

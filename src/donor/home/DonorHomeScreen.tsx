@@ -37,9 +37,10 @@ export function DonorHomeScreen({ session, logout }: Given['sessionAndLogout']) 
 
   const page = data?.page;
   const dash = data?.dash;
-  // The causes and the donor's name are the same whatever the cause.
+  // The causes are the same whatever the cause.
   const causes = latest?.causes ?? [];
-  const name = latest?.page.summary.donorName ?? session.user.name;
+  // The signed-in name, as the header has it, so that a rename shows here at once.
+  const name = session.user.name;
 
   return (
     <ScreenFrame

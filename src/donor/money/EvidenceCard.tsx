@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { EvidenceNode } from '../../core/contract';
-import { wholeRupees } from '../../core/format';
+import { inr } from '../../core/format';
 import { dayMonthYear } from '../../core/when';
 import {
   Btn,
@@ -14,6 +14,7 @@ import {
   Empty,
   ErrorLine,
   Hint,
+  Inline,
   InRow,
   Text,
   useLoader,
@@ -28,6 +29,7 @@ export function EvidenceCard() {
   const [picked, setPicked] = useState<string | null>(null);
   // The first donation stands chosen until the donor picks one.
   const chosen = picked ?? donations[0]?.id ?? null;
+  const refunded = donations.find((d) => d.id === chosen && d.status === 'refunded');
 
   return (
     <Card title="Where did my money go?">
@@ -36,11 +38,21 @@ export function EvidenceCard() {
         <Choice
           options={donations.map((d) => ({
             value: d.id,
-            label: `${wholeRupees(d.amount)} · ${dayMonthYear(d.receivedAt)}`,
+            label: `${inr(d.amount)} · ${dayMonthYear(d.receivedAt)}${d.status === 'refunded' ? ' · Refunded' : ''}`,
           }))}
           value={chosen}
           onChange={setPicked}
         />
+      ) : null}
+      {refunded ? (
+        <Inline>
+          <Chip label="Refunded" tone="bad" />
+          <Hint>
+            {refunded.refundedAt
+              ? `On ${dayMonthYear(refunded.refundedAt)}. It counts in no total.`
+              : 'It counts in no total.'}
+          </Hint>
+        </Inline>
       ) : null}
       {loaded.loaded && donations.length === 0 ? <Empty>No donations yet.</Empty> : null}
       {chosen !== null ? <Trace key={chosen} donationId={chosen} /> : null}

@@ -6,7 +6,7 @@ import type {
   DonorDonation,
   EvidenceNode,
 } from '../../core/contract';
-import { wholeRupees } from '../../core/format';
+import { inr } from '../../core/format';
 import { dayMonthYear } from '../../core/when';
 import { lookOf, type Look } from '../shared/status';
 
@@ -40,7 +40,7 @@ export const batchStatusOf = (status: DonorBatchStatus | (string & {})): Look =>
  */
 export function nodeMeta(node: EvidenceNode): string {
   return [
-    node.amount ? wholeRupees(node.amount) : '',
+    node.amount ? inr(node.amount) : '',
     node.date ? ` · ${dayMonthYear(node.date)}` : '',
     node.sourceDocument ? ` · ${node.sourceDocument}` : '',
     node.circle ? ` · ${node.circle}` : '',

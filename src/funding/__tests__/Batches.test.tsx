@@ -3,14 +3,24 @@ import { act as settle, fireEvent, screen } from '@testing-library/react-native'
 import type { Batch } from '../../core/contract';
 import { backend, installBackend } from '../../../test/backend';
 import { phone } from '../../../test/fakes/imagePicker';
-import { summary } from '../../../test/funding';
+import { donation, summary } from '../../../test/funding';
 import { renderScreen } from '../../../test/render';
 import { watchAlerts } from '../../../test/alerts';
 import { disabled, pullToRefresh } from '../../../test/screen';
 import { afterAPause } from '../../../test/ui';
 import { BatchScreen } from '../batches/BatchScreen';
 import { BatchesScreen } from '../batches/BatchesScreen';
-import { allocationReport, coveredPercent, EMPTY_LINE, itemOf } from '../batches/batches.data';
+import {
+  allocationReport,
+  batchFigures,
+  batchLine,
+  coveredPercent,
+  EMPTY_LINE,
+  itemOf,
+  itemText,
+} from '../batches/batches.data';
+import { donationOptions } from '../circles/circles.data';
+import { donationLine, donationTitle, refundQuestion } from '../donors/donors.data';
 
 jest.mock('expo-image-picker', () => jest.requireActual('../../../test/fakes/imagePicker'));
 jest.mock('expo-image-manipulator', () =>
@@ -40,6 +50,51 @@ const batch = (over: Partial<Batch> = {}): Batch => ({
   description: '',
   items: [{ id: 'i-1', name: 'Textbook', quantity: 100, unitPrice: 100 }],
   ...over,
+});
+
+describe('a record names its own amount to the paise', () => {
+  const paid = batch({ amount: 3000, allocatedAmount: 2000, remainingAmount: 1000 });
+  const halfPaid = batch({ amount: 3000.5, allocatedAmount: 2000.25, remainingAmount: 1000.25 });
+  const refundable = donation({ amount: 1000.5, donorName: 'Priya Shah' });
+  const tiny = donation({ amount: 0.01, remainingAmount: 0.01 });
+  it.each([
+    ['a refund question', refundQuestion(refundable), 'Refund ₹1,000.50 to Priya Shah?'],
+    ['a donation', donationTitle(tiny), '₹0.01 · Kavya Menon'],
+    ['its unallocated part', donationLine(tiny), 'Q3 Education · 5 Mar 2026 · ₹0.01 unallocated'],
+    ['a pledge choice', donationOptions([refundable])[0].label, '₹1,000.50 · Q3 Education'],
+    [
+      'a unit price',
+      itemText({ name: 'Soap', quantity: 3, unitPrice: 99.99 }),
+      '• 3 × Soap @ ₹99.99',
+    ],
+    [
+      'a whole unit price',
+      itemText({ name: 'Soap', quantity: 3, unitPrice: 40 }),
+      '• 3 × Soap @ ₹40',
+    ],
+    [
+      'a ₹12.50 price',
+      itemText({ name: 'Pen', quantity: 1, unitPrice: 12.5 }),
+      '• 1 × Pen @ ₹12.50',
+    ],
+    [
+      "a batch's figures",
+      batchFigures(paid).join(' | '),
+      'Amount,₹3,000 | Covered,₹2,000 | Still needed,₹1,000',
+    ],
+    [
+      "a batch's figures with paise",
+      batchFigures(halfPaid).join(' | '),
+      'Amount,₹3,000.50 | Covered,₹2,000.25 | Still needed,₹1,000.25',
+    ],
+    [
+      'a batch line',
+      batchLine(halfPaid),
+      'Q3 Education · ₹3,000.50 · ₹2,000.25 covered by donations',
+    ],
+  ])('%s', (_case, shown, expected) => {
+    expect(shown).toBe(expected);
+  });
 });
 
 describe('item lines', () => {
@@ -139,6 +194,11 @@ describe('allocation', () => {
       { allocated: '6000', remaining: 4000, n: 1 },
       'Partly covered',
       '₹6,000 of ₹10,000 covered by 1 donation(s), oldest first. ₹4,000 still needs donations; allocate again when more arrive.',
+    ],
+    [
+      { allocated: 2000.1, remaining: 999.9, n: 2 },
+      'Partly covered',
+      '₹2,000.10 of ₹3,000 covered by 2 donation(s), oldest first. ₹999.90 still needs donations; allocate again when more arrive.',
     ],
   ])('%j reads %s', ({ allocated, remaining, n }, title, body) => {
     const allocations = Array.from({ length: n }, (_, i) => ({ donationId: `g-${i}`, amount: 1 }));

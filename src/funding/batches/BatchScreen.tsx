@@ -4,7 +4,7 @@ import { useState } from 'react';
 
 import type { InvoiceReading } from '../../core/contract';
 import { invoicePhoto } from '../../core/device';
-import { wholeRupees } from '../../core/format';
+import { inr } from '../../core/format';
 import {
   alertFailure,
   Btn,
@@ -24,6 +24,7 @@ import { useResourceOf } from '../shared/loader';
 import { batchTone, statusText } from '../shared/text';
 import {
   allocateAgain,
+  batchFigures,
   coveredPercent,
   itemText,
   loadBatch,
@@ -81,13 +82,7 @@ export function BatchScreen({ route, navigation }: ScreenProps<'Batch'>) {
           <Chip label={statusText(b.status)} tone={batchTone(b.status)} />
           <Chip label={b.programName} />
         </Inline>
-        <Stats
-          items={[
-            ['Amount', wholeRupees(b.amount)],
-            ['Covered', wholeRupees(b.allocatedAmount)],
-            ['Still needed', wholeRupees(b.remainingAmount)],
-          ]}
-        />
+        <Stats items={batchFigures(b)} />
         <Progress percent={coveredPercent(b)} />
         {b.invoiceNumber ? <Text variant="muted">Invoice {b.invoiceNumber}</Text> : null}
         {b.description ? <Text variant="muted">{b.description}</Text> : null}
@@ -112,8 +107,8 @@ export function BatchScreen({ route, navigation }: ScreenProps<'Batch'>) {
       {b.status === 'partially_allocated' ? (
         <Card title="Needs more donations">
           <Hint>
-            {wholeRupees(b.remainingAmount)} is not covered yet. When new donations to{' '}
-            {b.programName} arrive, allocate again.
+            {inr(b.remainingAmount)} is not covered yet. When new donations to {b.programName}{' '}
+            arrive, allocate again.
           </Hint>
           <Btn
             title="Allocate queued donations"

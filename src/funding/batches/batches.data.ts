@@ -8,7 +8,7 @@ import type {
   NewBatchItem,
   NewBatchRequest,
 } from '../../core/contract';
-import { amountError, positiveAmount, readAmount, wholeRupees } from '../../core/format';
+import { amountError, inr, positiveAmount, readAmount, wholeRupees } from '../../core/format';
 import { amountOf, toNumber } from '../../core/numbers';
 import { showAlert } from '../../ui';
 
@@ -87,7 +87,14 @@ export const addBatch = (form: NewBatch, idempotencyKey: string) =>
 export const batchTitle = (b: Batch) => `#${b.batchNumber} · ${b.title}`;
 
 export const batchLine = (b: Batch) =>
-  `${b.programName} · ${wholeRupees(b.amount)} · ${wholeRupees(b.allocatedAmount)} covered by donations`;
+  `${b.programName} · ${inr(b.amount)} · ${inr(b.allocatedAmount)} covered by donations`;
+
+/** The batch's own amounts, to the paise, so that covered and still needed make the amount. */
+export const batchFigures = (b: Batch): [string, string][] => [
+  ['Amount', inr(b.amount)],
+  ['Covered', inr(b.allocatedAmount)],
+  ['Still needed', inr(b.remainingAmount)],
+];
 
 /** Covered as a share of the amount; 0 when there is no amount. */
 export function coveredPercent(b: Batch): number {
@@ -97,7 +104,7 @@ export function coveredPercent(b: Batch): number {
 
 /** "• 3 × Notebook @ ₹40" */
 export const itemText = (item: { name: string; quantity: number; unitPrice?: unknown }) =>
-  `• ${item.quantity} × ${item.name}${item.unitPrice != null ? ` @ ${wholeRupees(item.unitPrice)}` : ''}`;
+  `• ${item.quantity} × ${item.name}${item.unitPrice != null ? ` @ ${inr(item.unitPrice)}` : ''}`;
 
 // ---------------------------------------------------------------------------------------------
 // Verification and allocation
@@ -107,11 +114,13 @@ export const itemText = (item: { name: string; quantity: number; unitPrice?: unk
 export function allocationReport(result: AllocationResult): { title: string; body: string } {
   const allocated = amountOf(result.allocated);
   const remaining = amountOf(result.remaining);
-  const first = `${wholeRupees(allocated)} of ${wholeRupees(allocated + remaining)} covered by ${result.allocations?.length ?? 0} donation(s), oldest first.`;
+  // Summed in paise, so that ₹2,000.10 and ₹999.90 make ₹3,000 and not a binary hair off it.
+  const amount = (Math.round(allocated * 100) + Math.round(remaining * 100)) / 100;
+  const first = `${inr(allocated)} of ${inr(amount)} covered by ${result.allocations?.length ?? 0} donation(s), oldest first.`;
   if (remaining > 0)
     return {
       title: 'Partly covered',
-      body: `${first} ${wholeRupees(remaining)} still needs donations; allocate again when more arrive.`,
+      body: `${first} ${inr(remaining)} still needs donations; allocate again when more arrive.`,
     };
   return { title: 'Fully covered', body: first };
 }

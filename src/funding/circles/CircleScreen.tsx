@@ -1,5 +1,5 @@
 // One sponsor circle: its progress, its co-funders, the shared feed and the post form.
-import { amountError, wholeRupees } from '../../core/format';
+import { amountError, inr, wholeRupees } from '../../core/format';
 import { dayMonthYear } from '../../core/when';
 import {
   Block,
@@ -114,7 +114,7 @@ export function CircleScreen({ route, navigation }: ScreenProps<'Circle'>) {
             <Row
               key={m.id}
               title={m.donorName}
-              sub={wholeRupees(m.amount)}
+              sub={inr(m.amount)}
               right={
                 <Btn
                   title="Remove"

@@ -1,7 +1,7 @@
 // Sponsor circles: the suggestion's fill rules, the member and update forms and their calls.
 import { call } from '../../core/call';
 import type { ActivityType, CircleSuggestion, NgoCircle, NgoDonation } from '../../core/contract';
-import { positiveAmount, wholeRupees } from '../../core/format';
+import { inr, positiveAmount, wholeRupees } from '../../core/format';
 import { isIsoDate, today } from '../../core/when';
 import { amountOf } from '../../core/numbers';
 import type { Option, Tone } from '../../ui';
@@ -75,7 +75,7 @@ export const openDonationsOf = (
 export const donationOptions = (donations: NgoDonation[]): Option[] =>
   donations.map((g) => ({
     value: g.id,
-    label: `${wholeRupees(g.amount)} · ${programNameOf(g.programName)}`,
+    label: `${inr(g.amount)} · ${programNameOf(g.programName)}`,
   }));
 
 /** Choosing a donation fills an empty amount with the donation's. */

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import type { NgoDonation } from '../../core/contract';
 
-import { amountError, wholeRupees } from '../../core/format';
+import { amountError } from '../../core/format';
 import { Btn, Card, Chip, confirmThen, Empty, Field, Hint, Label, Row } from '../../ui';
 import type { ScreenProps } from '../../shell/navigation/routes';
 import { act, useAct } from '../shared/act';
@@ -25,6 +25,7 @@ import {
   EMPTY_DONOR,
   give,
   refund,
+  refundQuestion,
   startDonation,
   type NewDonation,
   type NewDonor,
@@ -53,7 +54,7 @@ export function DonorsScreen(_: ScreenProps<'Donors'>) {
     (g: NgoDonation) =>
       confirmThen(
         {
-          title: `Refund ${wholeRupees(g.amount)} to ${g.donorName}?`,
+          title: refundQuestion(g),
           message: 'Its allocations are reversed and the batches it funded need covering again.',
           confirm: 'Refund',
           destructive: true,

@@ -1,7 +1,7 @@
 // Donors: the two forms' rules and bodies, the rows' texts and the refund.
 import { call } from '../../core/call';
 import type { NgoDonation, NgoDonor } from '../../core/contract';
-import { positiveAmount, wholeRupees } from '../../core/format';
+import { inr, positiveAmount, wholeRupees } from '../../core/format';
 import { dayMonthYear, isIsoDate, today } from '../../core/when';
 import { programNameOf } from '../shared/donors';
 
@@ -73,10 +73,13 @@ export const give = (form: NewDonation, idempotencyKey: string) =>
 export const donorLine = (d: NgoDonor) =>
   `${d.email || 'no email'} · ${wholeRupees(d.totalDonated)} from ${d.donations} donation(s)`;
 
-export const donationTitle = (g: NgoDonation) => `${wholeRupees(g.amount)} · ${g.donorName}`;
+/** The refund's confirmation names the donation's exact amount. */
+export const refundQuestion = (g: NgoDonation) => `Refund ${inr(g.amount)} to ${g.donorName}?`;
+
+export const donationTitle = (g: NgoDonation) => `${inr(g.amount)} · ${g.donorName}`;
 
 export const donationLine = (g: NgoDonation) =>
-  `${programNameOf(g.programName)} · ${dayMonthYear(g.receivedAt)} · ${wholeRupees(g.remainingAmount)} unallocated`;
+  `${programNameOf(g.programName)} · ${dayMonthYear(g.receivedAt)} · ${inr(g.remainingAmount)} unallocated`;
 
 export const refund = (id: string) =>
   call('POST /api/ngo/donations/:id/refund', {

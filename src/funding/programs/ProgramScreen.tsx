@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { amountError, wholeRupeeParts, wholeRupees } from '../../core/format';
+import { amountError, inr, wholeRupeeParts, wholeRupees } from '../../core/format';
 import { amountOf } from '../../core/numbers';
 import {
   Btn,
@@ -108,7 +108,7 @@ export function ProgramScreen({ route, navigation }: ScreenProps<'Program'>) {
 
       <Card title="Cost per unit">
         <FitText style={styles.figure}>
-          {amountOf(unit.costPerUnit) ? wholeRupees(unit.costPerUnit) : '–'}
+          {amountOf(unit.costPerUnit) ? inr(unit.costPerUnit) : '–'}
         </FitText>
         <Text variant="muted">
           per {unit.unitLabel} · {unit.reportingPeriod} · outcomes {unit.verificationStatus}

@@ -7,7 +7,7 @@ import type {
   ProgramStatus,
   ProgramSummary,
 } from '../../core/contract';
-import { readAmount, wholeRupees } from '../../core/format';
+import { inr, readAmount, wholeRupees } from '../../core/format';
 import { dayMonthYear } from '../../core/when';
 import { amountOf, toNumber } from '../../core/numbers';
 import type { Tone } from '../../ui';
@@ -58,7 +58,7 @@ export const createProgram = (form: NewProgram, idempotencyKey: string) =>
 
 export function costLine({ program, unit }: ProgramSummary): string {
   const cost = amountOf(unit.costPerUnit)
-    ? `${wholeRupees(unit.costPerUnit)} per ${unit.unitLabel}`
+    ? `${inr(unit.costPerUnit)} per ${unit.unitLabel}`
     : 'cost per unit not set';
   return `${program.reportingPeriod} · ${cost}`;
 }
