@@ -279,10 +279,10 @@ describe('Report', () => {
     backend.on('POST /api/donor/ai/report', {
       ...answer({ citations: [{ type: 'batch', id: 'b1', label: 'Rice' }] }),
       report: {
-        contributed: 79777.77,
+        contributed: 79778.27,
         allocated: 70000.5,
         deployed: 30000,
-        queued: 9777.27,
+        queued: 9777.77,
         impactEquivalent: [
           { programName: 'Food kits', costPerUnit: 200, unitLabel: 'family kit', equivalent: 175 },
         ],
@@ -296,9 +296,9 @@ describe('Report', () => {
       'Contributed',
       '₹79,778',
       'Allocated',
-      '₹70,001',
+      '₹70,000',
       'Queued',
-      '₹9,777',
+      '₹9,778',
       'Deployed: ₹30,000 of the allocated money has reached people.',
       'Food kits',
       '₹200 per family kit',

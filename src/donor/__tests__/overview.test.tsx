@@ -30,11 +30,11 @@ describe('Summary', () => {
     await show(
       <Summary
         page={page({
-          summary: { donorName: 'P', totalDonated: 79777.77, allocated: 70000.5, pending: 9777.27 },
+          summary: { donorName: 'P', totalDonated: 79778.27, allocated: 70000.5, pending: 9777.77 },
         })}
       />,
     );
-    for (const text of ['Donated', '₹79,778', 'Allocated', '₹70,001', 'Pending', '₹9,777']) {
+    for (const text of ['Donated', '₹79,778', 'Allocated', '₹70,000', 'Pending', '₹9,778']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
   });
@@ -103,8 +103,8 @@ describe('PipelineCard', () => {
     ['a count of 0', stage({ stage: 'DEPLOYED', count: 0, amount: 0 }), '0 donations · ₹0'],
     [
       'two donations',
-      stage({ stage: 'RECEIVED', count: 2, amount: 40000.5 }),
-      '2 donations · ₹40,001',
+      stage({ stage: 'RECEIVED', count: 2, amount: 40000 }),
+      '2 donations · ₹40,000',
     ],
     [
       'IMPACT in whole units, as the impact card counts them',
@@ -121,6 +121,32 @@ describe('PipelineCard', () => {
     expect(screen.queryByText(text)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: new RegExp(s.stage) }));
     expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('reads the received, queued and allocated money as the summary tiles show it', async () => {
+    const dash = dashboard({
+      allocated: 70000.5,
+      pending: 9777.77,
+      pipeline: [
+        stage({ stage: 'RECEIVED', count: 3, amount: 79778.27 }),
+        stage({ stage: 'QUEUED', count: 1, amount: 9777.77 }),
+        stage({ stage: 'ALLOCATED', count: 2, amount: 70000.5 }),
+      ],
+    });
+    await show(<PipelineCard dash={dash} />);
+    expect(
+      screen.getByText(
+        'Tap a stage to expand it. ₹9,778 is still queued and ₹70,000 has been allocated.',
+      ),
+    ).toBeTruthy();
+    for (const [name, text] of [
+      ['RECEIVED', '3 donations · ₹79,778'],
+      ['QUEUED', '1 donation · ₹9,778'],
+      ['ALLOCATED', '2 donations · ₹70,000'],
+    ]) {
+      fireEvent.press(screen.getByRole('button', { name: new RegExp(name) }));
+      expect(screen.getByText(text)).toBeTruthy();
+    }
   });
 
   it('draws a stage without donations hollow, in the muted colour and without a count chip', async () => {

@@ -3,12 +3,12 @@ import { Fragment, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { DonorDashboard } from '../../core/contract';
-import { wholeRupees } from '../../core/format';
 import { C, Card, Chip, Divider, Hint, InRow, Press, Text } from '../../ui';
-import { stageText } from './overview.data';
+import { pipelineMoney, stageText } from './overview.data';
 
 export function PipelineCard({ dash }: { dash: DonorDashboard }) {
   const [expanded, setExpanded] = useState<string | null>(null);
+  const money = pipelineMoney(dash);
   return (
     <Card title="Your donation pipeline">
       <View>
@@ -36,7 +36,7 @@ export function PipelineCard({ dash }: { dash: DonorDashboard }) {
               </Press>
               {open ? (
                 <View style={styles.detail}>
-                  <Text variant="muted">{stageText(stage, dash.impactUnitLabel)}</Text>
+                  <Text variant="muted">{stageText(stage, dash.impactUnitLabel, money)}</Text>
                 </View>
               ) : null}
             </Fragment>
@@ -44,7 +44,7 @@ export function PipelineCard({ dash }: { dash: DonorDashboard }) {
         })}
       </View>
       <Hint>
-        {`Tap a stage to expand it. ${wholeRupees(dash.pending)} is still queued and ${wholeRupees(dash.allocated)} has been allocated.`}
+        {`Tap a stage to expand it. ${money.QUEUED} is still queued and ${money.ALLOCATED} has been allocated.`}
       </Hint>
     </Card>
   );
