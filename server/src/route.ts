@@ -7,16 +7,13 @@ import type { z } from 'zod';
 import type {
   AnswerOf,
   EndpointKey,
+  FileKey,
   HttpMethod,
-  ImageBytes,
+  JsonKey,
   ParamNames,
   PathOf,
 } from '../../src/core/contract';
 import { ok, parse } from './http';
-
-/** Endpoints answered with a file's bytes, outside the envelope; the rest answer in it. */
-type FileKey = { [K in EndpointKey]: AnswerOf<K> extends ImageBytes ? K : never }[EndpointKey];
-type DataKey = Exclude<EndpointKey, FileKey>;
 
 // A path with ":name" segments must read them through a schema that yields each one.
 type ParamsSpec<K extends EndpointKey> = [ParamNames<PathOf<K>>] extends [never]
@@ -56,7 +53,7 @@ function read<S>(spec: Spec, req: FastifyRequest): Input<S> {
 }
 
 /** A route answered in the success envelope with the contract's answer for `key`. */
-export function route<K extends DataKey, S extends RouteSpec<K>>(
+export function route<K extends JsonKey, S extends RouteSpec<K>>(
   app: FastifyInstance,
   key: K,
   spec: S,
