@@ -38,7 +38,8 @@ const SCROLLER = `[...document.querySelectorAll('div')]
 
 // Camps' cards by their names, or other rows by the text that names them.
 const CAMPS = { selector: CARD };
-const DONATIONS = { selector: 'div[dir="auto"]', pattern: '^₹[\\d,]+ · Giver \\d+$' };
+// An amount shows its paise when it has any.
+const DONATIONS = { selector: 'div[dir="auto"]', pattern: '^₹[\\d,]+(\\.\\d\\d)? · Giver \\d+$' };
 
 /**
  * The list's scroll position, the number of rows in view, and the first row that reaches below
