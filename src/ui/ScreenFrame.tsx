@@ -73,6 +73,8 @@ export type FrameList = {
   footer?: ReactNode;
   /** Given, the rows stand inside one card with this title, drawn like a `Card`. */
   card?: string;
+  /** The rows the first frame draws, where fewer than `WINDOW`'s fill the screen. */
+  firstRows?: number;
 };
 
 // Rows are mounted one at a time, a frame apart, so that a fast scroll spreads the mounting over
@@ -196,6 +198,7 @@ function FramedList({
       keyExtractor={keyOf}
       renderItem={renderItem}
       {...WINDOW}
+      initialNumToRender={list.firstRows ?? WINDOW.initialNumToRender}
       ListHeaderComponent={
         <View style={s.listHead}>
           {head}

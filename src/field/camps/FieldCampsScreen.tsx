@@ -50,6 +50,8 @@ export function FieldCampsScreen({ navigation, session }: ScreenProps<'Camps'> &
       list={{
         items: camps,
         keyOf: (camp: FieldCamp) => camp.id,
+        // Five cards under the greeting fill a phone's screen; the rest follow a frame apart.
+        firstRows: 5,
         row: (camp: FieldCamp) => <CampCard camp={camp} onOpen={open} />,
         footer: (
           <Press
