@@ -49,6 +49,11 @@ export type OutboxDeps = Platform & {
   /** Headers for an upload URL: the bearer token goes only to the backend's own origin. */
   uploadHeaders: (url: string) => Record<string, string>;
   now?: () => number;
+  /**
+   * How long after the open the folder is tidied, and so the first item sent: the first screen
+   * draws meanwhile without the worker busy under it. An enqueue tidies at once.
+   */
+  tidyAfterMs?: number;
 };
 
 const MAX_BACK_OFF_MS = 300000;
@@ -115,6 +120,8 @@ export function createOutbox(deps: OutboxDeps) {
   // them waits for a file move and the next has no file.
   let lastEnqueue: Promise<unknown> = Promise.resolve();
   let tidied: Promise<void> = Promise.resolve();
+  // Starts the tidying now if it waits for its time; it runs once.
+  let tidyNow = (): void => {};
   // Set by each write to the queue; a flush with nothing new to fold (an idle tick) leaves the
   // log alone.
   let unfolded = false;
@@ -162,7 +169,16 @@ export function createOutbox(deps: OutboxDeps) {
       if (!(await upgrade())) throw error;
       await db.exec(create);
     }
-    tidied = setOrphansAside();
+    tidied = new Promise<void>((done) => {
+      const start = () => {
+        clearTimeout(timer);
+        tidyNow = () => {};
+        done(setOrphansAside());
+      };
+      const timer = setTimeout(start, deps.tidyAfterMs ?? 0);
+      tidyNow = start;
+    });
+    if (!deps.tidyAfterMs) tidyNow();
     lastEnqueue = tidied;
   }
 
@@ -246,6 +262,7 @@ export function createOutbox(deps: OutboxDeps) {
   ): Promise<void> {
     // The author is the one signed in when the call is made, not when its turn comes.
     const row = { author, camp: camp ?? null };
+    tidyNow();
     const turn = lastEnqueue.then(() => store(path, body, file, entry, row));
     lastEnqueue = turn.catch(() => {});
     return turn;

@@ -10,7 +10,8 @@ export { uploadHeaders };
 
 const outbox = outboxHandle(async () => {
   const platform = await openPlatform();
-  const created = createOutbox({ ...platform, api, uploadHeaders });
+  // The folder's tidying, and with it the first flush, wait until the first screen has drawn.
+  const created = createOutbox({ ...platform, api, uploadHeaders, tidyAfterMs: 3000 });
   // The connection holds the database's lock: one left open by a failed start would shut out
   // the next try.
   await created.open().catch(async (error: unknown) => {

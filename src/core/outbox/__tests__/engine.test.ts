@@ -35,6 +35,7 @@ function setup(
     files?: (files: EvidenceFolder) => EvidenceFolder;
     dbPath?: string;
     upload?: Upload;
+    tidyAfterMs?: number;
   } = {},
 ) {
   const platform = nodePlatform(overrides.dbPath ?? ':memory:', join(dir, 'evidence'));
@@ -45,6 +46,7 @@ function setup(
     db,
     files,
     now: () => clock,
+    tidyAfterMs: overrides.tidyAfterMs,
     uploadHeaders: () => ({ authorization: 'Bearer t' }),
     upload:
       overrides.upload ??
@@ -61,6 +63,9 @@ function setup(
   });
   return { outbox, db: platform.db };
 }
+
+// An item queued before this start, with no author, as a database from an earlier version holds.
+const SQL_INSERT = 'INSERT INTO outbox (path, body) VALUES (?, ?)';
 
 function all(db: SqlStore): Record<string, unknown>[] {
   // Read through a statement per row id: the store offers single-row reads only.
@@ -655,6 +660,41 @@ describe('files left by an enqueue that was killed before its insert', () => {
     expect(existsSync(join(dir, 'evidence-orphans'))).toBe(false);
     expect(calls.map((c) => c.path)).toContain('/evidence/presign');
     expect(outbox.outboxStatus()).toEqual({ pending: 0, dead: 0, error: null, others: 0 });
+  });
+
+  describe('with the tidying put off after the open', () => {
+    const orphan = () => join(dir, 'evidence', 'e9-IMG_9.jpg');
+    const setAside = () => existsSync(join(dir, 'evidence-orphans', 'e9-IMG_9.jpg'));
+    beforeEach(() => {
+      jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+      mkdirSync(join(dir, 'evidence'), { recursive: true });
+      writeFileSync(orphan(), 'moved in, never queued');
+    });
+    afterEach(() => jest.useRealTimers());
+
+    it('a flush waits for its time, sending nothing before it', async () => {
+      const { outbox, db } = setup({ tidyAfterMs: 3000 });
+      await outbox.open();
+      db.runSync(SQL_INSERT, ['/waiting', '{}']);
+      void outbox.flush();
+      await settle();
+      expect([setAside(), calls]).toEqual([false, []]);
+      jest.advanceTimersByTime(3000);
+      await settle();
+      await outbox.whenIdle();
+      expect(setAside()).toBe(true);
+      expect(calls.map((c) => c.path)).toEqual(['/waiting']);
+    });
+
+    it('an enqueue tidies and sends at once', async () => {
+      const { outbox } = setup({ tidyAfterMs: 3000 });
+      await outbox.open();
+      await outbox.enqueue('/now', {});
+      await settle();
+      await outbox.whenIdle();
+      expect(setAside()).toBe(true);
+      expect(calls.map((c) => c.path)).toEqual(['/now']);
+    });
   });
 
   it('a queued file is known by its name however the folder spells it', async () => {
