@@ -25,7 +25,7 @@ import {
 export function BatchesScreen({ navigation }: ScreenProps<'Batches'>) {
   const batches = useResource(loadBatches, { focus: true });
   const programs = useResource(loadPrograms, { focus: true, reconnect: true });
-  const [form, edit, setForm] = useForm<NewBatch>(EMPTY_BATCH);
+  const [form, edit, setForm, bind] = useForm<NewBatch>(EMPTY_BATCH);
   const saves = useAct();
   const saving = saves.busy;
   const editLine = (index: number, changes: Partial<ItemLine>) =>
@@ -78,35 +78,15 @@ export function BatchesScreen({ navigation }: ScreenProps<'Batches'>) {
           value={form.programId}
           onChange={(programId) => edit({ programId })}
         />
-        <Field
-          label="Title"
-          placeholder="100 Textbooks"
-          value={form.title}
-          onChangeText={(title) => edit({ title })}
-        />
-        <Field
-          label="Total amount (₹)"
-          keyboardType="numeric"
-          value={form.amount}
-          onChangeText={(amount) => edit({ amount })}
-          error={amountError(form.amount)}
-        />
+        <Field label="Title" placeholder="100 Textbooks" {...bind.text('title')} />
+        <Field label="Total amount (₹)" {...bind.amount('amount')} />
         <Field
           label="Category (optional)"
           placeholder="Educational materials"
-          value={form.category}
-          onChangeText={(category) => edit({ category })}
+          {...bind.text('category')}
         />
-        <Field
-          label="Invoice number (optional)"
-          value={form.invoiceNumber}
-          onChangeText={(invoiceNumber) => edit({ invoiceNumber })}
-        />
-        <Field
-          label="Description (optional)"
-          value={form.description}
-          onChangeText={(description) => edit({ description })}
-        />
+        <Field label="Invoice number (optional)" {...bind.text('invoiceNumber')} />
+        <Field label="Description (optional)" {...bind.text('description')} />
         <Label>Items</Label>
         {form.items.map((line, index) => (
           <View key={index} style={styles.item}>

@@ -1,5 +1,5 @@
 // One sponsor circle: its progress, its co-funders, the shared feed and the post form.
-import { amountError, inr, wholeRupees } from '../../core/format';
+import { inr, wholeRupees } from '../../core/format';
 import { dayMonthYear } from '../../core/when';
 import {
   Block,
@@ -61,8 +61,8 @@ export function CircleScreen({ route, navigation }: ScreenProps<'Circle'>) {
   const circle = circles.data?.circles.find((c) => c.id === id);
   // Asks for nothing until the circle, and so its program, is known.
   const batches = useResourceOf(circle?.programId, loadProgramBatches, { reconnect: true });
-  const [member, editMember, setMember] = useForm<Member>(EMPTY_MEMBER);
-  const [update, editUpdate, setUpdate] = useForm<NewUpdate>(startUpdate);
+  const [member, , setMember, bindMember] = useForm<Member>(EMPTY_MEMBER);
+  const [update, editUpdate, setUpdate, bindUpdate] = useForm<NewUpdate>(startUpdate);
   const saves = useAct();
   const saving = saves.busy;
   useTitle(navigation, circle?.name);
@@ -165,13 +165,7 @@ export function CircleScreen({ route, navigation }: ScreenProps<'Circle'>) {
             come from.
           </Hint>
         ) : null}
-        <Field
-          label="Amount pledged to the circle (₹)"
-          keyboardType="numeric"
-          value={member.amount}
-          onChangeText={(amount) => editMember({ amount })}
-          error={amountError(member.amount)}
-        />
+        <Field label="Amount pledged to the circle (₹)" {...bindMember.amount('amount')} />
         <Btn
           title={saving ? 'Saving…' : 'Add to circle'}
           disabled={saving || !canAddMember(member)}
@@ -215,18 +209,8 @@ export function CircleScreen({ route, navigation }: ScreenProps<'Circle'>) {
       </Card>
 
       <Card title="Post an update">
-        <Field
-          label="Title"
-          placeholder="100 textbooks delivered"
-          value={update.title}
-          onChangeText={(title) => editUpdate({ title })}
-        />
-        <Field
-          label="What happened"
-          multiline
-          value={update.body}
-          onChangeText={(body) => editUpdate({ body })}
-        />
+        <Field label="Title" placeholder="100 textbooks delivered" {...bindUpdate.text('title')} />
+        <Field label="What happened" multiline {...bindUpdate.text('body')} />
         <Label>Type</Label>
         <Choice
           options={TYPES}
@@ -246,11 +230,7 @@ export function CircleScreen({ route, navigation }: ScreenProps<'Circle'>) {
             />
           </>
         ) : null}
-        <Field
-          label="Date (YYYY-MM-DD)"
-          value={update.date}
-          onChangeText={(date) => editUpdate({ date })}
-        />
+        <Field label="Date (YYYY-MM-DD)" {...bindUpdate.text('date')} />
         <Toggle
           label="Already verified (share now)"
           value={update.verified}

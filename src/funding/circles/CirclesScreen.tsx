@@ -1,5 +1,4 @@
 // Sponsor circles, and the form that opens a new one from the backend's suggestion.
-import { amountError } from '../../core/format';
 import {
   Block,
   Btn,
@@ -35,7 +34,7 @@ import {
 export function CirclesScreen({ navigation }: ScreenProps<'Circles'>) {
   const circles = useResource(loadCircles, { focus: true });
   const programs = useResource(loadPrograms, { focus: true, reconnect: true });
-  const [form, edit, setForm] = useForm<NewCircle>(EMPTY_CIRCLE);
+  const [form, edit, setForm, bind] = useForm<NewCircle>(EMPTY_CIRCLE);
   const saves = useAct();
   const saving = saves.busy;
   const list = circles.data?.circles;
@@ -87,19 +86,8 @@ export function CirclesScreen({ navigation }: ScreenProps<'Circles'>) {
           onChange={(programId) => void pick(programId)}
         />
         {form.rationale ? <Hint>Suggested: {form.rationale}</Hint> : null}
-        <Field
-          label="Name (optional)"
-          placeholder="Circle #1"
-          value={form.name}
-          onChangeText={(name) => edit({ name })}
-        />
-        <Field
-          label="Target (₹)"
-          keyboardType="numeric"
-          value={form.targetAmount}
-          onChangeText={(targetAmount) => edit({ targetAmount })}
-          error={amountError(form.targetAmount)}
-        />
+        <Field label="Name (optional)" placeholder="Circle #1" {...bind.text('name')} />
+        <Field label="Target (₹)" {...bind.amount('targetAmount')} />
         <Btn
           title={saving ? 'Saving…' : 'Create circle'}
           disabled={saving || !canCreateCircle(form)}

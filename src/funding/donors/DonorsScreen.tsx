@@ -4,7 +4,6 @@ import { View } from 'react-native';
 
 import type { NgoDonation } from '../../core/contract';
 
-import { amountError } from '../../core/format';
 import { Btn, Card, Chip, confirmThen, Empty, Field, Hint, Label, Row } from '../../ui';
 import type { ScreenProps } from '../../shell/navigation/routes';
 import { act, useAct } from '../shared/act';
@@ -36,8 +35,8 @@ export function DonorsScreen(_: ScreenProps<'Donors'>) {
   const donors = useResource(loadDonors, { focus: true, reconnect: true });
   const donations = useResource(loadDonations, { focus: true });
   const programs = useResource(loadPrograms, { focus: true, reconnect: true });
-  const [donor, editDonor, setDonor] = useForm<NewDonor>(EMPTY_DONOR);
-  const [gift, editGift] = useForm<NewDonation>(startDonation);
+  const [donor, editDonor, setDonor, bindDonor] = useForm<NewDonor>(EMPTY_DONOR);
+  const [gift, editGift, , bindGift] = useForm<NewDonation>(startDonation);
   const saves = useAct();
   const saving = saves.busy;
 
@@ -118,15 +117,13 @@ export function DonorsScreen(_: ScreenProps<'Donors'>) {
           label="Email (they sign in with it)"
           keyboardType="email-address"
           autoCapitalize="none"
-          value={donor.email}
-          onChangeText={(email) => editDonor({ email })}
+          {...bindDonor.text('email')}
         />
         <Field
           label="Interests (optional, comma separated)"
           placeholder="education, health"
           autoCapitalize="none"
-          value={donor.interests}
-          onChangeText={(interests) => editDonor({ interests })}
+          {...bindDonor.text('interests')}
         />
         <Btn
           title={saving ? 'Saving…' : 'Add donor'}
@@ -153,29 +150,14 @@ export function DonorsScreen(_: ScreenProps<'Donors'>) {
         <Hint>
           The donor joins this program&apos;s donor list and follows its camps in their app.
         </Hint>
-        <Field
-          label="Amount (₹)"
-          keyboardType="numeric"
-          value={gift.amount}
-          onChangeText={(amount) => editGift({ amount })}
-          error={amountError(gift.amount)}
-        />
-        <Field
-          label="Received on (YYYY-MM-DD)"
-          value={gift.receivedAt}
-          onChangeText={(receivedAt) => editGift({ receivedAt })}
-        />
+        <Field label="Amount (₹)" {...bindGift.amount('amount')} />
+        <Field label="Received on (YYYY-MM-DD)" {...bindGift.text('receivedAt')} />
         <Field
           label="Method (optional)"
           placeholder="UPI, bank transfer…"
-          value={gift.method}
-          onChangeText={(method) => editGift({ method })}
+          {...bindGift.text('method')}
         />
-        <Field
-          label="Note (optional)"
-          value={gift.note}
-          onChangeText={(note) => editGift({ note })}
-        />
+        <Field label="Note (optional)" {...bindGift.text('note')} />
         <Btn
           title={saving ? 'Saving…' : 'Record donation'}
           disabled={saving || !canGive(gift)}

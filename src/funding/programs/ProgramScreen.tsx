@@ -45,7 +45,12 @@ export function ProgramScreen({ route, navigation }: ScreenProps<'Program'>) {
   const writes = useAct();
   const detail = useResourceOf(id, loadProgram);
   const donors = useResourceOf(id, loadProgramDonors);
-  const [forms, edit, setForms] = useForm<Forms>({ direct: '', overhead: '', unit: '', count: '' });
+  const [forms, edit, setForms, bindForms] = useForm<Forms>({
+    direct: '',
+    overhead: '',
+    unit: '',
+    count: '',
+  });
   const [verified, setVerified] = useState(true);
   const d = detail.data;
   useTitle(navigation, d?.program.name);
@@ -132,20 +137,8 @@ export function ProgramScreen({ route, navigation }: ScreenProps<'Program'>) {
       </Card>
 
       <Card title={`Verified budget · ${period}`}>
-        <Field
-          label="Direct program costs (₹)"
-          keyboardType="numeric"
-          value={forms.direct}
-          onChangeText={(direct) => edit({ direct })}
-          error={amountError(forms.direct)}
-        />
-        <Field
-          label="Allocated overhead (₹)"
-          keyboardType="numeric"
-          value={forms.overhead}
-          onChangeText={(overhead) => edit({ overhead })}
-          error={amountError(forms.overhead)}
-        />
+        <Field label="Direct program costs (₹)" {...bindForms.amount('direct')} />
+        <Field label="Allocated overhead (₹)" {...bindForms.amount('overhead')} />
         <Btn
           title="Save budget"
           disabled={!!amountError(forms.direct) || !!amountError(forms.overhead)}
@@ -168,12 +161,7 @@ export function ProgramScreen({ route, navigation }: ScreenProps<'Program'>) {
           value={forms.unit}
           onChangeText={(unitText) => edit({ unit: unitText })}
         />
-        <Field
-          label="Count"
-          keyboardType="numeric"
-          value={forms.count}
-          onChangeText={(count) => edit({ count })}
-        />
+        <Field label="Count" keyboardType="numeric" {...bindForms.text('count')} />
         <Toggle
           label="Verified (counts toward cost per unit)"
           value={verified}

@@ -18,7 +18,7 @@ import {
 
 export function ProgramsScreen({ navigation }: ScreenProps<'Programs'>) {
   const programs = useResource(loadPrograms, { focus: true });
-  const [form, edit, setForm] = useForm<NewProgram>(EMPTY_PROGRAM);
+  const [form, , setForm, bind] = useForm<NewProgram>(EMPTY_PROGRAM);
   const saves = useAct();
   const saving = saves.busy;
   const list = programs.data?.programs;
@@ -49,37 +49,15 @@ export function ProgramsScreen({ navigation }: ScreenProps<'Programs'>) {
       </Card>
 
       <Card title="New program">
-        <Field
-          label="Name"
-          placeholder="Q3 Education"
-          value={form.name}
-          onChangeText={(name) => edit({ name })}
-        />
+        <Field label="Name" placeholder="Q3 Education" {...bind.text('name')} />
         <Field
           label="Category"
           placeholder="education, health, relief…"
-          value={form.category}
-          onChangeText={(category) => edit({ category })}
+          {...bind.text('category')}
         />
-        <Field
-          label="Reporting period"
-          placeholder="Q3 2026"
-          value={form.reportingPeriod}
-          onChangeText={(reportingPeriod) => edit({ reportingPeriod })}
-        />
-        <Field
-          label="Unit of impact"
-          placeholder="student-term"
-          value={form.unitLabel}
-          onChangeText={(unitLabel) => edit({ unitLabel })}
-        />
-        <Field
-          label="Funding target (₹, optional)"
-          keyboardType="numeric"
-          value={form.targetAmount}
-          onChangeText={(targetAmount) => edit({ targetAmount })}
-          error={amountError(form.targetAmount)}
-        />
+        <Field label="Reporting period" placeholder="Q3 2026" {...bind.text('reportingPeriod')} />
+        <Field label="Unit of impact" placeholder="student-term" {...bind.text('unitLabel')} />
+        <Field label="Funding target (₹, optional)" {...bind.amount('targetAmount')} />
         <Hint>
           Camps join a program from their own form (Camps, then a camp&apos;s Program and budget).
         </Hint>
