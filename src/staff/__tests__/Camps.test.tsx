@@ -82,7 +82,11 @@ describe('what the form still needs', () => {
     ['2.5', true],
     ['0', true],
     ['', true],
+    ['1e5', true],
+    ['-5', true],
+    ['1,0', true],
     ['4', false],
+    ['1,000', false],
   ])('a named item with the quantity %j is refused: %s', (qty, refused) => {
     const pieces = missingPieces(filled({ items: [{ name: 'Blanket', qty }] }), FM);
     expect(pieces.includes('at least one item with a quantity')).toBe(refused);

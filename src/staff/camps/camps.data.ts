@@ -124,10 +124,17 @@ function coordinate(text: string): number | null {
 }
 const within = (n: number | null, limit: number) => n === null || Math.abs(n) <= limit;
 
-const isCount = (text: string) => {
-  const n = toNumber(text);
-  return text.trim() !== '' && Number.isInteger(n) && n > 0;
-};
+/**
+ * An item's quantity as typed: whole digits, grouping commas or spaces allowed ("1,000"); null
+ * for anything that would make it another number ("1e5", "12.5", "-5") or for none at all.
+ */
+export function countOf(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^\d{1,3}([, ]?\d{3})*$|^\d+$/.test(trimmed)) return null;
+  const n = Number(trimmed.replace(/[, ]/g, ''));
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
+}
+const isCount = (text: string) => countOf(text) !== null;
 
 /** What the form still needs, in the order the message lists it. */
 export function missingPieces(draft: CampDraft, who: Who): string[] {
@@ -178,7 +185,10 @@ export function campBody(draft: CampDraft, who: Who, held = who.camp): CampBody 
     radius_m: Number.isNaN(radius) || radius === 0 ? DEFAULT_RADIUS : radius,
     starts_at: starts.toISOString(),
     ends_at: new Date(starts.getTime() + draft.hours * HOUR).toISOString(),
-    items: kept(draft.items).map((item) => ({ name: item.name.trim(), qty: toNumber(item.qty) })),
+    items: kept(draft.items).map((item) => ({
+      name: item.name.trim(),
+      qty: countOf(item.qty) ?? 0,
+    })),
     budget: budgetToSend(draft, who, held),
     program_id: programChoosable(who) ? draft.programId : (held?.program_id ?? null),
     volunteer_ids: draft.volunteerIds,
