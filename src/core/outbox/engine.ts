@@ -199,18 +199,51 @@ export function createOutbox(deps: OutboxDeps) {
    * the next Session. A new user starts a flush, after the one running, if any, has stopped.
    */
   function setAuthor(id: string | null): void {
-    if (id === author) return;
-    author = id;
-    if (id === null) return;
+    if (!becomes(id)) return;
     try {
       transaction(() => {
-        for (const statement of SQL.ADOPT) {
-          db.runSync(statement, statement.includes('?') ? [id] : []);
-        }
+        for (const [sql, params] of adoption(id)) db.runSync(sql, params);
       });
     } catch {
       // The sign-in goes on; what has no owner waits, whole, for the next one to take it.
     }
+    flushSignedIn();
+  }
+
+  /**
+   * `setAuthor` for the user known while the outbox opens: the same statements, awaited rather
+   * than spun on, so that the page goes on drawing. Only before the outbox is handed out, while
+   * no other statement can run between them.
+   */
+  async function setAuthorWhileOpening(id: string | null): Promise<void> {
+    if (!becomes(id)) return;
+    try {
+      await db.exec(SQL.BEGIN);
+      try {
+        for (const [sql, params] of adoption(id)) await db.runAsync(sql, params);
+        await db.exec(SQL.COMMIT);
+      } catch (error) {
+        await db.exec(SQL.ROLLBACK).catch(() => {});
+        throw error;
+      }
+      unfolded = true;
+    } catch {
+      // As in `setAuthor`: what has no owner waits for the next sign-in.
+    }
+    flushSignedIn();
+  }
+
+  /** Makes `id` the author; true when someone signed in who was not the author before. */
+  function becomes(id: string | null): id is string {
+    if (id === author) return false;
+    author = id;
+    return id !== null;
+  }
+
+  const adoption = (id: string): [string, Param[]][] =>
+    SQL.ADOPT.map((statement) => [statement, statement.includes('?') ? [id] : []]);
+
+  function flushSignedIn(): void {
     // `whenIdle` waits for this sign-in's flush too, from now on.
     const signedIn = whenIdle().then(() => flush());
     current = signedIn;
@@ -452,6 +485,7 @@ export function createOutbox(deps: OutboxDeps) {
     open,
     whenTidied,
     setAuthor,
+    setAuthorWhileOpening,
     enqueue,
     flush,
     whenIdle,

@@ -11,9 +11,12 @@ export function outboxHandle(start: () => Promise<Outbox>) {
   function open(): Promise<Outbox> {
     if (outbox) return Promise.resolve(outbox);
     opening ??= start().then(
-      (opened) => {
+      async (opened) => {
         // Before any screen reads: the cache is the signed-in user's from the first reading.
-        opened.setAuthor(author);
+        const known = author;
+        await opened.setAuthorWhileOpening(known);
+        // Someone else signed in meanwhile.
+        if (author !== known) opened.setAuthor(author);
         return (outbox = opened);
       },
       (error: unknown) => {

@@ -809,6 +809,17 @@ describe('a phone shared by several people', () => {
     held = null;
   };
   const sent = () => calls.map((c) => `${c.by ?? 'nobody'} ${c.path}`);
+  // The first user is told while the outbox opens (the Session read at start), or later.
+  const firstSignIns: [string, (outbox: Box, user: string) => unknown][] = [
+    ['as the user signs in', signIn],
+    [
+      'while the outbox opens',
+      (outbox, user) => {
+        held = user;
+        return outbox.setAuthorWhileOpening(user);
+      },
+    ],
+  ];
 
   it("sends only the signed-in user's items; the others wait untouched, in order, for their author", async () => {
     const { outbox, db } = setup();
@@ -899,28 +910,40 @@ describe('a phone shared by several people', () => {
     expect(outbox.outboxStatus()).toEqual({ pending, dead, error, others });
   });
 
-  it('a database error while the user takes what has no owner leaves the sign-in going on', async () => {
-    let broken = true;
-    const { outbox } = setup({
-      db: (db) => ({
-        ...db,
-        runSync: (sql: string, params: Param[]) => {
-          if (broken && sql.includes('author IS NULL')) throw new Error('disk I/O error');
-          db.runSync(sql, params);
-        },
-      }),
-    });
-    await outbox.open();
-    answers.set('/old', fail(503));
-    await outbox.enqueue('/old', {});
-    await settle();
-    expect(() => signIn(outbox, 'asha')).not.toThrow();
-    expect(outbox.outboxStatus()).toMatchObject({ pending: 0, others: 0 });
-    broken = false;
-    signOut(outbox);
-    signIn(outbox, 'asha');
-    expect(outbox.outboxStatus()).toMatchObject({ pending: 1 });
-  });
+  it.each(firstSignIns)(
+    'a database error while the user takes what has no owner leaves the sign-in going on, told %s',
+    async (_when, firstSignIn) => {
+      let broken = true;
+      const failing = (sql: string) => {
+        if (broken && sql.includes('author IS NULL')) throw new Error('disk I/O error');
+      };
+      const { outbox } = setup({
+        db: (db) => ({
+          ...db,
+          runSync: (sql: string, params: Param[]) => {
+            failing(sql);
+            db.runSync(sql, params);
+          },
+          runAsync: async (sql: string, params: Param[]) => {
+            failing(sql);
+            await db.runAsync(sql, params);
+          },
+        }),
+      });
+      await outbox.open();
+      answers.set('/old', fail(503));
+      await outbox.enqueue('/old', {});
+      await settle();
+      await expect(
+        Promise.resolve().then(() => firstSignIn(outbox, 'asha')),
+      ).resolves.not.toThrow();
+      expect(outbox.outboxStatus()).toMatchObject({ pending: 0, others: 0 });
+      broken = false;
+      signOut(outbox);
+      signIn(outbox, 'asha');
+      expect(outbox.outboxStatus()).toMatchObject({ pending: 1 });
+    },
+  );
 
   it('keeps the cache per user: no one reads another’s entries, and none is deleted', async () => {
     const { outbox, db } = setup();
@@ -1011,29 +1034,32 @@ describe('a phone shared by several people', () => {
     expect(outbox.outboxStatus()).toMatchObject({ pending: 1, dead: 0 });
   });
 
-  it('brings a database from before the authors up to date: its items and cache go with the next Session', async () => {
-    const path = join(dir, 'veltrim.db');
-    const before = nodePlatform(path, join(dir, 'evidence'));
-    await before.db.exec(LEGACY);
-    before.close();
+  it.each(firstSignIns)(
+    'brings a database from before the authors up to date: its items and cache go with the next Session, told %s',
+    async (_when, firstSignIn) => {
+      const path = join(dir, 'veltrim.db');
+      const before = nodePlatform(path, join(dir, 'evidence'));
+      await before.db.exec(LEGACY);
+      before.close();
 
-    const { outbox, db } = setup({ dbPath: path });
-    await outbox.open();
-    answers.set('/a', fail(404, 'gone'));
-    signIn(outbox, 'asha');
-    expect(outbox.outboxStatus()).toEqual({ pending: 2, dead: 1, error: 'old', others: 0 });
-    expect([outbox.getKV('camps'), outbox.getKV('draft:c1')]).toEqual([['c1'], { id: 's0' }]);
-    await outbox.retryNow();
-    await outbox.whenIdle();
-    expect(sent()).toEqual(['asha /b', 'asha /c']);
+      const { outbox, db } = setup({ dbPath: path });
+      await outbox.open();
+      answers.set('/a', fail(404, 'gone'));
+      await firstSignIn(outbox, 'asha');
+      expect(outbox.outboxStatus()).toEqual({ pending: 2, dead: 1, error: 'old', others: 0 });
+      expect([outbox.getKV('camps'), outbox.getKV('draft:c1')]).toEqual([['c1'], { id: 's0' }]);
+      await outbox.retryNow();
+      await outbox.whenIdle();
+      expect(sent()).toEqual(['asha /b', 'asha /c']);
 
-    signIn(outbox, 'ravi');
-    expect(outbox.getKV('draft:c1')).toBeNull();
-    expect(outbox.outboxStatus()).toEqual({ pending: 0, dead: 0, error: null, others: 1 });
-    expect(db.getSync('SELECT COUNT(*) AS n FROM kv WHERE k LIKE ?', ['unowned/%'])).toEqual({
-      n: 0,
-    });
-  });
+      signIn(outbox, 'ravi');
+      expect(outbox.getKV('draft:c1')).toBeNull();
+      expect(outbox.outboxStatus()).toEqual({ pending: 0, dead: 0, error: null, others: 1 });
+      expect(db.getSync('SELECT COUNT(*) AS n FROM kv WHERE k LIKE ?', ['unowned/%'])).toEqual({
+        n: 0,
+      });
+    },
+  );
 });
 
 // A database as the app kept it before items had an author: one dead item, two waiting, an open
