@@ -1,6 +1,6 @@
 // The app controller: the Session in its three states, and every operation that moves between
 // them. `undefined` while loading, `null` when signed out, the Session when signed in.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { setOnUnauthorized } from '../core/api';
@@ -55,9 +55,16 @@ export function restoreEarly(): void {
  */
 const signedInAs = (session: Session | null) => setAuthor(session?.user.id ?? null);
 
+/**
+ * The Session read at start asks for the current name this long after, so that the first screen
+ * draws first; a sign-in or an unlock asks at once.
+ */
+export const NAME_CHECK_AT_START_MS = 3000;
+
 export function useController(): Controller {
   const [session, setSession] = useState<SessionState>(undefined);
   const [outboxOpen, setOutboxOpen] = useState(false);
+  const restoredToken = useRef<string | null>(null);
 
   useEffect(() => {
     let live = true;
@@ -67,6 +74,7 @@ export function useController(): Controller {
       (stored) => {
         if (!live) return;
         signedInAs(stored);
+        restoredToken.current = stored?.token ?? null;
         setSession(stored);
       },
       // A cancelled fingerprint prompt or an unreadable entry: sign in again.
@@ -108,17 +116,25 @@ export function useController(): Controller {
   useEffect(() => {
     if (!token) return;
     let live = true;
-    call('GET /me').then(
-      (me) => {
-        // Only for the Session that asked; a later sign-in keeps its own name.
-        if (live && typeof me?.name === 'string') {
-          setSession((current) => (current?.token === token ? renamed(current, me.name) : current));
-        }
-      },
-      () => {},
-    );
+    const ask = () =>
+      call('GET /me').then(
+        (me) => {
+          // Only for the Session that asked; a later sign-in keeps its own name.
+          if (live && typeof me?.name === 'string') {
+            setSession((current) =>
+              current?.token === token ? renamed(current, me.name) : current,
+            );
+          }
+        },
+        () => {},
+      );
+    const atStart = token === restoredToken.current;
+    restoredToken.current = null;
+    const timer = atStart ? setTimeout(ask, NAME_CHECK_AT_START_MS) : null;
+    if (!atStart) void ask();
     return () => {
       live = false;
+      if (timer) clearTimeout(timer);
     };
   }, [token]);
 

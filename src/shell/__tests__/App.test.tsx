@@ -13,7 +13,7 @@ import { firebase } from '../../../test/fakes/firebase';
 import { sessionOf } from '../../../test/render';
 import { timingsOnJsDriver } from '../../../test/ui';
 import App from '../App';
-import { restoreEarly } from '../controller';
+import { NAME_CHECK_AT_START_MS, restoreEarly } from '../controller';
 
 // Counts how often the screen and its header title are drawn, around the real ones.
 const mockDrawn = { camps: 0, title: 0 };
@@ -58,6 +58,17 @@ function store(session: Session, entry: 'plain' | 'fingerprint') {
 
 const stored = () => [...device.entries.keys()];
 
+/** A start on fake timers, run on to where the Session read at start asks for the current name. */
+async function startAndCheckName() {
+  // Only the clock's timers: the promises of the stores and the outbox keep their own turns.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate', 'Date'] });
+  await start();
+  expect(backend.calls('GET /me')).toEqual([]);
+  await act(async () => {
+    jest.advanceTimersByTime(NAME_CHECK_AT_START_MS);
+  });
+}
+
 async function start() {
   render(<App />);
   // Restoring the Session, opening the outbox, "/me" and the first layout all settle.
@@ -85,6 +96,8 @@ const drawer = () => {
 };
 
 const admin = sessionOf('admin', 'Meera Iyer');
+
+afterEach(() => jest.useRealTimers());
 
 beforeEach(() => {
   device.reset();
@@ -132,9 +145,9 @@ describe('start', () => {
     expect(screen.queryByRole('button', { name: 'Sign in with fingerprint' })).toBeNull();
   });
 
-  it('with a stored Session lands on the role\'s first screen and asks "/me" with its token', async () => {
+  it('with a stored Session lands on the role\'s first screen and asks "/me" with its token, once it has drawn', async () => {
     store(admin, 'plain');
-    await start();
+    await startAndCheckName();
     expect(screen.getAllByText('Dashboard').length).toBeGreaterThan(0);
     expect(screen.getByText('MI')).toBeTruthy();
     expect(backend.calls('GET /me').map((c) => c.token)).toEqual(['tok-admin']);
@@ -320,9 +333,9 @@ describe('signing out', () => {
     });
   });
 
-  it('unlocking after a lock asks "/me" again', async () => {
+  it('unlocking after a lock asks "/me" again, at once', async () => {
     store(admin, 'fingerprint');
-    await start();
+    await startAndCheckName();
     await signOut();
     fireEvent.press(screen.getByRole('button', { name: 'Sign in with fingerprint' }));
     await act(async () => {});
@@ -349,7 +362,7 @@ describe('signing out', () => {
 it('a 401 wipes both entries and returns to sign-in with email only', async () => {
   store(admin, 'fingerprint');
   backend.on('GET /me', 'Session ended', 401);
-  await start();
+  await startAndCheckName();
   await act(async () => {});
   expect(stored()).toEqual([]);
   expect(screen.getByText('Sign in')).toBeTruthy();
@@ -369,7 +382,7 @@ describe('"/me" and push', () => {
   it('a new name makes a new record: the avatar changes and push registers again', async () => {
     store(admin, 'plain');
     backend.on('GET /me', { ...admin.user, name: 'Zoya Khan' });
-    await start();
+    await startAndCheckName();
     await act(async () => {});
     expect(screen.getByText('ZK')).toBeTruthy();
     expect(backend.calls('POST /me/push-token')).toHaveLength(2);
