@@ -17,6 +17,7 @@ import type {
 // The shapes' own module, not the contract's index: the app's bundle then holds no more of the
 // contract than the checks.
 import { answerFault, type JsonKey } from './contract/answers';
+import { keepEarly, takeEarly } from './early';
 import { UnreadableAnswer } from './failure';
 
 type ParamsPart<K extends EndpointKey> = [ParamNames<PathOf<K>>] extends [never]
@@ -108,7 +109,19 @@ export async function callWith<K extends JsonKey>(
   return readAnswer(key, answer);
 }
 
-/** One backend call through `api`, typed by the contract, its answer checked. */
-export function call<K extends JsonKey>(key: K, ...request: RequestArgs<K>) {
+/**
+ * One backend call through `api`, typed by the contract, its answer checked. A GET takes the
+ * answer sent early for its path, if there is one (`callEarly`).
+ */
+export function call<K extends JsonKey>(key: K, ...request: RequestArgs<K>): Promise<AnswerOf<K>> {
+  if (methodOf(key) === 'GET') {
+    const early = takeEarly<K>(pathFor(key, request[0]));
+    if (early) return early;
+  }
   return callWith(api, key, ...request);
+}
+
+/** Sends a first screen's GET now, for its own `call` to take as it draws. */
+export function callEarly<K extends JsonKey>(key: K, ...request: RequestArgs<K>): void {
+  keepEarly(pathFor(key, request[0]), callWith(api, key, ...request));
 }

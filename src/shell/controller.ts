@@ -5,6 +5,7 @@ import { AppState } from 'react-native';
 
 import { setOnUnauthorized } from '../core/api';
 import { call } from '../core/call';
+import { forgetEarly } from '../core/early';
 import type { Session, User } from '../core/contract';
 import { onConnectionBack } from '../core/connection';
 import { openOutbox, retryNow, setAuthor, startFlushSchedule } from '../core/outbox';
@@ -16,6 +17,7 @@ import {
   READS_BEFORE_FIRST_FRAME,
   saveSession,
 } from '../core/session';
+import { sendFirstCalls } from './navigation/SignedIn';
 import { mayEndSession } from './signOut';
 
 export type SessionState = Session | null | undefined;
@@ -51,9 +53,14 @@ export function restoreEarly(): void {
 
 /**
  * Tells the outbox who is signed in, once their token is held: it sends only their items, and the
- * screens read only their cache. Signing out tells it first, before the token goes.
+ * screens read only their cache. Signing out tells it first, before the token goes. The first
+ * screen's calls go now, with that token; what went early for someone else is dropped.
  */
-const signedInAs = (session: Session | null) => setAuthor(session?.user.id ?? null);
+function signedInAs(session: Session | null): void {
+  setAuthor(session?.user.id ?? null);
+  forgetEarly();
+  if (session) sendFirstCalls(session);
+}
 
 /**
  * The Session read at start asks for the current name this long after, so that the first screen

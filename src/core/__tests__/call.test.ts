@@ -1,4 +1,5 @@
-import { call, pathFor } from '../call';
+import { call, callEarly, pathFor } from '../call';
+import { forgetEarly } from '../early';
 import { enqueue } from '../queue';
 import { photoBody } from '../../../test/field';
 
@@ -97,6 +98,50 @@ describe('typed call', () => {
       });
     };
     expect(never).toBeInstanceOf(Function);
+  });
+});
+
+describe('a call sent early', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+    forgetEarly();
+  });
+  const gets = () => sent.map((one) => one.url.replace('http://127.0.0.1:8787', ''));
+
+  it('is taken once by the same GET, its answer checked; a later call and another path ask anew', async () => {
+    callEarly('GET /me');
+    callEarly('GET /api/ngo/expenses', { query: { status: 'pending_verification' } });
+    expect((await call('GET /me')).name).toBe('Asha');
+    await call('GET /api/ngo/expenses', { query: { status: 'verified' } });
+    await call('GET /me');
+    expect(gets()).toEqual([
+      '/me',
+      '/api/ngo/expenses?status=pending_verification',
+      '/api/ngo/expenses?status=verified',
+      '/me',
+    ]);
+  });
+
+  it.each([
+    ['after 10 s', () => jest.advanceTimersByTime(10001)],
+    ['after the Session ended', forgetEarly],
+  ])('is not taken %s', async (_case, pass) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    callEarly('GET /me');
+    pass();
+    await call('GET /me');
+    expect(gets()).toEqual(['/me', '/me']);
+  });
+
+  it('hands its failure to the call that takes it', async () => {
+    ANSWERED['/me'] = { name: 7 };
+    try {
+      callEarly('GET /me');
+      await expect(call('GET /me')).rejects.toThrow('could not read');
+      expect(gets()).toEqual(['/me']);
+    } finally {
+      ANSWERED['/me'] = ASHA;
+    }
   });
 });
 

@@ -7,6 +7,7 @@ import { lockSession, saveSession } from '../../core/session';
 import { backend, installBackend } from '../../../test/backend';
 import { watchAlerts } from '../../../test/alerts';
 import { freshPhone, queued } from '../../../test/field';
+import { reviewRow } from '../../../test/staff';
 import { device } from '../../../test/fakes/keychain';
 import { setConnected } from '../../../test/fakes/netinfo';
 import { firebase } from '../../../test/fakes/firebase';
@@ -206,12 +207,27 @@ describe('while the outbox opens', () => {
     expect(backend.calls('GET /camps/mine')).toHaveLength(1);
   });
 
-  it('opens a staff screen and makes its first call without waiting', async () => {
+  it('opens a staff screen and makes its calls without waiting, each once: sent with the Session, taken as it draws', async () => {
     store(admin, 'plain');
-    backend.on('GET /admin/summary', {});
+    backend.on('GET /admin/summary', {
+      to_review: 1,
+      approved: 0,
+      people_reached: 0,
+      spent: 0,
+      fund_requests: 0,
+      camps: { live: 0 },
+      users: [],
+    });
+    backend.on('GET /review/cards?status=pending', [reviewRow({ camp_name: 'Riverside camp' })]);
+    backend.on('GET /admin/notifications', { items: [], unread: 2 });
     await start();
-    expect(screen.getAllByText('Dashboard').length).toBeGreaterThan(0);
-    expect(backend.calls('GET /admin/summary')).toHaveLength(1);
+    expect(await screen.findByLabelText('Latest submission: Riverside camp')).toBeTruthy();
+    expect(backend.sent.map((sent) => sent.key)).toEqual([
+      'GET /admin/summary',
+      'GET /review/cards?status=pending',
+      'GET /admin/notifications',
+      'POST /me/push-token',
+    ]);
   });
 });
 

@@ -32,6 +32,18 @@ const THEME: Theme = {
   colors: { ...DefaultTheme.colors, primary: C.primary, background: C.bg, card: C.primary },
 };
 
+// The calls of a role's first screen that can go before it draws (an inline require, so the
+// screen's module is evaluated only for that role).
+const EARLY: Partial<Record<keyof typeof ROUTES, () => (session: Session) => void>> = {
+  staff: () =>
+    (require('../../staff/home/home.data') as typeof import('../../staff/home/home.data'))
+      .sendDashboardEarly,
+};
+
+/** Sends the calls of the role's first screen now, while it draws. */
+export const sendFirstCalls = (session: Session): void =>
+  EARLY[stackOf(session.user.role)]?.()(session);
+
 /** Whether the role's first screen reads the outbox's cache as it draws. */
 export const firstScreenReadsOutbox = (role: string) =>
   ROUTES[stackOf(role)][0].readsOutbox === true;

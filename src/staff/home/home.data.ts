@@ -1,6 +1,6 @@
 // The dashboard's calls, in their order, and its rules: the greeting, the hero figures, the
 // attention dot and the rows each role sees.
-import { call } from '../../core/call';
+import { call, callEarly } from '../../core/call';
 import type { AdminSummary, ReviewListItem, Session } from '../../core/contract';
 import { isOffline } from '../../core/failure';
 import { inr } from '../../core/format';
@@ -43,6 +43,13 @@ export const loadDashboard = (admin: boolean, store: Stored): Promise<void> =>
     store.latest(pending[0]);
     if (admin) store.unread((await call('GET /admin/notifications')).unread);
   });
+
+/** Sends the dashboard's calls as soon as the Session is known; `loadDashboard` takes them. */
+export function sendDashboardEarly(session: Session): void {
+  callEarly('GET /admin/summary');
+  callEarly('GET /review/cards', { query: { status: 'pending' } });
+  if (isAdmin(session)) callEarly('GET /admin/notifications');
+}
 
 const grouped = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
 
