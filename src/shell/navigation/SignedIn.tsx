@@ -16,7 +16,7 @@ import type { RouteName } from './routes';
 import { forgetAddress, linkingFor } from './address';
 import { RoleStack, shownTo } from './stack';
 import { pageTitle } from './titles';
-import { DONOR_ROUTES, STAFF_ROUTES, VOLUNTEER_ROUTES } from './tables';
+import { DONOR_ROUTES, FIRST_CALLS, STAFF_ROUTES, VOLUNTEER_ROUTES } from './tables';
 
 const ROUTES = { donor: DONOR_ROUTES, volunteer: VOLUNTEER_ROUTES, staff: STAFF_ROUTES };
 
@@ -32,17 +32,9 @@ const THEME: Theme = {
   colors: { ...DefaultTheme.colors, primary: C.primary, background: C.bg, card: C.primary },
 };
 
-// The calls of a role's first screen that can go before it draws (an inline require, so the
-// screen's module is evaluated only for that role).
-const EARLY: Partial<Record<keyof typeof ROUTES, () => (session: Session) => void>> = {
-  staff: () =>
-    (require('../../staff/home/home.data') as typeof import('../../staff/home/home.data'))
-      .sendDashboardEarly,
-};
-
 /** Sends the calls of the role's first screen now, while it draws. */
 export const sendFirstCalls = (session: Session): void =>
-  EARLY[stackOf(session.user.role)]?.()(session);
+  FIRST_CALLS[stackOf(session.user.role)]?.()(session);
 
 /** Whether the role's first screen reads the outbox's cache as it draws. */
 export const firstScreenReadsOutbox = (role: string) =>
