@@ -14,6 +14,8 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
+
+import { sheet } from './platform/sheet';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Divider, InRow, type IconName } from './bits';
@@ -179,7 +181,7 @@ function MenuRow({ item }: { item: MenuItem }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sheet({
   backdrop: { backgroundColor: C.overlay },
   panel: {
     position: 'absolute',

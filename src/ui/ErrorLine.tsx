@@ -1,8 +1,9 @@
 // A failure's text in its own words and, given a way to try again, a "Try again" button beside
 // it: the pull gesture does nothing on the web, and a card has no pull of its own.
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Btn } from './buttons';
+import { sheet } from './platform/sheet';
 import { Text } from './text';
 
 /** What to run, and whether it runs now (the button then shows its spinner and waits). */
@@ -38,7 +39,7 @@ export function ErrorLine({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sheet({
   line: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
   grow: { flexGrow: 1, flexShrink: 1, flexBasis: 180 },
 });

@@ -1,8 +1,9 @@
 // A photo enlarged over the whole screen, loaded with the same headers as its thumbnail. A tap
 // anywhere or the system back action closes it.
-import { Modal, Pressable, StyleSheet } from 'react-native';
+import { Modal, Pressable } from 'react-native';
 
 import { HeaderImage } from './platform/HeaderImage';
+import { sheet } from './platform/sheet';
 
 // The picture stands on near-black whatever the app's palette, as photo viewers do.
 const BACKDROP = 'rgba(0,0,0,0.9)';
@@ -49,7 +50,7 @@ export function PhotoViewer({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sheet({
   backdrop: { flex: 1, backgroundColor: BACKDROP, alignItems: 'center', justifyContent: 'center' },
   photo: { width: '100%', height: '80%' },
 });

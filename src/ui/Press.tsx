@@ -3,13 +3,13 @@
 import type { ReactNode } from 'react';
 import {
   Pressable,
-  StyleSheet,
   type GestureResponderEvent,
   type PressableProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
+import { sheet } from './platform/sheet';
 import { useTapGuard } from './tap';
 
 export type PressProps = Omit<PressableProps, 'style' | 'children' | 'onPress'> & {
@@ -42,4 +42,4 @@ export function Press({
   );
 }
 
-const styles = StyleSheet.create({ pressed: { opacity: 0.7 } });
+const styles = sheet({ pressed: { opacity: 0.7 } });

@@ -1,7 +1,8 @@
 // A card that opens something: the whole card is the button, slightly transparent while pressed.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
+import { sheet } from './platform/sheet';
 import { s } from './theme';
 
 export function PressCard({
@@ -31,4 +32,4 @@ export function PressCard({
   );
 }
 
-const styles = StyleSheet.create({ pressed: { opacity: 0.7 } });
+const styles = sheet({ pressed: { opacity: 0.7 } });

@@ -8,7 +8,6 @@ import {
   FlatList,
   RefreshControl,
   ScrollView,
-  StyleSheet,
   Text,
   View,
   type ListRenderItem,
@@ -16,10 +15,11 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 
-import { EmptyState } from './containers';
 import { ErrorLine } from './ErrorLine';
+import { EmptyState } from './containers';
 import type { IconName } from './glyphs';
 import { onListLayout, rowFlow } from './platform/list';
+import { sheet } from './platform/sheet';
 import { OfflineStrip } from './sync';
 import { C, s } from './theme';
 
@@ -226,7 +226,7 @@ function FramedList({
 // One card cut in three: its head ends the list's header, each row is a slice of its body
 // (the card's gap above it), and its foot begins the list's footer.
 const { padding, gap, borderRadius, borderWidth, ...face } = s.card;
-const styles = StyleSheet.create({
+const styles = sheet({
   flush: { gap: 0 },
   spaced: { paddingTop: s.pad.gap },
   cardTop: {

@@ -1,7 +1,8 @@
 // A row that scrolls sideways without a scroll bar, for thumbnails wider than the card.
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 
+import { sheet } from './platform/sheet';
 import { SP } from './theme';
 
 export function ScrollRow({ children }: { children?: ReactNode }) {
@@ -16,4 +17,4 @@ export function ScrollRow({ children }: { children?: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({ row: { gap: SP.sm } });
+const styles = sheet({ row: { gap: SP.sm } });

@@ -1,10 +1,11 @@
 // The tiny pieces every screen uses: an icon, a dot, a chevron, a divider, initials, a footer.
 import { useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { GLYPHS, type IconName } from './glyphs';
 import { declareIconFont } from './platform/iconFont';
 import { ICON_FONT } from './platform/iconFont.types';
+import { sheet } from './platform/sheet';
 import { keepToastAbove } from './platform/toast';
 import { C, s, toneOf, type Tone } from './theme';
 
@@ -51,7 +52,7 @@ export function Icon({
   );
 }
 
-const glyphStyle = StyleSheet.create({
+const glyphStyle = sheet({
   font: { fontFamily: ICON_FONT, fontWeight: 'normal', fontStyle: 'normal' },
 });
 

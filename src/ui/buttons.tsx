@@ -1,9 +1,10 @@
 // The app's buttons: the general `Btn` in four variants and the header's menu button.
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { Icon, unread, type IconName } from './bits';
-import { describedBy } from './platform/describe';
 import { PressTint } from './platform/PressTint';
+import { describedBy } from './platform/describe';
+import { sheet } from './platform/sheet';
 import { useTapGuard } from './tap';
 import { C, s } from './theme';
 
@@ -135,7 +136,7 @@ export function Btn({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sheet({
   // In a row of buttons each may shrink, its title wrapping, rather than run past the edge.
   body: { flexShrink: 1 },
   title: { flexShrink: 1, textAlign: 'center' },

@@ -1,8 +1,9 @@
 // Cards, section cards, page and navigation headers, the green hero band and the empty state.
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Text, useWindowDimensions, View } from 'react-native';
 
 import { FitText } from './platform/FitText';
+import { sheet } from './platform/sheet';
 
 import { Dot, Icon, InRow, type IconName } from './bits';
 import { IconBadge } from './marks';
@@ -256,7 +257,7 @@ export function EmptyState({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sheet({
   grow: { flex: 1 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 

@@ -62,3 +62,4 @@ export { AlertHost, showAlert, type AlertButton } from './platform/alert';
 export { showToast } from './platform/toast';
 export { HeaderImage } from './platform/HeaderImage';
 export { FitText } from './platform/FitText';
+export { sheet } from './platform/sheet';

@@ -5,7 +5,6 @@ import { useId, useRef, useState, type Ref } from 'react';
 import {
   Platform,
   Pressable,
-  StyleSheet,
   Switch,
   Text,
   TextInput,
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 
 import { Icon, type IconName } from './bits';
+import { sheet } from './platform/sheet';
 
 import { describedBy } from './platform/describe';
 import { focusRing, growsWithText } from './platform/field';
@@ -360,7 +360,7 @@ export function Stepper({
   );
 }
 
-const steps = StyleSheet.create({
+const steps = sheet({
   button: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   boxed: {
     borderRadius: 10,

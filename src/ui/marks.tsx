@@ -1,8 +1,9 @@
 // Small marks that label things: status chips, descriptive tags, icon badges and the avatar.
-import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Pressable, Text, View, type TextStyle } from 'react-native';
 
 import { Dot, Icon, initialsOf, type IconName } from './bits';
 import { FitText } from './platform/FitText';
+import { sheet } from './platform/sheet';
 import { C, s, tabular, toneOf, type Tone } from './theme';
 
 /** The text of chips and tags: small, heavy and with figures of equal width. */
@@ -131,7 +132,7 @@ export function Avatar({
 
 // Chips and tags stand in every row of the long lists: their fixed looks are compiled once, and
 // only a tone's colour is given per mark.
-const styles = StyleSheet.create({
+const styles = sheet({
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,8 +3,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Chevron } from './bits';
 import { Press } from './Press';
+import { Chevron } from './bits';
+import { sheet } from './platform/sheet';
 import { Text } from './text';
 import { C } from './theme';
 
@@ -58,7 +59,7 @@ export const Inline = ({ children }: { children?: ReactNode }) => (
 
 const line = { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: C.line } as const;
 
-const styles = StyleSheet.create({
+const styles = sheet({
   row: {
     ...line,
     flexDirection: 'row',

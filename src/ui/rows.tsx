@@ -1,11 +1,12 @@
 // List rows, key-value rows, statistic grids, progress bars and date tiles.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { formatInstant, instantOf } from '../core/when';
 import { Chevron, Divider } from './bits';
-import { keepsWords } from './platform/words';
 import { FitText } from './platform/FitText';
+import { sheet } from './platform/sheet';
+import { keepsWords } from './platform/words';
 import { C, s, tabular, toneOf, W, type Tone } from './theme';
 
 const given = (text: string | null | undefined): text is string => !!text;
@@ -178,7 +179,7 @@ export function DateTile({ iso }: { iso?: string | null }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = sheet({
   itemRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,12 +1,13 @@
 // The offline strip over lists of saved data, and the sync bar that shows what of the signed-in
 // user's still waits in the outbox, opens the list of it from its text and retries the upload.
 import { useEffect, useEffectEvent, useId, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { outboxStatus, retryNow, type OutboxStatus } from '../core/outbox';
-import { Dot, Icon, unread } from './bits';
 import { TryAgain } from './ErrorLine';
+import { Dot, Icon, unread } from './bits';
 import { describedBy } from './platform/describe';
+import { sheet } from './platform/sheet';
 import { C, s, tabular } from './theme';
 
 const OFFLINE_TEXT = 'Offline — showing saved data';
@@ -221,7 +222,7 @@ export function SyncBarView({
 
 const RIPPLE = { color: 'rgba(0,0,0,0.08)' };
 
-const styles = StyleSheet.create({
+const styles = sheet({
   strip: {
     gap: 8,
     backgroundColor: C.surfaceHigh,

@@ -2,6 +2,8 @@
 // and the six tones of every status chip, badge and banner. Screens take these by name.
 import { StyleSheet, type TextStyle } from 'react-native';
 
+import { sheet } from './platform/sheet';
+
 // Readable outdoors: text stands at least 4.5:1 and the edges of controls at least 3:1 against
 // what they sit on (the contrast test holds every such pair).
 export const C = {
@@ -79,7 +81,7 @@ export const W = {
   heavy: '800',
 } as const;
 
-export const s = StyleSheet.create({
+export const s = sheet({
   display: { fontSize: 26, lineHeight: 32, fontWeight: '600', color: C.text, letterSpacing: -0.5 },
   h1: { fontSize: 22, lineHeight: 28, fontWeight: '600', color: C.text, letterSpacing: -0.4 },
   h2: { fontSize: 18, lineHeight: 24, fontWeight: '600', color: C.text, letterSpacing: -0.27 },

@@ -1,6 +1,6 @@
 // The volunteer's camps: the saved list at once, then the backend's, each camp opening its screen.
 import { memo, useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { FieldCamp } from '../../core/contract';
 import { campHours, instantOf, shortDay } from '../../core/when';
@@ -17,6 +17,7 @@ import {
   Press,
   PressCard,
   ScreenFrame,
+  sheet,
   SyncBar,
   Tag,
   Text,
@@ -138,7 +139,7 @@ const CampCard = memo(function CampCard({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = sheet({
   grow: { flex: 1 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -1,7 +1,7 @@
 // The staff dashboard: a greeting with four figures, the newest report waiting for review, and
 // the places that need the user, each with its count.
 import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { AdminSummary, ReviewListItem } from '../../core/contract';
 import { ageText } from '../../core/when';
@@ -16,6 +16,7 @@ import {
   ListCard,
   PressCard,
   ScreenFrame,
+  sheet,
   strong,
   Text,
   useLoader,
@@ -124,7 +125,7 @@ function Rows({ rows, onOpen }: { rows: HomeRow[]; onOpen: (row: HomeRow) => voi
   ));
 }
 
-const styles = StyleSheet.create({
+const styles = sheet({
   latest: { flexDirection: 'row', alignItems: 'center' },
   latestText: { flex: 1, gap: 2 },
   ageLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },

@@ -7,6 +7,8 @@ import { AlertHost as NativeAlertHost, showAlert as nativeAlert } from '../platf
 import { AlertHost, showAlert } from '../platform/alert.web';
 import { HeaderImage as NativeHeaderImage } from '../platform/HeaderImage';
 import { HeaderImage } from '../platform/HeaderImage.web';
+import { sheet as nativeSheet } from '../platform/sheet';
+import { sheet as webSheet } from '../platform/sheet.web';
 import { showToast as nativeToast } from '../platform/toast';
 import { keepToastAbove, showToast } from '../platform/toast.web';
 /* eslint-enable import/no-duplicates */
@@ -234,5 +236,27 @@ describe('web image with headers', () => {
     await act(async () => {});
     expect(screen.queryByLabelText('Receipt')).not.toBeOnTheScreen();
     expect(URL.createObjectURL).not.toHaveBeenCalled();
+  });
+});
+
+describe('web style sheet', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('compiles each style once, the first time it is read, and gives the style itself', () => {
+    const create = jest.spyOn(StyleSheet, 'create');
+    const given = { card: { padding: 16 }, title: { fontSize: 16 }, unseen: { opacity: 0 } };
+    const styles = webSheet(given);
+    expect(create).not.toHaveBeenCalled();
+    expect(Object.keys(styles)).toEqual(['card', 'title', 'unseen']);
+
+    expect(StyleSheet.flatten([styles.card, styles.title])).toEqual({ padding: 16, fontSize: 16 });
+    expect(styles.card).toBe(styles.card);
+    expect(create).toHaveBeenCalledTimes(2);
+    expect(create).toHaveBeenCalledWith({ one: given.card });
+    expect(create).not.toHaveBeenCalledWith({ one: given.unseen });
+  });
+
+  it('is the platform sheet itself on Android', () => {
+    expect(nativeSheet).toBe(StyleSheet.create);
   });
 });
