@@ -35,9 +35,9 @@ const LIST_GOAL = 1.2;
 
 // BENCH_OUT reuses the builds of an earlier run in that folder, while iterating on the bench.
 const reuse = process.env.BENCH_OUT;
-// BENCH_BEFORE=<folder>: an earlier web export of the app (an `app-web` that BENCH_OUT kept),
+// BENCH_BEFORE=<folder>[,<folder>…]: earlier web exports of the app (an `app-web` that BENCH_OUT kept),
 // timed in turn with this one on API_PORT + 4, for the figure of a change to the start.
-const BEFORE = process.env.BENCH_BEFORE;
+const BEFORE = process.env.BENCH_BEFORE ? process.env.BENCH_BEFORE.split(',') : [];
 // `tsx bench/app.bench.mts idle` measures only the parts named: start, lists, idle (the bundle
 // figure comes with every run).
 const PARTS = process.argv.length > 2 ? process.argv.slice(2) : ['start', 'lists', 'idle'];
@@ -298,12 +298,13 @@ async function main(): Promise<void> {
   const web = await serveWeb({ root: join(out, 'app-web'), port: WEB_PORT });
   const floorWeb = await serveWeb({ root: join(out, 'floor-web'), port: FLOOR_PORT });
   const fairWeb = await serveWeb({ root: join(out, 'floor-offline-web'), port: FAIR_PORT });
-  const before = BEFORE
-    ? {
-        server: await serveWeb({ root: BEFORE, port: API_PORT + 4 }),
-        url: `http://127.0.0.1:${API_PORT + 4}`,
-      }
-    : null;
+  const before = await Promise.all(
+    BEFORE.map(async (root, i) => ({
+      root,
+      server: await serveWeb({ root, port: API_PORT + 4 + i }),
+      url: `http://127.0.0.1:${API_PORT + 4 + i}`,
+    })),
+  );
   const appUrl = `http://127.0.0.1:${WEB_PORT}`;
   const floorUrl = `http://127.0.0.1:${FLOOR_PORT}`;
   const fairUrl = `http://127.0.0.1:${FAIR_PORT}`;
@@ -321,7 +322,7 @@ async function main(): Promise<void> {
   try {
     const small = await startWebServerChild({
       port: API_PORT,
-      appOrigins: before ? [appUrl, before.url] : [appUrl],
+      appOrigins: [appUrl, ...before.map((earlier) => earlier.url)],
       camps: { u_volunteer: 20, u_volunteer2: 1000 },
       donations: 20,
     });
@@ -345,11 +346,11 @@ async function main(): Promise<void> {
           camps: () => timeToShow(roles[0].context!, appUrl, 'camp'),
           dashboard: () => timeToShow(roles[1].context!, appUrl, 'latest-submission'),
         };
-        if (before) {
-          const volunteer = await signedIn(browser, before.url, roles[0].email, CAMP);
-          const manager = await signedIn(browser, before.url, roles[1].email, DASHBOARD);
-          runs.campsBefore = () => timeToShow(volunteer, before.url, 'camp');
-          runs.dashboardBefore = () => timeToShow(manager, before.url, 'latest-submission');
+        for (const [i, earlier] of before.entries()) {
+          const volunteer = await signedIn(browser, earlier.url, roles[0].email, CAMP);
+          const manager = await signedIn(browser, earlier.url, roles[1].email, DASHBOARD);
+          runs[`campsBefore${i}`] = () => timeToShow(volunteer, earlier.url, 'camp');
+          runs[`dashboardBefore${i}`] = () => timeToShow(manager, earlier.url, 'latest-submission');
         }
         const start = await inTurn(runs);
         const ratio = (
@@ -366,13 +367,20 @@ async function main(): Promise<void> {
         ratio('start-camps-blank', `${camps}, blank floor`, start.blank, start.camps, null);
         ratio('start-dashboard-blank', `${dash}, blank floor`, start.blank, start.dashboard, null);
         ratio('floor-fair-blank', 'fair floor, blank floor', start.blank, start.fair, null);
-        if (before) {
-          const was = `${before.url}'s build`;
-          ratio('change-camps', `"My camps", against ${was}`, start.campsBefore, start.camps, null);
+        for (const [n, earlier] of before.entries()) {
+          const was = `${earlier.root}`;
+          const to = (key: string) => (before.length > 1 ? `${key}-${n + 1}` : key);
           ratio(
-            'change-dashboard',
+            to('change-camps'),
+            `"My camps", against ${was}`,
+            start[`campsBefore${n}`],
+            start.camps,
+            null,
+          );
+          ratio(
+            to('change-dashboard'),
             `dashboard, against ${was}`,
-            start.dashboardBefore,
+            start[`dashboardBefore${n}`],
             start.dashboard,
             null,
           );
@@ -397,7 +405,7 @@ async function main(): Promise<void> {
     await new Promise((done) => web.close(done));
     await new Promise((done) => floorWeb.close(done));
     await new Promise((done) => fairWeb.close(done));
-    if (before) await new Promise((done) => before.server.close(done));
+    for (const earlier of before) await new Promise((done) => earlier.server.close(done));
   }
 }
 
