@@ -1,14 +1,14 @@
 // The root of the app: loading while the Session is restored, then the sign-in screen or the
 // signed-in user's screens, which draw while the outbox opens (in the browser the loading
 // stands until it has, when the first screen reads its cache).
-import { useEffect } from 'react';
-import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
+import { useEffect, useLayoutEffect } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AlertHost, C, TapArea } from '../ui';
 import { useController } from './controller';
 import { kitGallery as KitGallery } from './kit';
-import { waitsForOutbox } from './loading';
+import { LoadingScreen, loadingEnded, waitsForOutbox } from './loading';
 import { showPageTitle } from './navigation/address';
 import { firstScreenReadsOutbox, SignedIn } from './navigation/SignedIn';
 import { pageTitle } from './navigation/titles';
@@ -20,7 +20,7 @@ export default function App() {
       <StatusBar barStyle="light-content" backgroundColor={C.primary} />
       {/* One memory of taps for the whole app, its dialogs included. */}
       <TapArea>
-        {KitGallery ? <KitGallery /> : <Root />}
+        {KitGallery ? <GalleryPage /> : <Root />}
         <AlertHost />
       </TapArea>
     </SafeAreaProvider>
@@ -37,13 +37,12 @@ function Root() {
   }, [signedOut]);
   const opening =
     waitsForOutbox && !ready && !!session && firstScreenReadsOutbox(session.user.role);
-  if (session === undefined || opening) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator size="large" color={C.onPrimary} accessibilityLabel="Loading" />
-      </View>
-    );
-  }
+  const loading = session === undefined || opening;
+  // Before the frame is painted, so that the first screen takes the loading screen's place.
+  useLayoutEffect(() => {
+    if (!loading) loadingEnded();
+  }, [loading]);
+  if (loading) return <LoadingScreen />;
   if (session === null) {
     return (
       <View style={[styles.signedOut, { paddingTop: insets.top }]}>
@@ -54,12 +53,11 @@ function Root() {
   return <SignedIn session={session} outboxOpen={ready} logout={logout} rename={rename} />;
 }
 
+function GalleryPage() {
+  useLayoutEffect(loadingEnded, []);
+  return KitGallery ? <KitGallery /> : null;
+}
+
 const styles = StyleSheet.create({
-  loading: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: C.primary,
-  },
   signedOut: { flex: 1, backgroundColor: C.primary },
 });

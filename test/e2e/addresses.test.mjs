@@ -126,9 +126,7 @@ test('a link opened signed out is kept through sign-in, and the camp reloads fro
       await held;
       await route.continue();
     });
-    const restored = page.waitForRequest(`${API_URL}/me`);
     await page.reload();
-    await restored;
     await page.getByLabel('Loading').waitFor();
     assert.equal(await backArrow(page).count(), 0);
     await page.screenshot({ path: `${SHOTS}/address-loading.png` });
