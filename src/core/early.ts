@@ -1,6 +1,8 @@
 // A first screen's GETs, sent as soon as the Session is known rather than once the screen has
 // drawn and asked, so that the answers come in while it draws. The screen's own `call` for the
 // same path takes the answer once, if it asks within a short while; every other call asks anew.
+// One that fails drops those not yet taken: the screen shows the failure, and its next try (or
+// the calls after the one that failed) must ask the server, not take an answer from before.
 import type { AnswerOf } from './contract';
 import type { JsonKey } from './contract/answers';
 
@@ -11,8 +13,8 @@ const sent = new Map<string, { at: number; answer: Promise<unknown> }>();
 
 /** Keeps `answer`, the call just sent for `path`, for the first screen to take. */
 export function keepEarly(path: string, answer: Promise<unknown>): void {
-  // A failure is the taker's to show; none is left unhandled when nobody takes it.
-  answer.catch(() => {});
+  // The failure itself is the taker's to show, and never left unhandled when nobody takes it.
+  answer.catch(forgetEarly);
   sent.set(path, { at: Date.now(), answer });
 }
 

@@ -133,12 +133,17 @@ describe('a call sent early', () => {
     expect(gets()).toEqual(['/me', '/me']);
   });
 
-  it('hands its failure to the call that takes it', async () => {
+  it('hands its failure to the call that takes it; the calls after it ask anew', async () => {
     ANSWERED['/me'] = { name: 7 };
     try {
       callEarly('GET /me');
+      callEarly('GET /api/ngo/expenses');
       await expect(call('GET /me')).rejects.toThrow('could not read');
-      expect(gets()).toEqual(['/me']);
+      // Tried again, as a portal's page gives way to the server's own answer.
+      ANSWERED['/me'] = ASHA;
+      expect((await call('GET /me')).name).toBe('Asha');
+      await call('GET /api/ngo/expenses');
+      expect(gets()).toEqual(['/me', '/api/ngo/expenses', '/me', '/api/ngo/expenses']);
     } finally {
       ANSWERED['/me'] = ASHA;
     }
