@@ -96,6 +96,8 @@ type Figure = {
   goal: number | null;
   unit: string;
   key?: string;
+  /** Taken in turn, run by run: the median of the runs' own ratios is printed too. */
+  paired?: boolean;
 };
 const figures: Figure[] = [];
 
@@ -139,6 +141,12 @@ function printFigures(title: string, list: Figure[]): void {
   }
   for (const f of list) {
     if (f.key) printFigureLine(f.key, median(f.app) / median(f.floor), f.goal);
+    // Runs taken in turn share the machine's drift: the median of their ratios, run by run,
+    // shows a small change that the spread of either side hides.
+    if (f.key && f.paired) {
+      const ratios = f.app.map((value, i) => value / f.floor[i]);
+      printFigureLine(`${f.key}-paired`, median(ratios), f.goal);
+    }
   }
 }
 
@@ -359,7 +367,7 @@ async function main(): Promise<void> {
           floor: number[],
           app: number[],
           to: number | null = START_GOAL,
-        ) => figures.push({ name, floor, app, goal: to, unit: 'ms', key });
+        ) => figures.push({ name, floor, app, goal: to, unit: 'ms', key, paired: true });
         const camps = 'start to "My camps", cached list';
         const dash = "start to field manager's dashboard";
         ratio('start-camps-fair', `${camps}, fair floor`, start.fair, start.camps);
