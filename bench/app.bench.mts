@@ -239,8 +239,13 @@ async function inTurn<K extends string>(
     K,
     number[]
   >;
+  // Each round starts one further along, so that no build always runs after the same one: a
+  // page leaves work behind it (its database closing, its storage written) that slows the next.
   for (let i = 0; i < RUNS; i++) {
-    for (const name of names) result[name].push(await runs[name]());
+    for (let j = 0; j < names.length; j++) {
+      const name = names[(i + j) % names.length];
+      result[name].push(await runs[name]());
+    }
   }
   return result;
 }
