@@ -3,12 +3,15 @@ import 'react-native-get-random-values';
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
+import { warmIntl } from './src/core/intl';
 import { openOutbox } from './src/core/outbox';
 import { registerBackgroundPush } from './src/core/push';
 import App from './src/shell/App';
 import { restoreEarly } from './src/shell/controller';
 import { APP_NAME } from './src/shell/registration';
 
+// First, so that its thread is done before the first screen formats a date.
+warmIntl();
 registerBackgroundPush();
 // The database opens while the first frame is drawn; the app waits for this same opening.
 openOutbox().catch(() => {});
