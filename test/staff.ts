@@ -1,5 +1,5 @@
 // Records of the staff screens' tests.
-import type { FundRequest, ReviewListItem, StaffCamp } from '../src/core/contract';
+import type { AdminSummary, FundRequest, ReviewListItem, StaffCamp } from '../src/core/contract';
 
 /** A camp as the staff list carries it: in a program, with money spent and a review waiting. */
 export const staffCamp = (over: Partial<StaffCamp> = {}): StaffCamp => ({
@@ -20,6 +20,21 @@ export const staffCamp = (over: Partial<StaffCamp> = {}): StaffCamp => ({
   volunteer_name: 'Asha Devi',
   manager_name: 'Arjun Rao',
   to_review: 2,
+  ...over,
+});
+
+/** The dashboard's summary: reports to review, people reached, money spent, sign-ups waiting. */
+export const adminSummary = (over: Partial<AdminSummary> = {}): AdminSummary => ({
+  to_review: 2,
+  approved: 7,
+  people_reached: 123456,
+  spent: 5000.5,
+  fund_requests: 3,
+  camps: { live: 1 },
+  users: [
+    { role: 'admin', n: 1 },
+    { role: 'pending', n: 2 },
+  ],
   ...over,
 });
 

@@ -7,7 +7,7 @@ import { lockSession, saveSession } from '../../core/session';
 import { backend, installBackend } from '../../../test/backend';
 import { watchAlerts } from '../../../test/alerts';
 import { freshPhone, queued } from '../../../test/field';
-import { reviewRow } from '../../../test/staff';
+import { adminSummary, reviewRow } from '../../../test/staff';
 import { device } from '../../../test/fakes/keychain';
 import { setConnected } from '../../../test/fakes/netinfo';
 import { firebase } from '../../../test/fakes/firebase';
@@ -209,15 +209,7 @@ describe('while the outbox opens', () => {
 
   it('opens a staff screen and makes its calls without waiting, each once: sent with the Session, taken as it draws', async () => {
     store(admin, 'plain');
-    backend.on('GET /admin/summary', {
-      to_review: 1,
-      approved: 0,
-      people_reached: 0,
-      spent: 0,
-      fund_requests: 0,
-      camps: { live: 0 },
-      users: [],
-    });
+    backend.on('GET /admin/summary', adminSummary());
     backend.on('GET /review/cards?status=pending', [reviewRow({ camp_name: 'Riverside camp' })]);
     backend.on('GET /admin/notifications', { items: [], unread: 2 });
     await start();

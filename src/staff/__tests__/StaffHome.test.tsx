@@ -1,25 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { AdminSummary, ReviewListItem, Session } from '../../core/contract';
+import type { ReviewListItem, Session } from '../../core/contract';
 import { backend, installBackend, unreachable } from '../../../test/backend';
 import { renderScreen, sessionOf } from '../../../test/render';
 import { returnToForeground } from '../../../test/screen';
 import { firstName, heroStats, needsAttention } from '../home/home.data';
 import { StaffHomeScreen } from '../home/StaffHomeScreen';
-
-const summary = (over: Partial<AdminSummary> = {}): AdminSummary => ({
-  to_review: 2,
-  approved: 7,
-  people_reached: 123456,
-  spent: 5000.5,
-  fund_requests: 3,
-  camps: { live: 1 },
-  users: [
-    { role: 'admin', n: 1 },
-    { role: 'pending', n: 2 },
-  ],
-  ...over,
-});
+import { adminSummary as summary } from '../../../test/staff';
 
 const latest: ReviewListItem = {
   id: 'rc-9',
