@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import type { User } from '../../core/contract';
 import { backend, installBackend } from '../../../test/backend';
@@ -27,6 +28,26 @@ async function showProfile(user: User = asha) {
 const field = () => screen.getByLabelText('Name');
 const saveButton = () => screen.getByRole('button', { name: 'Save name' });
 const disabled = () => saveButton().props.accessibilityState.disabled;
+
+describe('the current name arriving after the screen has drawn', () => {
+  let renamed: (name: string) => void;
+  function Renamed() {
+    const [user, setUser] = useState(asha);
+    renamed = (name) => setUser({ ...asha, name });
+    return <ProfileScreen user={user} onSaved={jest.fn()} />;
+  }
+
+  it.each([
+    ['an untouched field takes it, and there is nothing to save', null, 'Asha Menon', true],
+    ['a name being typed is kept, and can be saved', 'Asha K', 'Asha K', false],
+  ])('%s', async (_case, typed, shown, isDisabled) => {
+    await renderScreen('Profile', Renamed);
+    if (typed) fireEvent.changeText(field(), typed);
+    act(() => renamed('Asha Menon'));
+    expect(field().props.value).toBe(shown);
+    expect(disabled()).toBe(isDisabled);
+  });
+});
 
 describe('name rules', () => {
   it.each([

@@ -16,6 +16,13 @@ const SAVED = 'Saved. Your name is updated everywhere.';
 
 export function ProfileScreen({ user, onSaved }: Given['profile']) {
   const [name, setName] = useState(user.name);
+  // The name the field was filled with. When the current name arrives after the screen has
+  // drawn, an untouched field takes it, so that "Save name" never writes the old one back.
+  const [filledWith, setFilledWith] = useState(user.name);
+  if (user.name !== filledWith) {
+    setFilledWith(user.name);
+    if (name === filledWith) setName(user.name);
+  }
   const [loading, setLoading] = useState(false);
   const [result, setResult] = useState<Result>(null);
   const savable = canSave(name, user.name);
