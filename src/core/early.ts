@@ -1,8 +1,9 @@
 // A first screen's GETs, sent as soon as the Session is known rather than once the screen has
 // drawn and asked, so that the answers come in while it draws. The screen's own `call` for the
 // same path takes the answer once, if it asks within a short while; every other call asks anew.
-// One that fails drops those not yet taken: the screen shows the failure, and its next try (or
-// the calls after the one that failed) must ask the server, not take an answer from before.
+// One that fails drops those sent with it and not yet taken: the screen shows the failure, and
+// its next try (or the calls after the one that failed) must ask the server, not take an answer
+// from before.
 import type { AnswerOf } from './contract';
 import type { JsonKey } from './contract/answers';
 
@@ -10,11 +11,16 @@ import type { JsonKey } from './contract/answers';
 const TAKE_WITHIN_MS = 10000;
 
 const sent = new Map<string, { at: number; answer: Promise<unknown> }>();
+// Which Session's calls are kept: a late failure of an earlier one's leaves the next one's.
+let batch = 0;
 
 /** Keeps `answer`, the call just sent for `path`, for the first screen to take. */
 export function keepEarly(path: string, answer: Promise<unknown>): void {
+  const mine = batch;
   // The failure itself is the taker's to show, and never left unhandled when nobody takes it.
-  answer.catch(forgetEarly);
+  answer.catch(() => {
+    if (batch === mine) forgetEarly();
+  });
   sent.set(path, { at: Date.now(), answer });
 }
 
@@ -27,4 +33,7 @@ export function takeEarly<K extends JsonKey>(path: string): Promise<AnswerOf<K>>
 }
 
 /** Drops what was sent early: the Session it was sent for has ended. */
-export const forgetEarly = (): void => sent.clear();
+export function forgetEarly(): void {
+  batch++;
+  sent.clear();
+}

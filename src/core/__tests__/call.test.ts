@@ -1,5 +1,5 @@
 import { call, callEarly, pathFor } from '../call';
-import { forgetEarly } from '../early';
+import { forgetEarly, keepEarly } from '../early';
 import { enqueue } from '../queue';
 import { photoBody } from '../../../test/field';
 
@@ -122,15 +122,27 @@ describe('a call sent early', () => {
     ]);
   });
 
-  it.each([
-    ['after 10 s', () => jest.advanceTimersByTime(10001)],
-    ['after the Session ended', forgetEarly],
-  ])('is not taken %s', async (_case, pass) => {
+  it.each<[string, () => unknown, string[]]>([
+    ['after 10 s', () => jest.advanceTimersByTime(10001), []],
+    ['after the Session ended', forgetEarly, []],
+  ])('is not taken %s', async (_case, pass, between) => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
     callEarly('GET /me');
-    pass();
+    await pass();
     await call('GET /me');
-    expect(gets()).toEqual(['/me', '/me']);
+    expect(gets()).toEqual(['/me', ...between, '/me']);
+  });
+
+  it("is kept when an earlier Session's call fails late", async () => {
+    let fail: () => void = () => {};
+    const late = new Promise<never>((_, reject) => (fail = () => reject(new Error('401'))));
+    keepEarly('/api/ngo/expenses', late);
+    forgetEarly(); // signed out; the next person signs in
+    callEarly('GET /me');
+    fail();
+    await late.catch(() => {});
+    await call('GET /me');
+    expect(gets()).toEqual(['/me']);
   });
 
   it('hands its failure to the call that takes it; the calls after it ask anew', async () => {

@@ -67,3 +67,25 @@ describe('addresses', () => {
     ]);
   });
 });
+
+describe('the start in a browser', () => {
+  it.each([
+    ['/', true],
+    ['/dashboard', true],
+    ['/dashboard/', true],
+    ['/review/rc_1', false],
+    ['/camps', false],
+  ])('at %j opens on the dashboard: %s', (pathname, opens) => {
+    const { opensOn } = jest.requireActual<typeof import('../navigation/address.web')>(
+      '../navigation/address.web',
+    );
+    const kept = Object.getOwnPropertyDescriptor(window, 'location');
+    Object.defineProperty(window, 'location', { value: { pathname }, configurable: true });
+    try {
+      expect(opensOn('Home')).toBe(opens);
+    } finally {
+      if (kept) Object.defineProperty(window, 'location', kept);
+      else delete (window as { location?: unknown }).location;
+    }
+  });
+});

@@ -13,7 +13,7 @@ import { C, Drawer } from '../../ui';
 import { OutboxOpenContext, SignedInContext, type SignedInApp } from '../context';
 import { menuItems, roleLabel, stackOf } from './menu';
 import type { RouteName } from './routes';
-import { forgetAddress, linkingFor } from './address';
+import { forgetAddress, linkingFor, opensOn } from './address';
 import { RoleStack, shownTo } from './stack';
 import { pageTitle } from './titles';
 import { DONOR_ROUTES, FIRST_CALLS, STAFF_ROUTES, VOLUNTEER_ROUTES } from './tables';
@@ -32,9 +32,14 @@ const THEME: Theme = {
   colors: { ...DefaultTheme.colors, primary: C.primary, background: C.bg, card: C.primary },
 };
 
-/** Sends the calls of the role's first screen now, while it draws. */
-export const sendFirstCalls = (session: Session): void =>
-  FIRST_CALLS[stackOf(session.user.role)]?.()(session);
+/**
+ * Sends the calls of the role's first screen now, while it draws; not when the start opens
+ * another screen, whose calls would leave the early answers to a later visit, stale by then.
+ */
+export function sendFirstCalls(session: Session): void {
+  const stack = stackOf(session.user.role);
+  if (opensOn(ROUTES[stack][0].name)) FIRST_CALLS[stack]?.()(session);
+}
 
 /** Whether the role's first screen reads the outbox's cache as it draws. */
 export const firstScreenReadsOutbox = (role: string) =>

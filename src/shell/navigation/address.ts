@@ -3,4 +3,5 @@ import type { AddressModule } from './address.types';
 
 export const linkingFor: AddressModule['linkingFor'] = () => undefined;
 export const forgetAddress: AddressModule['forgetAddress'] = () => {};
+export const opensOn: AddressModule['opensOn'] = () => true;
 export const showPageTitle: AddressModule['showPageTitle'] = () => {};

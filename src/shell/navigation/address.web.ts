@@ -4,7 +4,7 @@
 import { showToast } from '../../ui';
 import type { AddressModule } from './address.types';
 import { NOT_YOURS, NOTHING_THERE } from './landing';
-import { isStart, linkingConfig, pathOfState, stateOf, type LinkingConfig } from './paths';
+import { isStart, linkingConfig, PATHS, pathOfState, stateOf, type LinkingConfig } from './paths';
 import { DONOR_ROUTES, STAFF_ROUTES, VOLUNTEER_ROUTES } from './tables';
 
 // Every stack with all its routes: an address that one of them has is a page, only not this
@@ -34,6 +34,11 @@ export const linkingFor: AddressModule['linkingFor'] = (names) => {
 
 export const forgetAddress: AddressModule['forgetAddress'] = () =>
   window.history.replaceState(null, '', '/');
+
+export const opensOn: AddressModule['opensOn'] = (first) => {
+  const path = window.location.pathname;
+  return isStart(path) || path.replace(/^\/+|\/+$/g, '') === PATHS[first];
+};
 
 export const showPageTitle: AddressModule['showPageTitle'] = (title) => {
   document.title = title;
