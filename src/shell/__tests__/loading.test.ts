@@ -12,5 +12,7 @@ it("the page's loading screen wears the app's colours and says what it is", () =
     `stroke="${C.onPrimary.toLowerCase()}"`,
   ]);
   expect(page).toContain('aria-label="loading"');
+  // And, long after, what to do if the app never came.
+  expect(page).toContain('check your connection and reload the page.');
   expect(page).toContain('<div id="root"></div>');
 });
