@@ -7,10 +7,7 @@ import { C } from '../../ui';
 it("the page's loading screen wears the app's colours and says what it is", () => {
   const page = readFileSync(join(__dirname, '../../../public/index.html'), 'utf8').toLowerCase();
   expect(page).toContain(`background-color: ${C.primary.toLowerCase()}`);
-  expect(page.match(/stroke="([^"]+)"/g)).toEqual([
-    `stroke="${C.onPrimary.toLowerCase()}"`,
-    `stroke="${C.onPrimary.toLowerCase()}"`,
-  ]);
+  expect(page.match(/stroke="([^"]+)"/g)).toEqual([`stroke="${C.onPrimary.toLowerCase()}"`]);
   expect(page).toContain('aria-label="loading"');
   // And, long after, what to do if the app never came.
   expect(page).toContain('check your connection and reload the page.');
