@@ -1,6 +1,7 @@
 // The routes of each role, first route first. Each screen comes in by an inline require, so a
 // role's screens are evaluated only when that role opens them.
 import type { Session } from '../../core/contract';
+import type { StackKind } from './menu';
 import { route, type RouteEntry } from './stack';
 
 // Typed through `typeof import`, so a screen whose props do not match its route fails to compile.
@@ -60,9 +61,7 @@ export const VOLUNTEER_ROUTES: RouteEntry[] = [
 const admin = { adminOnly: true };
 
 /** The calls of a role's first screen that can go before it draws, by stack. */
-export const FIRST_CALLS: Partial<
-  Record<'staff' | 'volunteer' | 'donor', () => (session: Session) => void>
-> = {
+export const FIRST_CALLS: Partial<Record<StackKind, () => (session: Session) => void>> = {
   staff: () =>
     (require('../../staff/home/home.data') as typeof import('../../staff/home/home.data'))
       .sendDashboardEarly,
